@@ -1,0 +1,70 @@
+// Keeps the layout the architecture: who may import whom.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, normalize, relative, sep } from "node:path";
+
+const ROOTS = ["src", "platform", "lobby", "standalone", "games", "bridge"];
+const SOURCE = /\.(ts|mts|js|mjs|vue)$/;
+const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/gm;
+
+function* walk(dir) {
+  let entries;
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of entries) {
+    if (name === "node_modules" || name === "fixtures") continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* walk(path);
+    else if (SOURCE.test(name)) yield path;
+  }
+}
+
+const top = (path) => path.split(sep)[0];
+const library = (path) => {
+  const parts = path.split(sep);
+  return parts[0] === "standalone" ? parts.slice(0, parts[1] === "js" ? 3 : 2).join("/") : null;
+};
+
+function violation(from, target) {
+  const isTest = /\.test\.(ts|mts)$/.test(from);
+  const area = top(from);
+  const goal = top(target);
+  const gameSide = ["standalone", "games", "bridge"];
+  if (area === "platform" && ["src", "lobby", ...gameSide].includes(goal)) return "platform imports the system";
+  if (area === "src" && goal === "platform") {
+    const t = target.split(sep).join("/");
+    if (t.startsWith("platform/desktop/port")) return null;
+    if (t.startsWith("platform/desktop/memory/") && isTest) return null;
+    if (from.split(sep).join("/") === "src/local-main.ts" && t.startsWith("platform/desktop/")) return null;
+    return "desktop code reaches past the port";
+  }
+  if ((area === "lobby" || gameSide.includes(area)) && goal === "src") return "page code imports the desktop process";
+  if (area === "lobby" && gameSide.includes(goal)) return "lobby imports game code";
+  const lib = library(from);
+  if (lib) {
+    if (goal === "games" || goal === "bridge") return "a game library imports a game or the bridge";
+    const other = library(target);
+    if (other && other !== lib) return "a game library imports another library's files";
+  }
+  return null;
+}
+
+const faults = [];
+for (const root of ROOTS) {
+  for (const file of walk(root)) {
+    const text = readFileSync(file, "utf8");
+    for (const m of text.matchAll(IMPORT)) {
+      const spec = m[1] ?? m[2];
+      if (!spec?.startsWith(".")) continue;
+      const target = normalize(join(dirname(file), spec));
+      const why = violation(file, relative(".", target));
+      if (why) faults.push(`${file}: imports ${spec} (${why})`);
+    }
+  }
+}
+if (faults.length) {
+  console.error(faults.join("\n"));
+  process.exit(1);
+}

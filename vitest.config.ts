@@ -1,0 +1,32 @@
+import vue from "@vitejs/plugin-vue";
+import { defineConfig } from "vitest/config";
+
+// Unit tests run everywhere but test/e2e; end-to-end tests start a real browser and get longer limits.
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    reporters: ["default", ["json", { outputFile: "test-results/report.json" }]],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          environment: "node",
+          include: ["**/*.test.ts"],
+          exclude: ["node_modules/**", "test/e2e/**", "local-assets/**", "dist/**"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["test/e2e/**/*.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
