@@ -1,0 +1,5 @@
+// Everything the library publishes, in one place.
+export { BrowersUtils } from "./browser";
+export { Console } from "./console";
+export { Global, HxEvent, UserInfo } from "./global";
+export { SetUniEventTimeout, SetUniTimerTimeout, TimerBase, UniEventTimer, UniTimer } from "./timers";
