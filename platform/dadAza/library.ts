@@ -3,3 +3,6 @@ export { BrowersUtils } from "./browser";
 export { Console } from "./console";
 export { Global, HxEvent, UserInfo } from "./global";
 export { SetUniEventTimeout, SetUniTimerTimeout, TimerBase, UniEventTimer, UniTimer } from "./timers";
+export { type AnswerCallback, HttpClient } from "./http";
+export { NetMgr, socketAddress } from "./net";
+export { type Frame, GameSocket } from "./socket";

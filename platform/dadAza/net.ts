@@ -1,0 +1,414 @@
+// The network manager. All members are statics relative to the class they are called on, so a derived
+// manager (`LZLobby.NetMgr`) that declares its own `ws`, `http` and `UID` keeps a connection of its own.
+// `tcpSend` is a plain static slot: callers look it up at every call, and it may be replaced.
+import { later } from "./clock";
+import { Console } from "./console";
+import { Global } from "./global";
+import { type AnswerCallback, HttpClient } from "./http";
+import { GameSocket } from "./socket";
+
+type Callback = ((...args: any[]) => unknown) | null | undefined;
+
+interface Sendable {
+  GetType?: () => string;
+}
+
+type Manager = typeof NetMgr;
+
+/** The class a static was called on; a detached call (`const f = NetMgr.tcpSend; f(m)`) uses NetMgr. */
+function self(that: unknown): Manager {
+  return typeof that === "function" && (that === NetMgr || that.prototype instanceof NetMgr)
+    ? (that as Manager)
+    : NetMgr;
+}
+
+function once(fn: Callback, thisObj: unknown): (...args: any[]) => void {
+  let done = false;
+  return (...args) => {
+    if (done) return;
+    done = true;
+    fn?.apply(thisObj, args);
+  };
+}
+
+function isRefusal(answer: any): boolean {
+  if (!answer || typeof answer !== "object") return true;
+  const code = answer.resultcode ?? answer.retcode;
+  return code !== undefined && code !== null && code !== "" && code !== 0;
+}
+
+export class NetMgr {
+  /** The socket object, or null; absent before the first socket. */
+  static ws: GameSocket | null | undefined;
+  static http: HttpClient | null | undefined;
+  static UID: number | undefined;
+  static ZoneUID: unknown;
+
+  /** Platform HTTP login and zone selection; later exactly one of the callbacks, on `thisObj`. */
+  static init(
+    loginUrl: string,
+    gameId: number,
+    zoneId: number,
+    succ: Callback,
+    fail: Callback,
+    thisObj?: unknown,
+    gatewayUrl?: string,
+  ): void {
+    const mgr = self(this);
+    const ok = once(succ, thisObj);
+    const bad = once(fail, thisObj);
+    const http = new HttpClient();
+    http.init(loginUrl, gameId, zoneId);
+    if (gatewayUrl) http.GatewayUrl = gatewayUrl;
+    http.onHttpError = () => {
+      bad();
+      return true;
+    };
+    http.initCallBack = (answer) => {
+      bad(answer);
+      return true;
+    };
+    mgr.http = http;
+    http.sendTo(loginUrl, "plat-login", { platinfo: Global.platInfo ?? {} }, (answer) => {
+      if (isRefusal(answer)) return false;
+      http.cacheLoginInfo(answer);
+      http.sendTo(loginUrl, "request-select-zone", {}, (zone) => {
+        if (isRefusal(zone)) return false;
+        if (typeof zone.gatewayurl === "string") http.GatewayUrl = zone.gatewayurl;
+        if (zone.zoneuid !== undefined) mgr.ZoneUID = zone.zoneuid;
+        if (typeof zone.gatewayurlws === "string") {
+          Global.LobbyPlatInfo = { GatewayUrlWs: socketAddress(zone.gatewayurlws) };
+        }
+        ok(zone);
+        return true;
+      });
+      return true;
+    });
+  }
+
+  /**
+   * Opens the socket and logs in on it; `loginCb` after each login (again after a reconnect), or
+   * `failCb` once. Connects to `gatewayUrl` when given, else to `Global.LobbyPlatInfo.GatewayUrlWs`.
+   */
+  static initSocket(
+    loginCb: Callback,
+    failCb: Callback,
+    thisObj?: unknown,
+    _compression?: unknown,
+    _encryption?: unknown,
+    _key?: unknown,
+    _lobbyFlag?: unknown,
+    _reconnectSeqFlag?: unknown,
+    gatewayUrl?: string,
+  ): void {
+    const mgr = self(this);
+    mgr.ws?.close();
+    const url =
+      typeof gatewayUrl === "string" && gatewayUrl ? gatewayUrl : Global.LobbyPlatInfo?.GatewayUrlWs;
+    const socket = new GameSocket(
+      socketUrl(url) ?? "",
+      { onSocketLogin: (_s, body) => (mgr.UID = body.uid !== undefined ? Number(body.uid) : mgr.UID) },
+      () => loginBody(mgr),
+      loginCb,
+      failCb,
+      thisObj,
+    );
+    mgr.ws = socket;
+    if (!socket.url) {
+      Console.warn("socket address missing or not ws/wss");
+      socket.needReconnect = false;
+      later(0, () => socket.onCloseConnect());
+      return;
+    }
+    socket.open();
+  }
+
+  /** Sends `msg` under `msg.GetType()`; answers whether it left. */
+  static tcpSend(msg: Sendable | null | undefined): boolean {
+    const mgr = self(this);
+    const socket = mgr.ws;
+    const name = typeof msg?.GetType === "function" ? msg.GetType() : undefined;
+    if (!name) {
+      Console.warn("tcpSend: message without GetType");
+      return false;
+    }
+    if (!socket) return false;
+    const sent = socket.rawSend(name, msg);
+    socket.log(sent ? "send" : "not sent (socket closed)", name);
+    return sent;
+  }
+
+  /** Arms a reply time-out under `label`; an expiry only logs. */
+  static setMsgTimeout(seconds: number, label: string): boolean {
+    return self(this).ws?.armTimeout(Number(seconds), String(label)) ?? false;
+  }
+
+  /** True when an echo may be sent now. */
+  static checkMsgTimeout(ms: number): boolean {
+    return self(this).ws?.echoPermit(ms) ?? false;
+  }
+
+  static closeSocket(): void {
+    self(this).ws?.close();
+  }
+
+  static logout(): void {
+    const mgr = self(this);
+    mgr.ws?.close();
+    mgr.http?.clear();
+    mgr.UID = undefined;
+  }
+
+  static sendEcho(seconds?: number): boolean {
+    return self(this).ws?.sendEcho(seconds) ?? false;
+  }
+
+  static setTickSec(seconds: number): void {
+    self(this).ws?.setTickSec(seconds);
+  }
+
+  static clearGateWay(): void {
+    Global.LobbyPlatInfo = undefined;
+    if (self(this).http) self(this).http!.GatewayUrl = "";
+  }
+
+  static getThirdPlatId(): string {
+    return String(Global.platInfo?.platid ?? "");
+  }
+
+  static getIp(cb: Callback, thisObj?: unknown, _url?: string): void {
+    later(0, () => cb?.call(thisObj, ""));
+  }
+
+  /** One gateway call with the current client (or a new one), answering `cb` or `fail` once. */
+  static httpSend(msg: unknown, cb: Callback, _compression?: unknown): void {
+    const mgr = self(this);
+    const name = (msg as Sendable | null)?.GetType?.() ?? "";
+    gatewayCall(mgr, undefined, name, msg, cb, null, undefined);
+  }
+
+  static reQuestZoneList(
+    gameId: number,
+    url: string,
+    zoneCb: Callback,
+    errCb: Callback,
+    thisObj?: unknown,
+  ): void {
+    gatewayCall(self(this), url, "request-zone-list", { gameid: gameId }, zoneCb, errCb, thisObj);
+  }
+
+  static getPlatToken(
+    tokenCb: Callback,
+    thisObj: unknown,
+    platId: unknown,
+    gameId: unknown,
+    zoneId: unknown,
+  ): void {
+    gatewayCall(
+      self(this),
+      undefined,
+      "request-plat-token",
+      { platid: platId, gameid: gameId, zoneid: zoneId },
+      tokenCb,
+      null,
+      thisObj,
+    );
+  }
+
+  static h5platLogin(zoneId: number, succ: Callback, fail: Callback, thisObj?: unknown): void {
+    gatewayCall(
+      self(this),
+      undefined,
+      "plat-login",
+      { zoneid: zoneId, platinfo: Global.platInfo ?? {} },
+      succ,
+      fail,
+      thisObj,
+    );
+  }
+
+  static sendChatVo(chatVo: unknown, pos?: unknown): boolean {
+    return self(this).ws?.rawSend("Cmd.ChatVo_C", { chat: chatVo, pos }) ?? false;
+  }
+
+  static sendChat(text: string, name?: string, pos?: unknown): boolean {
+    return self(this).ws?.rawSend("Cmd.Chat_C", { text, name, pos }) ?? false;
+  }
+
+  static GetPhoneCode(
+    phone: string,
+    randomCode: string,
+    cb: Callback,
+    thisObj?: unknown,
+    url?: string,
+  ): void {
+    gatewayCall(self(this), url, "request-phone-code", { phone, randomcode: randomCode }, cb, null, thisObj);
+  }
+
+  static getEmailCode(
+    email: string,
+    opType: unknown,
+    cb: Callback,
+    fail: Callback,
+    thisObj?: unknown,
+    url?: string,
+  ): void {
+    gatewayCall(self(this), url, "request-email-code", { email, optype: opType }, cb, fail, thisObj);
+  }
+
+  static CodeLogin(
+    phone: string,
+    code: string,
+    password: string,
+    parent: unknown,
+    opType: unknown,
+    cb: Callback,
+    fail: Callback,
+    thisObj?: unknown,
+    url?: string,
+  ): void {
+    gatewayCall(
+      self(this),
+      url,
+      "code-login",
+      { phone, code, password, parent, optype: opType },
+      cb,
+      fail,
+      thisObj,
+      true,
+    );
+  }
+
+  static emailLogin(
+    email: string,
+    password: string,
+    randomCode: string,
+    opType: unknown,
+    invitees: unknown,
+    phone: string,
+    cb: Callback,
+    fail: Callback,
+    thisObj?: unknown,
+    url?: string,
+  ): void {
+    const body = { email, password, randomcode: randomCode, optype: opType, invitees, phone };
+    gatewayCall(self(this), url, "email-login", body, cb, fail, thisObj, true);
+  }
+
+  static LoginByTel(
+    phone: string,
+    password: string,
+    cb: Callback,
+    fail: Callback,
+    thisObj?: unknown,
+    url?: string,
+  ): void {
+    gatewayCall(self(this), url, "tel-login", { phone, password }, cb, fail, thisObj, true);
+  }
+
+  static LoginByEmail(
+    account: string,
+    password: string,
+    cb: Callback,
+    fail: Callback,
+    thisObj?: unknown,
+    url?: string,
+  ): void {
+    gatewayCall(self(this), url, "email-account-login", { account, password }, cb, fail, thisObj, true);
+  }
+
+  static LoginByAccount(
+    account: string,
+    password: string,
+    cb: Callback,
+    fail: Callback,
+    thisObj?: unknown,
+    url?: string,
+  ): void {
+    gatewayCall(self(this), url, "account-login", { account, password }, cb, fail, thisObj, true);
+  }
+
+  static bindAccount(
+    account: string,
+    password: string,
+    cb: Callback,
+    fail: Callback,
+    thisObj?: unknown,
+    url?: string,
+  ): void {
+    gatewayCall(self(this), url, "bind-account", { account, password }, cb, fail, thisObj);
+  }
+
+  static accountLogin(
+    account: string,
+    password: string,
+    cb: Callback,
+    fail: Callback,
+    thisObj?: unknown,
+    url?: string,
+  ): void {
+    gatewayCall(self(this), url, "account-login", { account, password }, cb, fail, thisObj, true);
+  }
+}
+
+function gatewayCall(
+  mgr: Manager,
+  url: string | undefined,
+  method: string,
+  body: unknown,
+  cb: Callback,
+  fail: Callback,
+  thisObj: unknown,
+  isLogin = false,
+): void {
+  const http = mgr.http ?? (mgr.http = new HttpClient());
+  const ok = once(cb, thisObj);
+  const bad = once(fail ?? cb, thisObj);
+  const client = new HttpClient();
+  client.init(http.LoginUrl, http.GameID, http.ZoneID);
+  client.onHttpError = () => {
+    bad();
+    return true;
+  };
+  client.initCallBack = (answer) => {
+    bad(answer);
+    return true;
+  };
+  const onAnswer: AnswerCallback = (answer) => {
+    if (fail && isRefusal(answer)) return false;
+    if (isLogin && !isRefusal(answer)) http.cacheLoginInfo(answer);
+    ok(answer);
+    return true;
+  };
+  client.sendTo(url || http.LoginUrl, method, body, onAnswer);
+}
+
+/** The socket address of a zone answer: one trailing "/" dropped, "/json" appended. */
+export function socketAddress(gatewayUrlWs: string): string {
+  return `${gatewayUrlWs.endsWith("/") ? gatewayUrlWs.slice(0, -1) : gatewayUrlWs}/json`;
+}
+
+function socketUrl(url: unknown): string | null {
+  if (typeof url !== "string" || !url) return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === "ws:" || u.protocol === "wss:" ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function loginBody(mgr: Manager): Record<string, unknown> {
+  const http = mgr.http;
+  const info = http?.loginInfo ?? {};
+  const body: Record<string, unknown> = {
+    accountid: info.accountid,
+    uid: info.uid,
+    logintempid: Global.logintempid ?? info.logintempid,
+    gameid: http?.GameID,
+    zoneid: http?.ZoneID,
+    zoneuid: mgr.ZoneUID,
+  };
+  if (info.tokenid !== undefined) body.tokenid = info.tokenid;
+  return body;
+}
