@@ -1,0 +1,202 @@
+import type {
+  BeforeSendHeadersDetails,
+  HeaderRecord,
+  Session,
+  SessionFetchInit,
+} from "../platform/desktop/port";
+import { SETTINGS } from "./settings";
+
+/** Where every platform page is presented; never contacted. */
+export const PAGE_ORIGIN = SETTINGS.pageOrigin;
+/** The identity the platform server expects in Origin and Referer. */
+export const LEGACY_ORIGIN = SETTINGS.legacyOrigin;
+/** The one platform server that receives all traffic. */
+export const SERVER_ORIGIN = SETTINGS.serverOrigin;
+
+/** The managed origins. */
+export const origins: ReadonlySet<string> = new Set([PAGE_ORIGIN, LEGACY_ORIGIN, SERVER_ORIGIN]);
+
+/** Fetch options of the fetch chain. `raw` keeps a text body as the server sent it (digest-checked downloads). */
+export interface ChainInit extends RequestInit {
+  raw?: boolean;
+}
+
+/** The fetch chain's form: the server fetch and the startup fetch that wraps it. */
+export type ChainFetch = (input: string | Request, init?: ChainInit) => Promise<Response>;
+
+// ---- Page text ----------------------------------------------------------------------------------------
+
+function escapedSlashes(origin: string): string {
+  return origin.replaceAll("/", "\\/");
+}
+
+const PAGE_ESCAPED = escapedSlashes(PAGE_ORIGIN);
+const REWRITES: readonly (readonly [string, string])[] = [
+  [LEGACY_ORIGIN, PAGE_ORIGIN],
+  [SERVER_ORIGIN, PAGE_ORIGIN],
+  [escapedSlashes(LEGACY_ORIGIN), PAGE_ESCAPED],
+  [escapedSlashes(SERVER_ORIGIN), PAGE_ESCAPED],
+];
+
+/** Makes page text name the page origin only. */
+export function pageText(text: string): string {
+  for (const [from, to] of REWRITES) {
+    if (text.includes(from)) text = text.replaceAll(from, to);
+  }
+  return text;
+}
+
+// ---- Socket routing (page world) ----------------------------------------------------------------------
+
+// Written as page source, not as a function of this module: the bundler may decorate module functions,
+// and this text runs in pages that know nothing of it.
+const SOCKET_ROUTING_SOURCE = `(function () {
+  var local = ${JSON.stringify([new URL(PAGE_ORIGIN).hostname, new URL(LEGACY_ORIGIN).hostname])};
+  var server = ${JSON.stringify(new URL(SERVER_ORIGIN).host)};
+  var Native = globalThis.WebSocket;
+  if (typeof Native !== "function") return;
+  function route(address) {
+    var url = new URL(String(address), globalThis.location.href);
+    if (local.indexOf(url.hostname) >= 0 && url.port === "") url.host = server;
+    if (url.protocol === "https:") url.protocol = "wss:";
+    else if (url.protocol === "http:") url.protocol = "ws:";
+    return url.href;
+  }
+  class WebSocket extends Native {
+    constructor(address, protocols) {
+      if (arguments.length > 1) super(route(address), protocols);
+      else super(route(address));
+    }
+  }
+  globalThis.WebSocket = WebSocket;
+})();`;
+
+/** Replaces the page's socket constructor by one that sends page- and legacy-host sockets to the server. */
+export const installSocketRouting = new Function(SOCKET_ROUTING_SOURCE) as () => void;
+
+/** Inline script inserted after the head start tag of every page the router serves. */
+export const socketBootstrap = `<script>${SOCKET_ROUTING_SOURCE}</script>`;
+
+// ---- Outgoing headers ---------------------------------------------------------------------------------
+
+function secureSocketPattern(origin: string): string {
+  return origin.replace(/^http/, "ws");
+}
+
+/** Gives the server the legacy origin as identity, on the server fetch's requests and redirected sockets. */
+export function installNetworkHeaders(session: Session): void {
+  const patterns = [`${SERVER_ORIGIN}/*`, `${secureSocketPattern(SERVER_ORIGIN)}/*`];
+  session.onBeforeSendHeaders(patterns, (details: BeforeSendHeadersDetails): HeaderRecord => {
+    const headers = details.requestHeaders;
+    for (const name of Object.keys(headers)) {
+      const lower = name.toLowerCase();
+      const value = headers[name];
+      if (value === undefined) continue;
+      if (lower === "origin" && origins.has(value)) {
+        headers[name] = LEGACY_ORIGIN;
+      } else if (lower === "referer" && value.startsWith(`${PAGE_ORIGIN}/`)) {
+        headers[name] = LEGACY_ORIGIN + new URL(value).pathname;
+      }
+    }
+    return headers;
+  });
+}
+
+// ---- Server fetch -------------------------------------------------------------------------------------
+
+const UNCONFIGURED = "本地测试版不允许连接未配置的服务器：";
+const REDIRECT_REFUSED = "拒绝转向未配置的服务器";
+const NULL_BODY_STATUSES = new Set([204, 205, 304]);
+
+function isRewrittenType(type: string | null): boolean {
+  return type !== null && (type.includes("json") || type.includes("text/") || type.includes("javascript"));
+}
+
+/** The inner end of the fetch chain: sends forwarded requests to the one platform server. */
+export function createServerFetch(session: Session, options: { origin?: string } = {}): ChainFetch {
+  const target = options.origin ?? SERVER_ORIGIN;
+  return async (input, init = {}) => {
+    const request = typeof input === "string" ? null : input;
+    const address = new URL(typeof input === "string" ? input : input.url);
+    if (!origins.has(address.origin)) throw new Error(UNCONFIGURED + address.origin);
+    const targetAddress = target + address.pathname + address.search;
+    const method = (init.method ?? request?.method ?? "GET").toUpperCase();
+
+    const headers = new Headers(init.headers ?? request?.headers);
+    headers.delete("host");
+    headers.delete("cookie");
+    headers.delete("content-length");
+    if (headers.has("origin")) headers.set("origin", LEGACY_ORIGIN);
+    if (headers.has("referer")) headers.set("referer", LEGACY_ORIGIN + address.pathname);
+
+    let body: BodyInit | null | undefined = init.body;
+    if (body === undefined && request && method !== "GET" && method !== "HEAD") {
+      body = await request.arrayBuffer();
+    }
+    const { raw, ...rest } = init;
+    const omit = init.credentials === "omit" || request?.credentials === "omit";
+    const sent: SessionFetchInit = {
+      ...rest,
+      method,
+      headers,
+      body: body ?? null,
+      signal: init.signal ?? request?.signal ?? null,
+      credentials: omit ? "omit" : "include",
+      redirect: "manual",
+      bypassCustomProtocolHandlers: true,
+    };
+    const response = await session.fetch(targetAddress, sent);
+
+    const out = new Headers(response.headers);
+    out.set("access-control-allow-origin", PAGE_ORIGIN);
+    out.set("access-control-allow-credentials", "true");
+    const location = response.headers.get("location");
+    if (location !== null) {
+      const resolved = new URL(location, targetAddress);
+      if (!origins.has(resolved.origin)) throw new Error(REDIRECT_REFUSED);
+      out.set("location", PAGE_ORIGIN + resolved.pathname + resolved.search + resolved.hash);
+    }
+
+    const init2 = { status: response.status, statusText: response.statusText, headers: out };
+    if (method === "HEAD" || NULL_BODY_STATUSES.has(response.status)) {
+      await response.body?.cancel().catch(() => {});
+      return new Response(null, init2);
+    }
+    if (!raw && isRewrittenType(response.headers.get("content-type"))) {
+      const text = pageText(await response.text());
+      out.delete("content-length");
+      out.delete("content-encoding");
+      out.delete("etag");
+      return new Response(text, init2);
+    }
+    // The session fetch hands over decoded bytes: an encoding header would no longer describe them.
+    if (out.has("content-encoding")) {
+      out.delete("content-encoding");
+      out.delete("content-length");
+    }
+    return new Response(response.body, init2);
+  };
+}
+
+// ---- Lobby polling patch ------------------------------------------------------------------------------
+
+const VERSION_FILE = "app-version.json";
+const NEEDS_REFRESH = "needsRefresh:";
+const POLLING_LIMIT = 2500;
+const POLLING_ANCHOR = /function [A-Za-z0-9_$]+\(e,t\)\{let n=[A-Za-z0-9_$]+\(!1\),r=!1,i=!1,a,o;/g;
+const POLLING_OFF = "return{needsRefresh:!1,checkVersion:async()=>{},triggerRefresh:()=>{}};";
+const POLLING_UNKNOWN = "未识别的大厅自动更新检测，请适配后重新打包";
+
+/** Switches the lobby's own version polling off; a chunk without the version file passes unchanged. */
+export function disableLobbyPolling(text: string): string {
+  const file = text.indexOf(VERSION_FILE);
+  if (file < 0) return text;
+  // Only anchors that begin within the limit can be accepted, so the nearest one is searched there.
+  const from = Math.max(0, file - POLLING_LIMIT);
+  let anchor = -1;
+  for (const match of text.slice(from, file).matchAll(POLLING_ANCHOR)) anchor = from + match.index;
+  const needs = text.indexOf(NEEDS_REFRESH, file);
+  if (anchor < 0 || needs < 0 || needs - file > POLLING_LIMIT) throw new Error(POLLING_UNKNOWN);
+  const brace = text.indexOf("{", anchor) + 1;
+  return text.slice(0, brace) + POLLING_OFF + text.slice(brace);
+}
