@@ -1,0 +1,13 @@
+// The mahjong client library's entry: its files in load order. Each attaches its classes and functions
+// to the shared namespaces. The engine, dadAza and the MVC framework must already be on the page.
+import "./arrayUtil";
+import "./consts";
+import "./context";
+import "./loadTable";
+import "./resUtil";
+import "./tables";
+import "./roomInfo";
+import "./gameData";
+import "./facade";
+import "./serverProxy";
+import "./dispatch";

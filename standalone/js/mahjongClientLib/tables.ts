@@ -1,0 +1,407 @@
+// The mahjong configuration tables. Every generated table class of `table` keeps its rows in `$instance`,
+// read lazily from the resource named after the table with "_json"; emptying `$instance` makes the next
+// use read the resource again.
+import { hasRes } from "./engine";
+import { roomInfo } from "./lib";
+import { attach, dadAza, getGlobal } from "./ns";
+
+export interface CardRow {
+  thisId: number;
+  cardId: number;
+  icon: number;
+  type: number;
+  [column: string]: unknown;
+}
+
+export interface MultiRow {
+  id: number;
+  gameId: number;
+  name: string;
+  type: string;
+  baohu: number;
+  cartoon: string;
+  [column: string]: unknown;
+}
+
+export interface PlayTypeRow {
+  id: number;
+  desc: string;
+  [column: string]: unknown;
+}
+
+export interface VoiceRow {
+  text: string;
+  cardId: number;
+  [column: string]: unknown;
+}
+
+function readTable(key: string): any {
+  const load = getGlobal<(key: string) => any>("loadTable");
+  return typeof load === "function" ? load(key) : undefined;
+}
+
+function rowsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+// --- shared lookups over a row list
+
+function digits(id: number, icon: number): [string, string] {
+  const text = String(icon ? icon : id);
+  return [text.charAt(0), text.charAt(1)];
+}
+
+function giftSound(giftId: unknown): string {
+  const key = `GiftSound${giftId}_mp3`;
+  return hasRes(key) ? key : "";
+}
+
+/** The first of a voice's three candidate keys that the resource manager knows, else "". */
+function pickVoice(kind: string, tail: string): string {
+  const room = roomInfo();
+  // A digit 0-9 folded onto the recorded variants, so low variants come up more often.
+  const r = Math.floor(Math.random() * 10) % room.soundRandomNum;
+  const base = `${kind}_${room.languageMode}_${tail}`;
+  for (const key of [`${base}_${r}_mp3`, `${base}_0_mp3`, `${base}_mp3`]) {
+    if (hasRes(key)) return key;
+  }
+  return "";
+}
+
+function nameRow(rows: MultiRow[], id: number, gameId: unknown): MultiRow | undefined {
+  return rows.find((row) => row.id === id && row.gameId === gameId);
+}
+
+function playTypeDes(rows: PlayTypeRow[], id: number): string {
+  return rows.find((row) => row.id === id)?.desc ?? "";
+}
+
+// --- generated tables of `table`
+
+export class TableCard {
+  static $instance: CardRow[] | undefined = undefined;
+
+  static instance(): CardRow[] | undefined {
+    if (TableCard.$instance == null) TableCard.$instance = readTable("TableCard_json");
+    return TableCard.$instance;
+  }
+
+  GetType(): string {
+    return "table.TableCard";
+  }
+
+  private static rows(): CardRow[] {
+    return rowsOf<CardRow>(TableCard.instance());
+  }
+
+  static selectByCardId(cardId: number): CardRow | undefined {
+    return TableCard.rows().find((row) => row.cardId === cardId);
+  }
+
+  static selectByThisId(thisId: number): CardRow | undefined {
+    return TableCard.rows().find((row) => row.thisId === thisId);
+  }
+
+  static thisIdToCardId(thisId: number): number {
+    return Math.floor(thisId / 10);
+  }
+
+  static cardIdToType(cardId: number): number {
+    return Math.floor(cardId / 10);
+  }
+
+  static thisIdToType(thisId: number): number {
+    return Math.floor(thisId / 100);
+  }
+
+  /** The face a tile shows instead of its own, 0 when it shows its own. */
+  static thisIdToIcon(thisId: number): number {
+    const icon = TableCard.selectByThisId(thisId)?.icon;
+    return icon ? icon : 0;
+  }
+
+  static resNormal(id: number): string {
+    const [d1, d2] = digits(id, TableCard.thisIdToIcon(id));
+    return `Card_1_${d1}_${d2}`;
+  }
+
+  static resPutOut(id: number, seat: number): string {
+    const [d1, d2] = digits(id, TableCard.thisIdToIcon(id));
+    return `PutOutCard${seat}_${d1}_${d2}`;
+  }
+
+  static resWin(id: number): string {
+    const [d1, d2] = digits(id, TableCard.thisIdToIcon(id));
+    return `WinCard0_${d1}_${d2}`;
+  }
+
+  static resOpen(id: number): string {
+    const [d1, d2] = digits(id, TableCard.thisIdToIcon(id));
+    return `OpenCard0_${d1}_${d2}`;
+  }
+
+  static res2D5CardName(id: number): string {
+    const [d1, d2] = digits(id, TableCard.thisIdToIcon(id));
+    return `D25_${d1}_${d2}`;
+  }
+
+  static resSoundGift(giftId: number): string {
+    return giftSound(giftId);
+  }
+
+  /** Voice key of a tile call; female is 0 for a male voice, 1 otherwise. */
+  static resSound(thisId: number, female: number): string {
+    const icon = TableCard.thisIdToIcon(thisId) || TableCard.thisIdToCardId(thisId);
+    return pickVoice("voice", `${female}_${icon}`);
+  }
+
+  static resSoundAction(type: number, female: number): string {
+    return pickVoice("action", `${female}${type}`);
+  }
+}
+
+export class TableMahjongMulti {
+  static $instance: MultiRow[] | undefined = undefined;
+
+  static instance(): MultiRow[] | undefined {
+    if (TableMahjongMulti.$instance == null)
+      TableMahjongMulti.$instance = readTable("TableMahjongMulti_json");
+    return TableMahjongMulti.$instance;
+  }
+
+  GetType(): string {
+    return "table.TableMahjongMulti";
+  }
+
+  private static rows(): MultiRow[] {
+    return rowsOf<MultiRow>(TableMahjongMulti.instance());
+  }
+
+  static selectNameById(id: number): string {
+    return nameRow(TableMahjongMulti.rows(), id, roomInfo().gameId)?.name ?? "";
+  }
+
+  static selectBaohuById(id: number): number {
+    return nameRow(TableMahjongMulti.rows(), id, roomInfo().gameId)?.baohu ?? 0;
+  }
+
+  static selectCartoonById(id: number): string {
+    return nameRow(TableMahjongMulti.rows(), id, roomInfo().gameId)?.cartoon ?? "";
+  }
+
+  static selectTypeById(id: number): string {
+    return TableMahjongMulti.rows().find((row) => row.id === id)?.type ?? "+";
+  }
+
+  /** The row of the platform's game (not the room's). */
+  static selectItemById(id: number): MultiRow | undefined {
+    return nameRow(TableMahjongMulti.rows(), id, dadAza().Global?.gameId);
+  }
+}
+
+export class TablePlayTypeList {
+  static $instance: PlayTypeRow[] | undefined = undefined;
+
+  static instance(): PlayTypeRow[] | undefined {
+    if (TablePlayTypeList.$instance == null)
+      TablePlayTypeList.$instance = readTable("TablePlayTypeList_json");
+    return TablePlayTypeList.$instance;
+  }
+
+  GetType(): string {
+    return "table.TablePlayTypeList";
+  }
+
+  static getPlayTypeDes(id: number): string {
+    const rows = TablePlayTypeList.instance();
+    if (!Array.isArray(rows)) {
+      // The table ships with the hosting lobby; a game opened on its own has none.
+      dadAza().Console?.error("这是单独运行游戏时候TablePlayTypeList_json报错");
+      return "";
+    }
+    return playTypeDes(rows, id);
+  }
+
+  static getConfig(id: number): PlayTypeRow | undefined {
+    return rowsOf<PlayTypeRow>(TablePlayTypeList.instance()).find((row) => row.id === id);
+  }
+}
+
+export class TableGift {
+  static $instance: unknown[] | undefined = undefined;
+
+  static instance(): unknown[] | undefined {
+    if (TableGift.$instance == null) TableGift.$instance = readTable("TableGift_json");
+    return TableGift.$instance;
+  }
+
+  GetType(): string {
+    return "table.TableGift";
+  }
+}
+
+export class TableServerReturnCode {
+  static $instance: unknown[] | undefined = undefined;
+
+  static instance(): unknown[] | undefined {
+    if (TableServerReturnCode.$instance == null) {
+      TableServerReturnCode.$instance = readTable("TableServerReturnCode_json");
+    }
+    return TableServerReturnCode.$instance;
+  }
+
+  GetType(): string {
+    return "table.TableServerReturnCode";
+  }
+}
+
+export class TableVoice {
+  static $instance: VoiceRow[] | undefined = undefined;
+
+  static instance(): VoiceRow[] | undefined {
+    if (TableVoice.$instance == null) TableVoice.$instance = readTable("TableVoice_json");
+    return TableVoice.$instance;
+  }
+
+  GetType(): string {
+    return "table.TableVoice";
+  }
+
+  static select(text: string): number {
+    return rowsOf<VoiceRow>(TableVoice.instance()).find((row) => row.text === text)?.cardId ?? 0;
+  }
+}
+
+attach("table", {
+  TableCard,
+  TableMahjongMulti,
+  TablePlayTypeList,
+  TableGift,
+  TableServerReturnCode,
+  TableVoice,
+});
+
+// --- older configuration singletons of `game`: they keep no rows and read the resource at every call
+
+export class TableCardConfig {
+  private static instance: TableCardConfig | null = null;
+
+  static getInstance(): TableCardConfig {
+    if (TableCardConfig.instance == null) TableCardConfig.instance = new TableCardConfig();
+    return TableCardConfig.instance;
+  }
+
+  loadTable(): CardRow[] | undefined {
+    return readTable("TableCard_json");
+  }
+
+  private rows(): CardRow[] {
+    return rowsOf<CardRow>(this.loadTable());
+  }
+
+  selectByThisId(thisId: number): CardRow | undefined {
+    return this.rows().find((row) => row.thisId === thisId);
+  }
+
+  selectByCardId(cardId: number): CardRow | undefined {
+    return this.rows().find((row) => row.cardId === cardId);
+  }
+
+  thisIdToType(thisId: number): number | undefined {
+    return this.selectByThisId(thisId)?.type;
+  }
+
+  thisIdToIcon(thisId: number): number | undefined {
+    return this.selectByThisId(thisId)?.icon;
+  }
+
+  thisIdToCardId(thisId: number): number | undefined {
+    return this.selectByThisId(thisId)?.cardId;
+  }
+
+  resSoundGift(giftId: number): string {
+    return giftSound(giftId);
+  }
+
+  resSound(thisId: number, female: number): string {
+    const icon = this.thisIdToIcon(thisId) || this.thisIdToCardId(thisId);
+    if (icon == null) return "";
+    return pickVoice("voice", `${female}_${icon}`);
+  }
+
+  resNormal(id: number): string {
+    const [d1, d2] = digits(id, this.thisIdToIcon(id) ?? 0);
+    return `Card_1_${d1}_${d2}`;
+  }
+
+  /** "" for a tile without a row. */
+  flowerRes(thisId: number): string {
+    const cardId = this.thisIdToCardId(thisId);
+    if (cardId == null) return "";
+    const [d1, d2] = digits(cardId, 0);
+    return `flower_${d1}_${d2}`;
+  }
+}
+
+export class TableMultiConfig {
+  private static instance: TableMultiConfig | null = null;
+
+  static getInstance(): TableMultiConfig {
+    if (TableMultiConfig.instance == null) TableMultiConfig.instance = new TableMultiConfig();
+    return TableMultiConfig.instance;
+  }
+
+  loadTable(): MultiRow[] | undefined {
+    return readTable("TableMahjongMulti_json");
+  }
+
+  selectNameById(id: number): string {
+    return nameRow(rowsOf<MultiRow>(this.loadTable()), id, roomInfo().gameId)?.name ?? "";
+  }
+
+  selectCartoonById(id: number): string {
+    return nameRow(rowsOf<MultiRow>(this.loadTable()), id, roomInfo().gameId)?.cartoon ?? "";
+  }
+
+  selectItemById(id: number): MultiRow | undefined {
+    return nameRow(rowsOf<MultiRow>(this.loadTable()), id, dadAza().Global?.gameId);
+  }
+}
+
+export class TableGiftConfig {
+  private static instance: TableGiftConfig | null = null;
+
+  static getInstance(): TableGiftConfig {
+    if (TableGiftConfig.instance == null) TableGiftConfig.instance = new TableGiftConfig();
+    return TableGiftConfig.instance;
+  }
+
+  loadTable(): unknown[] | undefined {
+    return readTable("TableGift_json");
+  }
+}
+
+/** The play-type lookup of the room state; unlike the table class it writes no error text. */
+export class GamePlayTypeList {
+  private static instance: GamePlayTypeList | null = null;
+
+  static getInstance(): GamePlayTypeList {
+    if (GamePlayTypeList.instance == null) GamePlayTypeList.instance = new GamePlayTypeList();
+    return GamePlayTypeList.instance;
+  }
+
+  loadTable(): PlayTypeRow[] | undefined {
+    return readTable("TablePlayTypeList_json");
+  }
+
+  getPlayTypeDes(id: number): string {
+    return playTypeDes(rowsOf<PlayTypeRow>(this.loadTable()), id);
+  }
+}
+
+attach("game", {
+  TableCardConfig,
+  TableMultiConfig,
+  TableGiftConfig,
+  TablePlayTypeList: GamePlayTypeList,
+});
