@@ -1,0 +1,397 @@
+import { execFileSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { homedir, tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import {
+  type BrowserContext,
+  chromium,
+  type Page as PwPage,
+  type Route,
+  type WebSocketRoute,
+} from "playwright-core";
+import WebSocket from "ws";
+import type {
+  App,
+  AppEvents,
+  AppPathName,
+  AppWindow,
+  DesktopPlatform,
+  DialogApi,
+  Menu,
+  MenuApi,
+  MenuItemTemplate,
+  MessageBoxOptions,
+  Rectangle,
+  ScreenApi,
+  Sessions,
+  StringEncryption,
+  WindowOptions,
+} from "../port";
+import { Channels } from "./channels";
+import { EventHub, platformEvent } from "./emitter";
+import { KeyringEncryption } from "./encryption";
+import { InstanceLock } from "./instance-lock";
+import { HostWindow } from "./page";
+import { ChromiumSession } from "./session";
+
+export interface ChromiumHostOptions {
+  /** The application's script folder; the shipped store lies beside it. */
+  scriptFolder: string;
+  /** The chromium binary; default `ROVORAZED_CHROMIUM` or "chromium" on PATH. */
+  executablePath?: string;
+  /** Default: headless when there is no display; `ROVORAZED_HEADLESS` = "1"/"0" forces either. */
+  headless?: boolean;
+  /** Command-line arguments after the script (default: process.argv.slice(2)). */
+  argv?: string[];
+  /** Certificate authorities trusted by the session fetch and page sockets (a loopback test server's). */
+  ca?: string | Buffer;
+  /** Work area of the display when headless. */
+  workArea?: Rectangle;
+  /** Called after quit has closed the browser; default ends the process. */
+  onQuit?: () => void;
+  /** Replaces the in-page message box (tests, automation). */
+  messageBox?: (options: MessageBoxOptions) => number | Promise<number>;
+  encryption?: StringEncryption;
+}
+
+function chromiumVersion(executable: string): string {
+  try {
+    return (
+      /(\d+\.\d+\.\d+\.\d+)/.exec(
+        execFileSync(executable, ["--version"], { encoding: "utf8", timeout: 10000 }),
+      )?.[1] ?? "120.0.0.0"
+    );
+  } catch {
+    return "120.0.0.0";
+  }
+}
+
+/** Debian's browser binary (past its wrapper script), else the first "chromium" on PATH. */
+function findChromium(): string {
+  const candidates = ["/usr/lib/chromium/chromium"];
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    if (dir) candidates.push(join(dir, "chromium"), join(dir, "chromium-browser"));
+  }
+  return candidates.find((file) => existsSync(file)) ?? "chromium";
+}
+
+function switchValue(argv: string[], name: string): string {
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === `--${name}`) return argv[i + 1]?.startsWith("--") ? "" : (argv[i + 1] ?? "");
+    if (arg.startsWith(`--${name}=`)) return arg.slice(name.length + 3);
+  }
+  return "";
+}
+
+class HostApp extends EventHub<AppEvents> implements App {
+  private name = "";
+  userAgentFallback: string;
+  private userData: string | null = null;
+  private ready = false;
+  private readonly readyWaiters: (() => void)[] = [];
+  lock: InstanceLock | null = null;
+
+  constructor(
+    private readonly options: ChromiumHostOptions,
+    private readonly argv: string[],
+    private readonly quitHost: () => void,
+    version: string,
+  ) {
+    super();
+    this.userAgentFallback = `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${version} Safari/537.36`;
+  }
+
+  setName(name: string): void {
+    const before = this.name;
+    this.name = name;
+    if (name && !this.userAgentFallback.includes(name)) {
+      this.userAgentFallback = before
+        ? this.userAgentFallback.replace(before, name)
+        : this.userAgentFallback.replace(" Chrome/", ` ${name} Chrome/`);
+    }
+  }
+  getName(): string {
+    return this.name;
+  }
+  commandLineSwitch(name: string): string {
+    return switchValue(this.argv, name);
+  }
+  getPath(name: AppPathName): string {
+    const appData = process.env.XDG_CONFIG_HOME || join(homedir(), ".config");
+    if (name === "appData") return appData;
+    return this.userData ?? join(appData, this.name || "Rovorazed");
+  }
+  setPath(_name: "userData", path: string): void {
+    if (this.ready) throw new Error("userData is fixed once the platform is ready");
+    this.userData = resolve(path);
+  }
+  requestSingleInstanceLock(): boolean {
+    this.lock ??= new InstanceLock(this.getPath("userData"), (argv, cwd) =>
+      this.emit("second-instance", argv, cwd),
+    );
+    return this.lock.acquire(this.argv);
+  }
+  isReady(): boolean {
+    return this.ready;
+  }
+  whenReady(): Promise<void> {
+    return this.ready ? Promise.resolve() : new Promise((done) => this.readyWaiters.push(done));
+  }
+  markReady(): void {
+    this.ready = true;
+    this.emit("ready");
+    for (const done of this.readyWaiters.splice(0)) done();
+  }
+  quit(): void {
+    const event = platformEvent();
+    this.emit("before-quit", event);
+    if (event.defaultPrevented) return;
+    this.quitHost();
+  }
+  scriptFolder(): string {
+    return this.options.scriptFolder;
+  }
+}
+
+/** The desktop platform on Debian's chromium, driven by playwright-core. */
+export class ChromiumPlatform implements DesktopPlatform {
+  readonly app: HostApp;
+  readonly sessions: Sessions;
+  readonly channels = new Channels();
+  readonly menu: MenuApi;
+  readonly dialog: DialogApi;
+  readonly screen: ScreenApi;
+  readonly encryption: StringEncryption;
+  private readonly executable: string;
+  private readonly headless: boolean;
+  private readonly sessionsByName = new Map<string, ChromiumSession>();
+  private context: BrowserContext | null = null;
+  private profile: string | null = null;
+  private workArea: Rectangle;
+  private window: HostWindow | null = null;
+  private applicationMenu: Menu | null = null;
+  private readonly token = randomBytes(24).toString("hex");
+  private quitting = false;
+
+  constructor(private readonly options: ChromiumHostOptions) {
+    this.executable = options.executablePath ?? process.env.ROVORAZED_CHROMIUM ?? findChromium();
+    const forced = process.env.ROVORAZED_HEADLESS;
+    this.headless =
+      options.headless ?? (forced === "1" ? true : forced === "0" ? false : !process.env.DISPLAY);
+    this.workArea = options.workArea ?? { x: 0, y: 0, width: 1920, height: 1080 };
+    this.app = new HostApp(
+      options,
+      options.argv ?? process.argv.slice(2),
+      () => void this.quit(),
+      chromiumVersion(this.executable),
+    );
+    this.sessions = {
+      fromPartition: (name) => {
+        let session = this.sessionsByName.get(name);
+        if (!session) {
+          session = new ChromiumSession(name, { ca: options.ca });
+          this.sessionsByName.set(name, session);
+        }
+        return session;
+      },
+    };
+    this.menu = {
+      buildFromTemplate: (template) => ({ items: template }),
+      setApplicationMenu: (menu) => {
+        this.applicationMenu = menu;
+      },
+    };
+    this.dialog = {
+      showMessageBox: async (_window, boxOptions) => {
+        const response = this.options.messageBox
+          ? await this.options.messageBox(boxOptions)
+          : ((await this.window?.page.messageBox(boxOptions)) ?? boxOptions.cancelId ?? 0);
+        return { response };
+      },
+    };
+    this.screen = { getDisplayMatching: () => ({ workArea: { ...this.workArea } }) };
+    this.encryption = options.encryption ?? new KeyringEncryption();
+  }
+
+  /** Launches the browser, then fires the platform's ready event. */
+  async start(): Promise<void> {
+    this.profile = mkdtempSync(join(tmpdir(), "rovorazed-profile-"));
+    const args = [
+      "--no-first-run",
+      "--no-default-browser-check",
+      "--autoplay-policy=no-user-gesture-required",
+    ];
+    if (process.getuid?.() === 0) args.push("--no-sandbox");
+    if (!this.headless) args.push("--app=about:blank");
+    this.context = await chromium.launchPersistentContext(this.profile, {
+      executablePath: this.executable,
+      headless: this.headless,
+      args,
+      viewport: this.headless ? { width: 660, height: 500 } : null,
+      userAgent: this.app.userAgentFallback,
+      acceptDownloads: true,
+      serviceWorkers: "block",
+      permissions: [],
+    });
+    this.context.on("close", () => void this.quit());
+    await this.context.route("**/*", (route) => this.route(route));
+    await this.context.routeWebSocket(/^wss?:\/\//, (socket) => this.carrySocket(socket));
+    this.context.on("page", (page) => this.window?.page.handlePopup(page));
+    if (!this.headless) {
+      const first = this.context.pages()[0] ?? (await this.context.newPage());
+      const area = await first
+        .evaluate(() => {
+          const s = screen as Screen & { availLeft?: number; availTop?: number };
+          return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+        })
+        .catch(() => null);
+      if (area?.width) this.workArea = area;
+    }
+    this.app.markReady();
+  }
+
+  createWindow(options: WindowOptions): AppWindow {
+    const context = this.context;
+    if (!context) throw new Error("the platform is not ready");
+    if (this.window && !this.window.isDestroyed()) throw new Error("the client has one window");
+    const pwPage = this.takePage(context);
+    const window = new HostWindow(options, {
+      context,
+      pwPage,
+      session: options.session as ChromiumSession,
+      channels: this.channels,
+      token: this.token,
+      headless: this.headless,
+      workArea: this.workArea,
+      accelerator: (key) => this.fireAccelerator(key),
+      onClosed: () => {
+        this.window = null;
+        this.app.emit("window-all-closed");
+      },
+    });
+    this.window = window;
+    pwPage.on("download", (download) => {
+      const event = platformEvent();
+      (options.session as ChromiumSession).emit("will-download", event, {
+        getURL: () => download.url(),
+        cancel: () => void download.cancel().catch(() => {}),
+      });
+      // There is no save prompt here: a download nobody claimed is dropped too.
+      void download.cancel().catch(() => {});
+    });
+    return window;
+  }
+
+  private takePage(context: BrowserContext): PwPage {
+    const page = context.pages()[0];
+    if (!page) throw new Error("no browser page");
+    return page;
+  }
+
+  private fireAccelerator(key: string): boolean {
+    const visit = (items: readonly MenuItemTemplate[]): boolean =>
+      items.some((item) => {
+        if (item.accelerator === key && item.click) {
+          item.click();
+          return true;
+        }
+        return item.submenu ? visit(item.submenu) : false;
+      });
+    return this.applicationMenu ? visit(this.applicationMenu.items) : false;
+  }
+
+  private sessionOf(): ChromiumSession | null {
+    const session = this.window?.options.session;
+    return session instanceof ChromiumSession ? session : null;
+  }
+
+  private async route(route: Route): Promise<void> {
+    const request = route.request();
+    const page = this.window?.page;
+    try {
+      if (page && (await page.intercept(route, request))) return;
+      const url = request.url();
+      const handler = this.sessionOf()?.schemeHandler;
+      if (!url.startsWith("https:") || !handler) {
+        await route.continue();
+        return;
+      }
+      const method = request.method();
+      const posted = method === "GET" || method === "HEAD" ? null : request.postDataBuffer();
+      const body = posted ? new Uint8Array(posted) : undefined;
+      const answer = await handler(new Request(url, { method, headers: await request.allHeaders(), body }));
+      const location = answer.headers.get("location");
+      if (page && answer.status >= 300 && answer.status < 400 && location) {
+        if (!page.allowRedirect(request, new URL(location, url).href)) {
+          await route.abort("aborted");
+          return;
+        }
+      }
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        if (name !== "set-cookie") headers[name] = value;
+      });
+      const cookies = answer.headers.getSetCookie();
+      if (cookies.length) headers["set-cookie"] = cookies.join("\n");
+      const payload = method === "HEAD" ? Buffer.alloc(0) : Buffer.from(await answer.arrayBuffer());
+      await route.fulfill({ status: answer.status, headers, body: payload });
+    } catch {
+      await route.abort("failed").catch(() => {});
+    }
+  }
+
+  /** Page sockets go through the process so the outgoing-header hook sees their handshake. */
+  private carrySocket(socket: WebSocketRoute): void {
+    const session = this.sessionOf();
+    const url = socket.url();
+    const pageUrl = this.window?.page.getURL() ?? "";
+    let origin = "null";
+    try {
+      origin = new URL(pageUrl).origin;
+    } catch {}
+    const base = { Origin: origin, "User-Agent": this.app.userAgentFallback };
+    const headers = session ? session.applyHeaderHooks(url, "GET", "socket", base) : base;
+    const upstream = new WebSocket(url, { headers, ca: this.options.ca });
+    const early: (string | Buffer)[] = [];
+    socket.onMessage((message) => {
+      if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
+      else early.push(message);
+    });
+    socket.onClose((code, reason) =>
+      upstream.close(code && code >= 1000 && code !== 1005 ? code : 1000, reason),
+    );
+    upstream.on("open", () => {
+      for (const message of early.splice(0)) upstream.send(message);
+    });
+    upstream.on("message", (data, binary) => {
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      socket.send(binary ? bytes : bytes.toString("utf8"));
+    });
+    upstream.on(
+      "close",
+      (code, reason) =>
+        void socket
+          .close({ code: code === 1005 || code === 1006 ? 1000 : code, reason: reason.toString() })
+          .catch(() => {}),
+    );
+    upstream.on("error", () => void socket.close({ code: 1011, reason: "" }).catch(() => {}));
+  }
+
+  /** Closes the browser, releases the lock and ends (or calls `onQuit`). */
+  async quit(): Promise<void> {
+    if (this.quitting) return;
+    this.quitting = true;
+    await this.app.lock?.settled();
+    await this.context?.close().catch(() => {});
+    this.context = null;
+    this.app.lock?.release();
+    if (this.profile) rmSync(this.profile, { recursive: true, force: true });
+    (this.options.onQuit ?? (() => process.exit(0)))();
+  }
+}
+
+export function createChromiumPlatform(options: ChromiumHostOptions): ChromiumPlatform {
+  return new ChromiumPlatform(options);
+}

@@ -1,0 +1,592 @@
+import { readFileSync } from "node:fs";
+import { pathToFileURL } from "node:url";
+import type {
+  BrowserContext,
+  CDPSession,
+  Page as PwPage,
+  Request as PwRequest,
+  Route,
+} from "playwright-core";
+import type {
+  AppWindow,
+  ChannelEvent,
+  Frame,
+  KeyInput,
+  MessageBoxOptions,
+  Page,
+  PageEvents,
+  Rectangle,
+  SyncChannelEvent,
+  WindowEvents,
+  WindowOpenHandler,
+  WindowOptions,
+} from "../port";
+import { LOAD_ABORTED } from "../port";
+import type { Channels } from "./channels";
+import { EventHub, platformEvent } from "./emitter";
+import type { ChromiumSession } from "./session";
+import { BINDING, SYNC_PATH, TOKEN_HEADER, WORLD_NAME, worldShim } from "./world-shim";
+
+const NET_ERRORS: Record<string, number> = {
+  ERR_FAILED: -2,
+  ERR_ABORTED: -3,
+  ERR_TIMED_OUT: -7,
+  ERR_FILE_NOT_FOUND: -6,
+  ERR_ACCESS_DENIED: -10,
+  ERR_BLOCKED_BY_CLIENT: -20,
+  ERR_BLOCKED_BY_RESPONSE: -27,
+  ERR_CONNECTION_CLOSED: -100,
+  ERR_CONNECTION_RESET: -101,
+  ERR_CONNECTION_REFUSED: -102,
+  ERR_CONNECTION_ABORTED: -103,
+  ERR_CONNECTION_FAILED: -104,
+  ERR_NAME_NOT_RESOLVED: -105,
+  ERR_INTERNET_DISCONNECTED: -106,
+  ERR_ADDRESS_UNREACHABLE: -109,
+  ERR_INVALID_URL: -300,
+};
+
+/** Chromium's error text ("net::ERR_FAILED at …") as the platform's numeric code. */
+export function netErrorCode(message: string): number {
+  if (/interrupted by another navigation|frame was detached/i.test(message)) return LOAD_ABORTED;
+  const name = /net::(ERR_[A-Z_]+)/.exec(message)?.[1];
+  return (name ? NET_ERRORS[name] : undefined) ?? -2;
+}
+
+class HostFrame implements Frame {
+  detached = false;
+  constructor(
+    readonly id: string,
+    public url: string,
+  ) {}
+}
+
+export interface HostPageDeps {
+  context: BrowserContext;
+  pwPage: PwPage;
+  session: ChromiumSession;
+  channels: Channels;
+  token: string;
+  headless: boolean;
+  workArea: Rectangle;
+  /** Menu accelerators, fired on a key the hook did not withhold. */
+  accelerator(key: string): boolean;
+  onClosed(window: HostWindow): void;
+}
+
+/** The one window and its page on a Chromium page of the browser context. */
+export class HostWindow extends EventHub<WindowEvents> implements AppWindow {
+  readonly page: HostPage;
+  private visible = false;
+  private destroyed = false;
+  private fullscreen = false;
+  private maximized = false;
+  private minimized = false;
+  private bounds: Rectangle;
+  private normalBounds: Rectangle;
+  private windowId: number | null = null;
+
+  constructor(
+    readonly options: WindowOptions,
+    private readonly deps: HostPageDeps,
+  ) {
+    super();
+    const { workArea } = deps;
+    this.bounds = {
+      x: workArea.x + Math.round((workArea.width - options.width) / 2),
+      y: workArea.y + Math.round((workArea.height - options.height) / 2),
+      width: options.width,
+      height: options.height,
+    };
+    this.normalBounds = { ...this.bounds };
+    this.page = new HostPage(this, deps);
+    deps.pwPage.on("close", () => this.destroy());
+  }
+
+  /** Finishes the asynchronous set-up; page loads wait for it. */
+  async attach(cdp: CDPSession): Promise<void> {
+    if (!this.deps.headless) {
+      const { windowId } = await cdp.send("Browser.getWindowForTarget");
+      this.windowId = windowId;
+    }
+    await this.applyBounds(cdp);
+  }
+
+  private async applyBounds(cdp?: CDPSession): Promise<void> {
+    const session = cdp ?? this.page.cdp;
+    if (!session || this.destroyed) return;
+    const shown = this.fullscreen || this.maximized ? this.deps.workArea : this.bounds;
+    if (this.deps.headless || this.windowId === null) {
+      await this.deps.pwPage.setViewportSize({ width: shown.width, height: shown.height }).catch(() => {});
+      return;
+    }
+    const state = this.minimized
+      ? "minimized"
+      : this.fullscreen
+        ? "fullscreen"
+        : this.maximized
+          ? "maximized"
+          : "normal";
+    const windowId = this.windowId;
+    if (state !== "normal") {
+      await session
+        .send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } })
+        .catch(() => {});
+      await session
+        .send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } })
+        .catch(() => {});
+      return;
+    }
+    const place = this.visible ? this.bounds : { ...this.bounds, x: -32000, y: -32000 };
+    await session
+      .send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } })
+      .catch(() => {});
+    await session
+      .send("Browser.setWindowBounds", {
+        windowId,
+        bounds: { left: place.x, top: place.y, width: place.width, height: place.height },
+      })
+      .catch(() => {});
+  }
+
+  private update(): void {
+    void this.applyBounds();
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    const was = this.visible;
+    this.visible = true;
+    this.minimized = false;
+    this.update();
+    void this.deps.pwPage.bringToFront().catch(() => {});
+    if (!was) this.emit("show");
+  }
+  isVisible(): boolean {
+    return this.visible && !this.minimized;
+  }
+  focus(): void {
+    void this.deps.pwPage.bringToFront().catch(() => {});
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  minimize(): void {
+    if (this.minimized || this.destroyed) return;
+    this.minimized = true;
+    this.update();
+    this.emit("minimize");
+  }
+  restore(): void {
+    if (this.destroyed) return;
+    if (this.minimized) {
+      this.minimized = false;
+      this.update();
+      this.emit("restore");
+    }
+  }
+  maximize(): void {
+    if (this.maximized || this.destroyed) return;
+    this.maximized = true;
+    this.update();
+    this.emit("maximize");
+  }
+  unmaximize(): void {
+    if (!this.maximized || this.destroyed) return;
+    this.maximized = false;
+    this.update();
+    this.emit("unmaximize");
+  }
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+  setFullScreen(value: boolean): void {
+    if (this.destroyed || this.fullscreen === value) return;
+    this.fullscreen = value;
+    this.update();
+    this.page.tellFullscreen(value);
+    this.emit(value ? "enter-full-screen" : "leave-full-screen");
+  }
+  isFullScreen(): boolean {
+    return this.fullscreen;
+  }
+  getBounds(): Rectangle {
+    return this.fullscreen || this.maximized ? { ...this.deps.workArea } : { ...this.bounds };
+  }
+  getSize(): [number, number] {
+    const { width, height } = this.getBounds();
+    return [width, height];
+  }
+  setSize(width: number, height: number): void {
+    this.bounds = {
+      ...this.bounds,
+      width: Math.max(this.options.minWidth, Math.round(width)),
+      height: Math.max(this.options.minHeight, Math.round(height)),
+    };
+    this.normalBounds = { ...this.bounds };
+    if (!this.fullscreen && !this.maximized) this.update();
+  }
+  center(): void {
+    const area = this.deps.workArea;
+    this.bounds = {
+      ...this.normalBounds,
+      x: area.x + Math.round((area.width - this.normalBounds.width) / 2),
+      y: area.y + Math.round((area.height - this.normalBounds.height) / 2),
+    };
+    if (!this.fullscreen && !this.maximized) this.update();
+  }
+  setMenuBarVisibility(_visible: boolean): void {
+    // The host draws no menu bar; accelerators work regardless.
+  }
+  close(): void {
+    if (this.destroyed) return;
+    void this.deps.pwPage.close().catch(() => {});
+    this.destroy();
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  private destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.page.markDestroyed();
+    this.emit("closed");
+    this.deps.onClosed(this);
+  }
+}
+
+export class HostPage extends EventHub<PageEvents> implements Page {
+  cdp: CDPSession | null = null;
+  private readonly ready: Promise<void>;
+  private readonly frames = new Map<string, HostFrame>();
+  private main: HostFrame = new HostFrame("", "about:blank");
+  private readonly worldContexts = new Map<number, string>();
+  private mainWorld: number | null = null;
+  private destroyed = false;
+  private programmatic = 0;
+  private openHandler: WindowOpenHandler = () => ({ action: "deny" });
+  private readonly popups = new WeakSet<PwPage>();
+
+  constructor(
+    private readonly window: HostWindow,
+    private readonly deps: HostPageDeps,
+  ) {
+    super();
+    this.ready = this.setUp();
+    this.ready.catch(() => {});
+  }
+
+  private async setUp(): Promise<void> {
+    const { context, pwPage, token } = this.deps;
+    const cdp = await context.newCDPSession(pwPage);
+    this.cdp = cdp;
+    const script = this.window.options.windowScript
+      ? readFileSync(this.window.options.windowScript, "utf8")
+      : "";
+    cdp.on("Runtime.executionContextCreated", ({ context: c }) => {
+      const frameId = (c.auxData as { frameId?: string } | undefined)?.frameId ?? "";
+      if (c.name !== WORLD_NAME) return;
+      this.worldContexts.set(c.id, frameId);
+      if (frameId === this.main.id) {
+        this.mainWorld = c.id;
+        this.tellFullscreen(this.window.isFullScreen());
+      }
+    });
+    cdp.on("Runtime.executionContextDestroyed", ({ executionContextId }) => {
+      this.worldContexts.delete(executionContextId);
+      if (this.mainWorld === executionContextId) this.mainWorld = null;
+    });
+    cdp.on("Runtime.executionContextsCleared", () => {
+      this.worldContexts.clear();
+      this.mainWorld = null;
+    });
+    cdp.on("Runtime.bindingCalled", (e) => {
+      if (e.name === BINDING) this.onBinding(e.executionContextId, e.payload);
+    });
+    cdp.on("Page.frameAttached", ({ frameId }) => {
+      if (!this.frames.has(frameId)) this.frames.set(frameId, new HostFrame(frameId, "about:blank"));
+    });
+    cdp.on("Page.frameDetached", ({ frameId }) => {
+      const frame = this.frames.get(frameId);
+      if (frame) frame.detached = true;
+      this.frames.delete(frameId);
+    });
+    cdp.on("Page.frameNavigated", ({ frame }) => {
+      const known = this.frames.get(frame.id) ?? new HostFrame(frame.id, frame.url);
+      known.url = frame.url + (frame.urlFragment ?? "");
+      this.frames.set(frame.id, known);
+      if (!frame.parentId) {
+        this.main = known;
+        this.emit("did-navigate", known.url);
+      }
+    });
+    cdp.on("Page.navigatedWithinDocument", ({ frameId, url }) => {
+      const frame = this.frames.get(frameId);
+      if (frame) frame.url = url;
+      this.emit("did-navigate-in-page", url, frameId === this.main.id);
+    });
+    cdp.on("Inspector.targetCrashed", () => this.emit("render-process-gone", { reason: "crashed" }));
+    await cdp.send("Page.enable");
+    await cdp.send("Runtime.enable");
+    const tree = await cdp.send("Page.getFrameTree");
+    this.main = new HostFrame(tree.frameTree.frame.id, tree.frameTree.frame.url);
+    this.frames.set(this.main.id, this.main);
+    await cdp.send("Runtime.addBinding", { name: BINDING, executionContextName: WORLD_NAME });
+    await cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: worldShim(token, script),
+      worldName: WORLD_NAME,
+    });
+    await this.window.attach(cdp);
+    pwPage.on("requestfailed", (request) => this.onRequestFailed(request));
+  }
+
+  /** The routed request belongs to this window: guards, sync channel, popups. Answers true when handled. */
+  async intercept(route: Route, request: PwRequest): Promise<boolean> {
+    const frame = request.frame();
+    const owner = frame.page();
+    if (owner !== this.deps.pwPage) {
+      await route.abort("aborted").catch(() => {});
+      if (!this.popups.has(owner)) {
+        this.popups.add(owner);
+        this.openHandler({ url: request.url() });
+        await owner.close().catch(() => {});
+      }
+      return true;
+    }
+    const url = new URL(request.url());
+    if (url.pathname === SYNC_PATH && request.method() === "POST") {
+      const headers = await request.allHeaders();
+      if (headers[TOKEN_HEADER] !== this.deps.token) {
+        await route.fulfill({ status: 403, body: "" });
+        return true;
+      }
+      const value = this.onSyncMessage(frame === this.deps.pwPage.mainFrame(), request.postData() ?? "");
+      await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ value }) });
+      return true;
+    }
+    if (request.isNavigationRequest() && frame === this.deps.pwPage.mainFrame() && this.programmatic === 0) {
+      const event = platformEvent();
+      this.emit("will-navigate", event, request.url());
+      if (event.defaultPrevented) {
+        await route.abort("aborted");
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** A redirect answered by the scheme handler for a navigation: may be cancelled. */
+  allowRedirect(request: PwRequest, location: string): boolean {
+    if (!request.isNavigationRequest()) return true;
+    const event = platformEvent();
+    this.emit("will-redirect", event, location, request.frame() === this.deps.pwPage.mainFrame());
+    return !event.defaultPrevented;
+  }
+
+  handlePopup(popup: PwPage): void {
+    if (popup === this.deps.pwPage || this.popups.has(popup)) return;
+    const url = popup.url();
+    if (url && url !== "about:blank") {
+      this.popups.add(popup);
+      this.openHandler({ url });
+      void popup.close().catch(() => {});
+    }
+  }
+
+  private onRequestFailed(request: PwRequest): void {
+    if (!request.isNavigationRequest()) return;
+    const isMain = request.frame() === this.deps.pwPage.mainFrame();
+    if (isMain && this.programmatic > 0) return;
+    const text = request.failure()?.errorText ?? "net::ERR_FAILED";
+    this.emit("did-fail-load", netErrorCode(text), text, request.url(), isMain);
+  }
+
+  private frameFor(contextId: number): HostFrame | null {
+    const frameId = this.worldContexts.get(contextId);
+    if (frameId === undefined) return null;
+    const frame = this.frames.get(frameId);
+    return frame && !frame.detached ? frame : null;
+  }
+
+  private onBinding(contextId: number, payload: string): void {
+    let message: { kind?: string; id?: number; channel?: string; args?: unknown[] } & Partial<KeyInput>;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    const senderFrame = this.frameFor(contextId);
+    if (message.kind === "key" && senderFrame === this.main) {
+      const event = platformEvent();
+      const input: KeyInput = {
+        type: message.type === "keyUp" ? "keyUp" : "keyDown",
+        key: String(message.key),
+        isAutoRepeat: !!message.isAutoRepeat,
+      };
+      this.emit("before-input-event", event, input);
+      if (!event.defaultPrevented && input.type === "keyDown" && !input.isAutoRepeat)
+        this.deps.accelerator(input.key);
+      return;
+    }
+    if (typeof message.channel !== "string") return;
+    const args = Array.isArray(message.args) ? message.args : [];
+    const event: ChannelEvent = { sender: this, senderFrame };
+    if (message.kind === "send") {
+      this.deps.channels.deliver(message.channel, { ...event, returnValue: undefined }, args);
+      return;
+    }
+    if (message.kind !== "invoke" || typeof message.id !== "number") return;
+    const id = message.id;
+    this.deps.channels.invoke(message.channel, event, args).then(
+      (value) => this.reply(contextId, id, true, value),
+      (error) => this.reply(contextId, id, false, error instanceof Error ? error.message : String(error)),
+    );
+  }
+
+  private onSyncMessage(fromMain: boolean, body: string): unknown {
+    let message: { channel?: unknown; args?: unknown };
+    try {
+      message = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+    if (typeof message.channel !== "string") return undefined;
+    const event: SyncChannelEvent = {
+      sender: this,
+      senderFrame: fromMain ? this.main : { url: "", detached: false },
+      returnValue: undefined,
+    };
+    this.deps.channels.deliver(message.channel, event, Array.isArray(message.args) ? message.args : []);
+    return event.returnValue;
+  }
+
+  private reply(contextId: number, id: number, ok: boolean, value: unknown): void {
+    if (!this.cdp || !this.worldContexts.has(contextId)) return;
+    const expression = `globalThis.__jorinHostReply?.(${id}, ${ok}, ${JSON.stringify(value ?? null)})`;
+    void this.cdp.send("Runtime.evaluate", { contextId, expression }).catch(() => {});
+  }
+
+  private evaluateInWorld(expression: string): void {
+    if (!this.cdp || this.mainWorld === null) return;
+    void this.cdp.send("Runtime.evaluate", { contextId: this.mainWorld, expression }).catch(() => {});
+  }
+
+  tellFullscreen(value: boolean): void {
+    this.evaluateInWorld(`globalThis.__jorinHostFullscreen?.(${value})`);
+  }
+
+  /** A message box drawn by the window script's world over the page; answers the chosen button. */
+  async messageBox(options: MessageBoxOptions): Promise<number> {
+    const fallback = options.cancelId ?? 0;
+    if (!this.cdp || this.mainWorld === null) return fallback;
+    const expression = `(${drawMessageBox.toString()})(${JSON.stringify(options)})`;
+    try {
+      const { result } = await this.cdp.send("Runtime.evaluate", {
+        contextId: this.mainWorld,
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      return typeof result.value === "number" ? result.value : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.main.detached = true;
+    this.emit("destroyed");
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  getURL(): string {
+    return this.destroyed ? "" : this.deps.pwPage.url();
+  }
+  get mainFrame(): Frame {
+    return this.main;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    await this.ready;
+    this.programmatic++;
+    try {
+      await this.deps.pwPage.goto(url, { waitUntil: "load", timeout: 0 });
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      if (!this.destroyed) this.emit("did-fail-load", netErrorCode(text), text, url, true);
+      throw error;
+    } finally {
+      this.programmatic--;
+    }
+  }
+
+  loadFile(path: string): Promise<void> {
+    return this.loadURL(pathToFileURL(path).href);
+  }
+
+  send(channel: string, value?: unknown): void {
+    if (this.destroyed) return;
+    const item = JSON.stringify([channel, value ?? null]);
+    this.evaluateInWorld(
+      `(globalThis.__jorinHostQueue ||= []).push(${item}); globalThis.__jorinHostFlush?.()`,
+    );
+  }
+
+  async executeJavaScript(code: string): Promise<unknown> {
+    await this.ready;
+    return this.deps.pwPage.evaluate(code);
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.openHandler = handler;
+  }
+}
+
+/** Runs in the window script's world: a modal box in a closed shadow root; resolves with the button index. */
+function drawMessageBox(options: MessageBoxOptions): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement("div");
+    const root = host.attachShadow({ mode: "closed" });
+    const style = document.createElement("style");
+    style.textContent =
+      ":host{all:initial}.veil{position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;font:14px sans-serif}.box{background:#102439;color:#eef;border-radius:8px;padding:20px 24px;max-width:420px;box-shadow:0 8px 30px rgba(0,0,0,.5)}h1{font-size:16px;margin:0 0 8px}p{white-space:pre-wrap;margin:0 0 14px;opacity:.85}.row{display:flex;gap:8px;justify-content:flex-end}button{font:inherit;padding:6px 16px;border-radius:4px;border:0;cursor:pointer}";
+    const veil = document.createElement("div");
+    veil.className = "veil";
+    const box = document.createElement("div");
+    box.className = "box";
+    box.setAttribute("role", "dialog");
+    const title = document.createElement("h1");
+    title.textContent = options.message;
+    box.append(title);
+    if (options.detail) {
+      const detail = document.createElement("p");
+      detail.textContent = options.detail;
+      box.append(detail);
+    }
+    const row = document.createElement("div");
+    row.className = "row";
+    const finish = (index: number) => {
+      host.remove();
+      resolve(index);
+    };
+    (options.buttons?.length ? options.buttons : ["确定"]).forEach((label, index) => {
+      const button = document.createElement("button");
+      button.textContent = label;
+      button.addEventListener("click", () => finish(index));
+      row.append(button);
+      if (index === (options.defaultId ?? 0)) queueMicrotask(() => button.focus());
+    });
+    box.append(row);
+    veil.append(box);
+    root.append(style, veil);
+    host.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") finish(options.cancelId ?? 0);
+    });
+    document.documentElement.append(host);
+  });
+}

@@ -1,0 +1,195 @@
+import { request as httpRequest } from "node:http";
+import { request as httpsRequest } from "node:https";
+import { Readable } from "node:stream";
+import { CookieJar } from "tough-cookie";
+import type {
+  BeforeSendHeadersListener,
+  Cookie,
+  CookieStore,
+  HeaderRecord,
+  PermissionCheckHandler,
+  PermissionRequestHandler,
+  SchemeHandler,
+  Session,
+  SessionEvents,
+  SessionFetchInit,
+} from "../port";
+import { EventHub } from "./emitter";
+import { urlMatches } from "./url-patterns";
+
+const MAX_REDIRECTS = 20;
+const NULL_BODY = new Set([101, 204, 205, 304]);
+
+export interface SessionOptions {
+  /** Extra certificate authorities the session trusts (PEM), e.g. a loopback server's for one test run. */
+  ca?: string | Buffer;
+}
+
+/**
+ * A session in memory: the pages' HTTPS handler, the outgoing-header hooks and a cookie jar that the
+ * session's own fetch uses. Nothing is written to disk.
+ */
+export class ChromiumSession extends EventHub<SessionEvents> implements Session {
+  schemeHandler: SchemeHandler | null = null;
+  permissionRequest: PermissionRequestHandler | null = null;
+  permissionCheck: PermissionCheckHandler | null = null;
+  readonly jar = new CookieJar();
+  private readonly hooks: { patterns: string[]; listener: BeforeSendHeadersListener }[] = [];
+  readonly cookies: CookieStore;
+
+  constructor(
+    readonly partition: string,
+    private readonly options: SessionOptions = {},
+  ) {
+    super();
+    const jar = this.jar;
+    this.cookies = {
+      async get(filter) {
+        const found = await jar.getCookies(filter.url);
+        return found
+          .filter((c) => !filter.name || c.key === filter.name)
+          .map(
+            (c): Cookie => ({
+              name: c.key,
+              value: c.value,
+              domain: c.domain ?? undefined,
+              path: c.path ?? undefined,
+              secure: c.secure,
+              httpOnly: c.httpOnly,
+              expirationDate: c.expires instanceof Date ? c.expires.getTime() / 1000 : undefined,
+            }),
+          );
+      },
+      async set(details) {
+        const parts = [`${details.name}=${details.value}`, `Path=${details.path ?? "/"}`];
+        if (details.secure) parts.push("Secure");
+        if (details.httpOnly) parts.push("HttpOnly");
+        await jar.setCookie(parts.join("; "), details.url);
+      },
+    };
+  }
+
+  isPersistent(): boolean {
+    return false;
+  }
+
+  handleScheme(_scheme: "https", handler: SchemeHandler): void {
+    this.schemeHandler = handler;
+  }
+
+  onBeforeSendHeaders(patterns: string[], listener: BeforeSendHeadersListener): void {
+    this.hooks.push({ patterns, listener });
+  }
+
+  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
+    this.permissionRequest = handler;
+  }
+
+  setPermissionCheckHandler(handler: PermissionCheckHandler | null): void {
+    this.permissionCheck = handler;
+  }
+
+  /** Runs the header hooks that match `url`, in registration order. */
+  applyHeaderHooks(url: string, method: string, resourceType: string, headers: HeaderRecord): HeaderRecord {
+    let current = headers;
+    for (const hook of this.hooks) {
+      if (urlMatches(hook.patterns, url)) {
+        current = hook.listener({ url, method, resourceType, requestHeaders: current }) ?? current;
+      }
+    }
+    return current;
+  }
+
+  get trustedCA(): string | Buffer | undefined {
+    return this.options.ca;
+  }
+
+  async fetch(input: string | Request, init: SessionFetchInit = {}): Promise<Response> {
+    const request = new Request(input, init);
+    if (!init.bypassCustomProtocolHandlers && this.schemeHandler && request.url.startsWith("https:")) {
+      return this.schemeHandler(request);
+    }
+    const body = request.body ? Buffer.from(await request.arrayBuffer()) : undefined;
+    const credentials = init.credentials ?? "same-origin";
+    const redirect = init.redirect ?? "follow";
+    let url = request.url;
+    let method = request.method;
+    let payload = body;
+    for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+      const response = await this.send(
+        url,
+        method,
+        request.headers,
+        payload,
+        credentials === "include",
+        request.signal,
+      );
+      const location = response.headers.get("location");
+      if (redirect === "manual" || response.status < 300 || response.status > 399 || !location)
+        return response;
+      if (redirect === "error") throw new TypeError("fetch failed: redirect");
+      await response.body?.cancel();
+      url = new URL(location, url).href;
+      if (
+        response.status === 303 ||
+        ((response.status === 301 || response.status === 302) && method === "POST")
+      ) {
+        method = "GET";
+        payload = undefined;
+      }
+    }
+    throw new TypeError("fetch failed: too many redirects");
+  }
+
+  private async send(
+    url: string,
+    method: string,
+    given: Headers,
+    body: Buffer | undefined,
+    withCookies: boolean,
+    signal: AbortSignal,
+  ): Promise<Response> {
+    const target = new URL(url);
+    let headers: HeaderRecord = {};
+    given.forEach((value, name) => {
+      headers[name] = value;
+    });
+    if (withCookies) {
+      const cookie = await this.jar.getCookieString(url);
+      if (cookie) headers.cookie = cookie;
+    }
+    headers = this.applyHeaderHooks(url, method, "fetch", headers);
+    if (body && !Object.keys(headers).some((h) => h.toLowerCase() === "content-length")) {
+      headers["content-length"] = String(body.length);
+    }
+    const send =
+      target.protocol === "https:" ? httpsRequest : target.protocol === "http:" ? httpRequest : null;
+    if (!send) throw new TypeError(`fetch failed: unsupported scheme ${target.protocol}`);
+    signal.throwIfAborted();
+    const incoming = await new Promise<import("node:http").IncomingMessage>((resolve, reject) => {
+      const req = send(target, { method, headers, ca: this.options.ca, signal }, resolve);
+      req.on("error", (error) =>
+        reject(signal.aborted ? signal.reason : new TypeError("fetch failed", { cause: error })),
+      );
+      req.end(body);
+    });
+    const status = incoming.statusCode ?? 502;
+    const responseHeaders = new Headers();
+    for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
+      responseHeaders.append(incoming.rawHeaders[i]!, incoming.rawHeaders[i + 1]!);
+    }
+    if (withCookies) {
+      for (const line of responseHeaders.getSetCookie()) {
+        await this.jar.setCookie(line, url, { ignoreError: true });
+      }
+    }
+    const stream =
+      NULL_BODY.has(status) || method === "HEAD" ? null : (Readable.toWeb(incoming) as ReadableStream);
+    if (!stream) incoming.resume();
+    return new Response(stream, {
+      status,
+      statusText: incoming.statusMessage ?? "",
+      headers: responseHeaders,
+    });
+  }
+}

@@ -1,0 +1,101 @@
+import { WINDOW_SCRIPT_CHANNELS } from "../port";
+
+export const WORLD_NAME = "jorin-window-script";
+export const BINDING = "__jorinHostPost";
+export const SYNC_PATH = "/__jorin-host/sync";
+export const TOKEN_HEADER = "x-jorin-host-token";
+/** Keys the menu may own: the shim withholds them from the page and reports them to the host. */
+export const HOST_KEYS = [
+  "F1",
+  "F2",
+  "F3",
+  "F4",
+  "F5",
+  "F6",
+  "F7",
+  "F8",
+  "F9",
+  "F10",
+  "F11",
+  "F12",
+  "Escape",
+];
+
+/**
+ * Source run at document start in the window script's own world, in the main frame only: the channel
+ * object for the window script and the key relay. `token` authenticates synchronous sends, which travel
+ * as same-origin requests; the page's own scripts can neither see this world nor know the token.
+ */
+export function worldShim(token: string, windowScript: string): string {
+  return `(() => {
+  if (window !== window.top) return;
+  const post = globalThis[${JSON.stringify(BINDING)}];
+  delete globalThis[${JSON.stringify(BINDING)}];
+  const pending = new Map();
+  const listeners = new Map();
+  let next = 1;
+  let fullscreen = false;
+  const channels = {
+    invoke(channel, ...args) {
+      const id = next++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        post(JSON.stringify({ kind: "invoke", id, channel, args }));
+      });
+    },
+    send(channel, ...args) {
+      post(JSON.stringify({ kind: "send", channel, args }));
+    },
+    sendSync(channel, ...args) {
+      if (location.protocol !== "https:") return undefined;
+      try {
+        const xhr = new XMLHttpRequest();
+        xhr.open("POST", ${JSON.stringify(SYNC_PATH)}, false);
+        xhr.setRequestHeader(${JSON.stringify(TOKEN_HEADER)}, ${JSON.stringify(token)});
+        xhr.setRequestHeader("content-type", "application/json");
+        xhr.send(JSON.stringify({ channel, args }));
+        return xhr.status === 200 ? JSON.parse(xhr.responseText).value : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    on(channel, listener) {
+      const list = listeners.get(channel) || [];
+      list.push(listener);
+      listeners.set(channel, list);
+    },
+  };
+  Object.defineProperty(globalThis, ${JSON.stringify(WINDOW_SCRIPT_CHANNELS)}, { value: Object.freeze(channels) });
+  globalThis.__jorinHostReply = (id, ok, value) => {
+    const call = pending.get(id);
+    if (!call) return;
+    pending.delete(id);
+    if (ok) call.resolve(value);
+    else call.reject(new Error(String(value)));
+  };
+  const deliver = () => {
+    const queue = globalThis.__jorinHostQueue || [];
+    globalThis.__jorinHostQueue = [];
+    for (const [channel, value] of queue) {
+      for (const listener of [...(listeners.get(channel) || [])]) {
+        try { listener(value); } catch (error) { setTimeout(() => { throw error; }); }
+      }
+    }
+  };
+  globalThis.__jorinHostFlush = () => queueMicrotask(deliver);
+  globalThis.__jorinHostFullscreen = (value) => { fullscreen = value; };
+  const hostKeys = new Set(${JSON.stringify(HOST_KEYS)});
+  const relay = (event) => {
+    if (!hostKeys.has(event.key)) return;
+    if (event.key !== "Escape" || fullscreen) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+    post(JSON.stringify({ kind: "key", type: event.type === "keydown" ? "keyDown" : "keyUp", key: event.key, isAutoRepeat: event.repeat }));
+  };
+  window.addEventListener("keydown", relay, true);
+  window.addEventListener("keyup", relay, true);
+  globalThis.__jorinHostFlush();
+  ${windowScript}
+})();`;
+}

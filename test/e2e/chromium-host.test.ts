@@ -1,0 +1,215 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocketServer } from "ws";
+import { type ChromiumPlatform, createChromiumPlatform } from "../../platform/desktop/chromium/host";
+import type { AppWindow, ChannelEvent, Session } from "../../platform/desktop/port";
+
+const ORIGIN = "https://lobby.rovorazed.test";
+
+const PAGE = `<!doctype html><html><head><title>t</title></head><body>
+<a id="away" href="https://elsewhere.test/">away</a>
+<script>window.pageSeesChannels = typeof window.jorinChannels;</script>
+<iframe src="/frame.html"></iframe></body></html>`;
+
+/** Waits for a condition with a bound instead of a fixed sleep. */
+async function until<T>(probe: () => T | Promise<T>, ms = 10000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+describe("chromium desktop host", () => {
+  let host: ChromiumPlatform;
+  let window: AppWindow;
+  let session: Session;
+  let folder: string;
+  let server: Server;
+  let sockets: WebSocketServer;
+  let serverUrl = "";
+  const invoked: { channel: string; main: boolean; args: unknown[] }[] = [];
+  const seenOrigins: string[] = [];
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "rovorazed-host-"));
+    server = createServer((req, res) => {
+      res.setHeader("set-cookie", "sid=abc; Path=/");
+      res.end(JSON.stringify({ cookie: req.headers.cookie ?? null, origin: req.headers.origin ?? null }));
+    });
+    sockets = new WebSocketServer({ server });
+    sockets.on("connection", (socket, req) => {
+      seenOrigins.push(String(req.headers.origin));
+      socket.on("message", (data) => socket.send(`echo:${data}`));
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const address = server.address();
+    serverUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+
+    const script = join(folder, "window-script.js");
+    writeFileSync(
+      script,
+      `const ch = globalThis.jorinChannels;
+       ch.on("jorin-ping", (v) => ch.invoke("jorin-pong", v));
+       ch.invoke("jorin-report", ch.sendSync("jorin-sync", 2), ch.sendSync("jorin-nobody") ?? "nothing");
+       ch.invoke("jorin-hello", location.pathname);`,
+    );
+    host = createChromiumPlatform({ scriptFolder: folder, headless: true, argv: [], onQuit: () => {} });
+    host.app.setPath("userData", join(folder, "user"));
+    await host.start();
+    session = host.sessions.fromPartition("test-runtime");
+    session.handleScheme("https", async (request) => {
+      const path = new URL(request.url).pathname;
+      if (path === "/frame.html")
+        return new Response("<p>frame</p>", { headers: { "content-type": "text/html" } });
+      return new Response(PAGE, { headers: { "content-type": "text/html" } });
+    });
+    session.onBeforeSendHeaders([`${serverUrl.replace("http", "ws")}/*`, `${serverUrl}/*`], (details) => ({
+      ...details.requestHeaders,
+      Origin: "https://legacy.rovorazed.test",
+    }));
+    host.channels.handle("jorin-hello", (event: ChannelEvent, path) => {
+      invoked.push({
+        channel: "jorin-hello",
+        main: event.senderFrame === window.page.mainFrame,
+        args: [path],
+      });
+      return "hi";
+    });
+    host.channels.handle("jorin-pong", (event: ChannelEvent, value) => {
+      invoked.push({
+        channel: "jorin-pong",
+        main: event.senderFrame === window.page.mainFrame,
+        args: [value],
+      });
+    });
+    host.channels.handle("jorin-report", (_event: ChannelEvent, ...args) => {
+      invoked.push({ channel: "jorin-report", main: true, args });
+    });
+    host.channels.on("jorin-sync", (event, value) => {
+      event.returnValue = (value as number) * 21;
+    });
+    window = host.createWindow({
+      title: "Rovorazed",
+      width: 660,
+      height: 500,
+      minWidth: 360,
+      minHeight: 360,
+      frame: false,
+      backgroundColor: "#102439",
+      show: false,
+      session,
+      windowScript: script,
+    });
+    await window.page.loadURL(`${ORIGIN}/jrp/`);
+  }, 60000);
+
+  afterAll(async () => {
+    await host?.quit();
+    sockets?.close();
+    server?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("runs the window script in its own world, with channels only there and the real sender frame", async () => {
+    const hello = await until(() => invoked.find((c) => c.channel === "jorin-hello"));
+    expect(hello).toEqual({ channel: "jorin-hello", main: true, args: ["/jrp/"] });
+    expect(await window.page.executeJavaScript("window.pageSeesChannels")).toBe("undefined");
+    expect(await window.page.executeJavaScript("typeof window.jorinChannels")).toBe("undefined");
+    window.page.send("jorin-ping", { n: 7 });
+    await until(() => invoked.find((c) => c.channel === "jorin-pong"));
+    expect(invoked.find((c) => c.channel === "jorin-pong")?.args).toEqual([{ n: 7 }]);
+  });
+
+  it("answers synchronous sends, undefined without a listener, and refuses a page that forges one", async () => {
+    const report = await until(() => invoked.find((c) => c.channel === "jorin-report"));
+    expect(report?.args).toEqual([42, "nothing"]);
+    const forged = await window.page.executeJavaScript(
+      `fetch("/__jorin-host/sync", { method: "POST", body: JSON.stringify({ channel: "jorin-sync", args: [1] }) }).then((r) => r.status)`,
+    );
+    expect(forged).toBe(403);
+  });
+
+  it("lets the shell cancel a page's own navigation", async () => {
+    const urls: string[] = [];
+    window.page.on("will-navigate", (event, url) => {
+      urls.push(url);
+      event.preventDefault();
+    });
+    await window.page.executeJavaScript(`document.getElementById("away").click()`);
+    await until(() => urls.length > 0);
+    expect(urls[0]).toBe("https://elsewhere.test/");
+    expect(window.page.getURL()).toBe(`${ORIGIN}/jrp/`);
+  });
+
+  it("withholds menu keys from the page and fires their accelerators", async () => {
+    const fired: string[] = [];
+    host.menu.setApplicationMenu(
+      host.menu.buildFromTemplate([
+        { label: "游戏", submenu: [{ label: "reload", accelerator: "F5", click: () => fired.push("F5") }] },
+      ]),
+    );
+    const seen: string[] = [];
+    window.page.on("before-input-event", (_e, input) => seen.push(`${input.type}:${input.key}`));
+    const reachedPage = await window.page.executeJavaScript(`(() => {
+      let got = false;
+      window.addEventListener("keydown", () => { got = true; });
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "F5" }));
+      return got;
+    })()`);
+    expect(reachedPage).toBe(false);
+    await until(() => fired.length > 0);
+    expect(seen).toContain("keyDown:F5");
+  });
+
+  it("fetches over the session's cookie jar with the header hook applied", async () => {
+    const first = await session.fetch(`${serverUrl}/a`, {
+      credentials: "include",
+      bypassCustomProtocolHandlers: true,
+    });
+    expect(await first.json()).toEqual({ cookie: null, origin: "https://legacy.rovorazed.test" });
+    expect(first.headers.getSetCookie()).toEqual(["sid=abc; Path=/"]);
+    const second = await session.fetch(`${serverUrl}/b`, {
+      credentials: "include",
+      bypassCustomProtocolHandlers: true,
+    });
+    expect((await second.json()).cookie).toBe("sid=abc");
+    const omitted = await session.fetch(`${serverUrl}/c`, {
+      credentials: "omit",
+      bypassCustomProtocolHandlers: true,
+    });
+    expect((await omitted.json()).cookie).toBeNull();
+    expect((await session.cookies.get({ url: serverUrl })).map((c) => c.name)).toEqual(["sid"]);
+  });
+
+  it("carries page sockets through the process so the hook rewrites their Origin", async () => {
+    const wsUrl = serverUrl.replace("http", "ws");
+    const echoed = await window.page.executeJavaScript(`new Promise((resolve, reject) => {
+      const ws = new WebSocket(${JSON.stringify(`${wsUrl}/jrp/ws/`)});
+      ws.onopen = () => ws.send("ping");
+      ws.onmessage = (m) => { resolve(m.data); ws.close(); };
+      ws.onerror = () => reject(new Error("socket failed"));
+    })`);
+    expect(echoed).toBe("echo:ping");
+    expect(seenOrigins).toEqual(["https://legacy.rovorazed.test"]);
+  });
+
+  it("tracks fullscreen and maximise state with their events", () => {
+    const events: string[] = [];
+    for (const name of ["enter-full-screen", "leave-full-screen", "maximize", "unmaximize"] as const) {
+      window.on(name, () => events.push(name));
+    }
+    window.setFullScreen(true);
+    window.setFullScreen(true);
+    window.setFullScreen(false);
+    window.maximize();
+    window.unmaximize();
+    expect(events).toEqual(["enter-full-screen", "leave-full-screen", "maximize", "unmaximize"]);
+    expect(window.getSize()).toEqual([660, 500]);
+  });
+});
