@@ -1,0 +1,110 @@
+// The one account the client remembers across runs: the last user name and, when asked, the password,
+// which only ever lands on disk encrypted by the operating system for the current user.
+import { closeSync, fchmodSync, mkdirSync, openSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { platform, type StringEncryption } from "../platform/desktop/port";
+
+export const ACCOUNT_FILE = "remembered-account.json";
+const MAX_USERNAME = 128;
+const MAX_PASSWORD = 4096;
+const FILE_MODE = 0o600;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export interface RememberedAccount {
+  username: string;
+  password: string;
+  rememberPassword: boolean;
+}
+
+export interface AccountStore {
+  readonly file: string;
+  read(): RememberedAccount;
+  write(record: unknown): { ok: boolean };
+}
+
+interface StoredAccount {
+  username: string;
+  rememberPassword: boolean;
+  passwordEncrypted?: string;
+}
+
+/** At most 128 code units and no control character; the empty name is valid. */
+export function validUsername(value: unknown): value is string {
+  if (typeof value !== "string" || value.length > MAX_USERNAME) return false;
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (code <= 0x1f || code === 0x7f) return false;
+  }
+  return true;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  if (!BASE64.test(text)) throw new Error("bad base64");
+  return Buffer.from(text, "base64");
+}
+
+export function accountStore(
+  directory: string,
+  encryption: StringEncryption = platform().encryption,
+): AccountStore {
+  const file = join(directory, ACCOUNT_FILE);
+
+  function read(): RememberedAccount {
+    const account: RememberedAccount = { username: "", password: "", rememberPassword: false };
+    try {
+      const data: unknown = JSON.parse(readFileSync(file, "utf8"));
+      if (!data || typeof data !== "object") return account;
+      const stored = data as Record<string, unknown>;
+      if (validUsername(stored.username)) account.username = stored.username;
+      if (stored.rememberPassword === true && encryption.isEncryptionAvailable()) {
+        const encrypted = stored.passwordEncrypted;
+        if (encrypted === undefined || encrypted === "") account.password = "";
+        else if (typeof encrypted === "string")
+          account.password = encryption.decryptString(decodeBase64(encrypted));
+        else throw new Error("bad password record");
+        if (typeof account.password !== "string") throw new Error("bad password record");
+        account.rememberPassword = true;
+      }
+    } catch {
+      account.password = "";
+      account.rememberPassword = false;
+    }
+    return account;
+  }
+
+  function write(record: unknown): { ok: boolean } {
+    if (!record || typeof record !== "object") return { ok: false };
+    const { username, password, rememberPassword } = record as Record<string, unknown>;
+    if (!validUsername(username) || typeof rememberPassword !== "boolean") return { ok: false };
+    if (typeof password !== "string" || password.length > MAX_PASSWORD) return { ok: false };
+
+    const stored: StoredAccount = { username, rememberPassword: false };
+    let ok = true;
+    if (rememberPassword) {
+      // Without the operating system's encryption the name alone is kept: never a password in the clear.
+      try {
+        if (!encryption.isEncryptionAvailable()) throw new Error("encryption unavailable");
+        stored.passwordEncrypted = Buffer.from(encryption.encryptString(password)).toString("base64");
+        stored.rememberPassword = true;
+      } catch {
+        delete stored.passwordEncrypted;
+        ok = false;
+      }
+    }
+
+    mkdirSync(directory, { recursive: true });
+    const temporary = `${file}.tmp`;
+    // A temporary file left by an earlier failed write keeps its mode on open; set it again.
+    const fd = openSync(temporary, "w", FILE_MODE);
+    try {
+      fchmodSync(fd, FILE_MODE);
+      writeFileSync(fd, JSON.stringify(stored));
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temporary, file);
+    return { ok };
+  }
+
+  return { file, read, write };
+}
