@@ -6,3 +6,13 @@ export { SetUniEventTimeout, SetUniTimerTimeout, TimerBase, UniEventTimer, UniTi
 export { type AnswerCallback, HttpClient } from "./http";
 export { NetMgr, socketAddress } from "./net";
 export { type Frame, GameSocket } from "./socket";
+export { GRAMMARTYPE, type NativeAnswer, SPEECHTYPE, VIVoroRar, WEBMODEL, XFSetParam } from "./native";
+export {
+  CompressUtil,
+  CustomEvent,
+  getDefinitionByName,
+  registerClass,
+  StringUtils,
+  sameOriginUrl,
+  Utils,
+} from "./utils";

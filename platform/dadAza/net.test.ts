@@ -1,0 +1,189 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { WebSocket as NodeWebSocket, type WebSocket as ServerSocket, WebSocketServer } from "ws";
+import { ns } from "../namespaces";
+import { Console, Global, NetMgr } from "./index";
+
+// A loopback game server speaking the library's framing.
+interface Server {
+  url: string;
+  frames: any[];
+  sockets: ServerSocket[];
+  send(name: string, msg: unknown, raw?: boolean): void;
+  close(): Promise<void>;
+}
+
+async function startServer(onFrame?: (frame: any, sock: ServerSocket) => void): Promise<Server> {
+  const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  await new Promise<void>((r) => wss.once("listening", () => r()));
+  const frames: any[] = [];
+  const sockets: ServerSocket[] = [];
+  wss.on("connection", (sock) => {
+    sockets.push(sock);
+    sock.on("message", (data) => {
+      const frame = JSON.parse(String(data));
+      frames.push(frame);
+      if (onFrame) onFrame(frame, sock);
+      else if (frame.cmd_name === "Pmd.SocketLoginUserPmd_C") {
+        sock.send(JSON.stringify({ cmd_name: "Pmd.SocketLoginOkUserPmd_S", msg: { uid: 4242 } }));
+      }
+    });
+  });
+  const port = (wss.address() as { port: number }).port;
+  return {
+    url: `ws://127.0.0.1:${port}/json`,
+    frames,
+    sockets,
+    send(name, msg, raw) {
+      const text = raw ? String(msg) : JSON.stringify({ cmd_name: name, msg });
+      for (const s of sockets) s.send(text);
+    },
+    close: () =>
+      new Promise((r) => {
+        for (const s of sockets) s.terminate();
+        wss.close(() => r());
+      }),
+  };
+}
+
+const until = async (cond: () => boolean) => {
+  await vi.waitFor(() => {
+    if (!cond()) throw new Error("not yet");
+  });
+};
+
+beforeAll(() => {
+  (globalThis as any).WebSocket = NodeWebSocket;
+  Console.level = Console.LEVEL.NONE;
+});
+
+let server: Server | undefined;
+afterEach(async () => {
+  NetMgr.closeSocket();
+  NetMgr.ws = undefined;
+  await server?.close();
+  server = undefined;
+  Global.LobbyPlatInfo = undefined;
+});
+
+function connect(gateway?: string) {
+  const calls: string[] = [];
+  const owner = { tag: "owner" };
+  NetMgr.initSocket(
+    function (this: unknown) {
+      calls.push(this === owner ? "login" : "login-wrong-this");
+    },
+    function (this: unknown) {
+      calls.push(this === owner ? "fail" : "fail-wrong-this");
+      return true;
+    },
+    owner,
+    "",
+    "",
+    "",
+    false,
+    true,
+    gateway,
+  );
+  return calls;
+}
+
+describe("game socket", () => {
+  it("logs in on its own, then frames messages by GetType and delivers by name at delivery time", async () => {
+    server = await startServer();
+    const calls = connect(server.url);
+    await until(() => calls.length > 0);
+    expect(calls).toEqual(["login"]);
+    expect(NetMgr.UID).toBe(4242);
+    expect(server.frames[0].cmd_name).toBe("Pmd.SocketLoginUserPmd_C");
+
+    // The bridge replaces tcpSend; the socket's own traffic did not go through it.
+    expect(NetMgr.tcpSend({ GetType: () => "Cmd.Nested.Name_C", value: 1 } as any)).toBe(true);
+    await until(() => server!.frames.length === 2);
+    expect(server.frames[1]).toEqual({ cmd_name: "Cmd.Nested.Name_C", msg: { value: 1 } });
+
+    const got: unknown[] = [];
+    ns("Cmd").OnHello_S = (b: unknown) => got.push(["first", b]);
+    server.send("Cmd.Hello_S", { n: 1 });
+    await until(() => got.length === 1);
+    // A later library replaces the handler: the next frame reaches the new one.
+    ns("Cmd").OnHello_S = (b: unknown) => got.push(["second", b]);
+    server.send("Cmd.Hello_S", JSON.stringify({ n: 2 }), false); // body as JSON text
+    server.send("Cmd.Outer.Inner_S", { n: 3 }); // nested: not dispatched
+    server.send("", '{"do":"Cmd.Hello_S","msg":"{\\"n\\":4}"}', true); // name in `do`, body text
+    await until(() => got.length === 3);
+    expect(got).toEqual([
+      ["first", { n: 1 }],
+      ["second", { n: 2 }],
+      ["second", { n: 4 }],
+    ]);
+  });
+
+  it("connects to Global.LobbyPlatInfo when no gateway is given", async () => {
+    server = await startServer();
+    Global.LobbyPlatInfo = { GatewayUrlWs: server.url };
+    const calls = connect();
+    await until(() => calls.length > 0);
+    expect(calls).toEqual(["login"]);
+  });
+
+  it.each([
+    ["no address", undefined],
+    ["not a socket address", "https://127.0.0.1/json"],
+  ])("reports failure once, asynchronously, for %s", async (_label, url) => {
+    const calls = connect(url);
+    expect(calls).toEqual([]);
+    await until(() => calls.length > 0);
+    expect(calls).toEqual(["fail"]);
+  });
+
+  it("a refused socket login calls socketLoginFail and the failure callback once, and never reconnects", async () => {
+    server = await startServer((frame, sock) => {
+      if (frame.cmd_name === "Pmd.SocketLoginUserPmd_C")
+        sock.send(JSON.stringify({ cmd_name: "Pmd.UserLoginReturnFailLoginUserPmd_S", msg: { retcode: 5 } }));
+    });
+    const calls = connect(server.url);
+    const spy = vi.spyOn(NetMgr.ws!, "socketLoginFail");
+    await until(() => calls.length > 0);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(["fail"]);
+    expect(NetMgr.ws!.needReconnect).toBe(false);
+    expect(NetMgr.ws!.reConnect()).toBe(false);
+  });
+
+  it("a lost connection calls onCloseConnect; closeSocket does not and stops reconnects", async () => {
+    server = await startServer();
+    const calls = connect(server.url);
+    await until(() => calls.length > 0);
+    const ws = NetMgr.ws!;
+    const onClose = vi.fn();
+    ws.onCloseConnect = onClose;
+    for (const s of server.sockets) s.terminate();
+    await until(() => onClose.mock.calls.length === 1);
+    expect(ws.isConnected).toBe(false);
+
+    const again = connect(server.url);
+    await until(() => again.length > 0);
+    const second = NetMgr.ws!;
+    const onClose2 = vi.fn();
+    second.onCloseConnect = onClose2;
+    NetMgr.closeSocket();
+    expect(second.isConnected).toBe(false);
+    expect(second.reConnect()).toBe(false);
+    expect(NetMgr.tcpSend({ GetType: () => "Cmd.X" })).toBe(false);
+    expect(onClose2).not.toHaveBeenCalled();
+  });
+
+  it("reConnect opens a new connection and logs in again", async () => {
+    server = await startServer();
+    const calls = connect(server.url);
+    await until(() => calls.length > 0);
+    const ws = NetMgr.ws!;
+    ws.onCloseConnect = () => {};
+    for (const s of server.sockets) s.terminate();
+    await until(() => !ws.isConnected);
+    expect(ws.reConnect()).toBe(true);
+    await until(() => calls.length === 2);
+    expect(calls).toEqual(["login", "login"]);
+    expect(NetMgr.ws).toBe(ws);
+  });
+});
