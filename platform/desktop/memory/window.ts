@@ -31,6 +31,7 @@ export class LoadError extends Error {
 
 const LOAD_FAILED = -2;
 const FILE_NOT_FOUND = -6;
+const INVALID_URL = -300;
 
 export interface LoadRecord {
   kind: "url" | "file";
@@ -106,14 +107,14 @@ export class MemoryPage implements Page {
   }
 
   loadURL(url: string): Promise<void> {
-    this.alive();
-    const target = new URL(url).href;
+    if (this.destroyed) return Promise.reject(destroyedError());
+    const target = URL.canParse(url) ? new URL(url).href : url;
     this.loads.push({ kind: "url", url: target });
     return this.load(target, () => this.fetchDocument(target));
   }
 
   loadFile(path: string): Promise<void> {
-    this.alive();
+    if (this.destroyed) return Promise.reject(destroyedError());
     const absolute = resolve(path);
     const target = pathToFileURL(absolute).href;
     this.loads.push({ kind: "file", url: target });
@@ -272,6 +273,7 @@ export class MemoryPage implements Page {
 
   /** Loaded as the session's pages request: HTTPS through its scheme handler when one is registered. */
   private async fetchDocument(url: string): Promise<LoadedDocument> {
+    if (!URL.canParse(url)) throw new LoadError(INVALID_URL, "ERR_INVALID_URL", url);
     let response: Response;
     try {
       response = await this.context.session.request(url, { resourceType: "mainFrame" });
