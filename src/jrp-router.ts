@@ -81,7 +81,7 @@ function validEntry(entry: unknown): entry is { path: string; sha256: string; by
 }
 
 async function drain(response: Response): Promise<void> {
-  await response.body?.cancel().catch(() => {});
+  void response.body?.cancel().catch(() => {});
 }
 
 /** A forward decided inside the failure rule, carried out after it. */

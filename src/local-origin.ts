@@ -159,7 +159,7 @@ export function createServerFetch(session: Session, options: { origin?: string }
 
     const init2 = { status: response.status, statusText: response.statusText, headers: out };
     if (method === "HEAD" || NULL_BODY_STATUSES.has(response.status)) {
-      await response.body?.cancel().catch(() => {});
+      void response.body?.cancel().catch(() => {});
       return new Response(null, init2);
     }
     if (!raw && isRewrittenType(response.headers.get("content-type"))) {

@@ -215,7 +215,7 @@ export class ResourceRouter {
       raw: true,
     });
     if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => {});
+      void response.body?.cancel().catch(() => {});
       throw new Error(`Resource HTTP ${response.status}`);
     }
     const data = new Uint8Array(await response.arrayBuffer());
