@@ -128,8 +128,11 @@ export class MemoryApp implements App {
   emitReady(): void {
     if (this.ready) return;
     this.ready = true;
-    this.events.emit("ready");
-    this.resolveReady();
+    try {
+      this.events.emit("ready");
+    } finally {
+      this.resolveReady();
+    }
   }
 
   /** A second start of the client was refused the lock. */

@@ -111,8 +111,11 @@ export class MemoryDialogApi implements DialogApi {
   async showMessageBox(window: AppWindow | null, options: MessageBoxOptions): Promise<{ response: number }> {
     const answer = this.queued.shift() ?? this.standing ?? options.defaultId ?? 0;
     const chosen = typeof answer === "function" ? answer(options) : answer;
-    const response = typeof chosen === "string" ? (options.buttons ?? []).indexOf(chosen) : chosen;
-    if (response < 0) throw new Error(`The message box has no button '${String(chosen)}'`);
+    const buttons = options.buttons?.length ? options.buttons : ["OK"];
+    const response = typeof chosen === "string" ? buttons.indexOf(chosen) : chosen;
+    if (!Number.isInteger(response) || response < 0 || response >= buttons.length) {
+      throw new Error(`The message box has no button '${String(chosen)}'`);
+    }
     this.shown.push({ window, options: structuredClone(options), response });
     return { response };
   }

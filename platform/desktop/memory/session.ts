@@ -55,6 +55,18 @@ function networkFailure(reason: string, cause?: unknown): TypeError {
   return new TypeError("fetch failed", { cause: cause ?? new Error(reason) });
 }
 
+/** By shape, so that responses made by a test's DOM environment count too. */
+function isResponse(value: unknown): value is Response {
+  const candidate = value as Response | null;
+  return (
+    typeof candidate === "object" &&
+    candidate !== null &&
+    typeof candidate.status === "number" &&
+    typeof candidate.clone === "function" &&
+    typeof candidate.headers?.get === "function"
+  );
+}
+
 function headerRecord(headers: Headers): HeaderRecord {
   const record: HeaderRecord = {};
   headers.forEach((value, name) => {
@@ -168,15 +180,15 @@ export class MemoryNetwork {
   async answer(request: Request): Promise<Response> {
     const answer = this.routes.get(request.url) ?? this.fallbackAnswer;
     if (!answer) throw networkFailure(`no route to ${request.url}`);
-    if (answer instanceof Response) return answer.clone();
     if (answer instanceof Error) throw networkFailure(answer.message, answer);
+    if (typeof answer !== "function") return answer.clone();
     let response: unknown;
     try {
       response = await answer(request);
     } catch (error) {
       throw networkFailure(String(error), error);
     }
-    if (!(response instanceof Response)) throw networkFailure(`no response for ${request.url}`);
+    if (!isResponse(response)) throw networkFailure(`no response for ${request.url}`);
     return response;
   }
 }
@@ -371,7 +383,7 @@ export class MemorySession implements Session {
     } catch (error) {
       throw new TypeError("Failed to fetch", { cause: error });
     }
-    if (!(response instanceof Response)) throw new TypeError("Failed to fetch", { cause: response });
+    if (!isResponse(response)) throw new TypeError("Failed to fetch", { cause: response });
     return response;
   }
 
