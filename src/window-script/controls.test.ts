@@ -104,7 +104,7 @@ describe("window controls", () => {
     });
     await settle();
     const { maximise } = controls(page);
-    const seen = [[maximise.textContent, maximise.title]];
+    const seen: unknown[][] = [[maximise.textContent, maximise.title]];
     for (const state of [
       { fullscreen: false, maximized: false },
       { fullscreen: true, maximized: false },

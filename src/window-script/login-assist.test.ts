@@ -145,7 +145,10 @@ describe("saving what the user types", () => {
     ],
     [
       "unchecking the remember box",
-      (p: Started) => ((form(p).box.checked = false), type(p, form(p).box, "", "change")),
+      (p: Started) => {
+        form(p).box.checked = false;
+        type(p, form(p).box, "", "change");
+      },
       { username: "player1", password: "", rememberPassword: false },
     ],
     [
