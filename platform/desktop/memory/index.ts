@@ -138,6 +138,7 @@ export {
   MemoryMenuApi,
   MemoryScreenApi,
   type MessageBoxAnswer,
+  type OpenMessageBox,
   type ShownMessageBox,
 } from "./services";
 export {

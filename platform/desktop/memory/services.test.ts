@@ -72,6 +72,21 @@ describe("message boxes, displays and menus", () => {
     await expect(platform.dialog.showMessageBox(null, box)).rejects.toThrow();
   });
 
+  it("keep held boxes open until the test answers them", async () => {
+    const { platform, control } = createMemoryPlatform();
+    control.dialog.hold = true;
+    let settled: number | null = null;
+    const pending = platform.dialog
+      .showMessageBox(null, { type: "question", message: "m", buttons: ["取消", "更新并返回首页"] })
+      .then((result) => (settled = result.response));
+
+    await Promise.resolve();
+    expect([control.dialog.open.length, settled]).toEqual([1, null]);
+    control.dialog.open[0]?.answer("更新并返回首页");
+    await pending;
+    expect([control.dialog.open.length, settled, control.dialog.shown[0]?.response]).toEqual([0, 1, 1]);
+  });
+
   it.each([
     [{ x: 100, y: 100, width: 660, height: 500 }, 1040],
     [{ x: 1900, y: 100, width: 660, height: 500 }, 1400],

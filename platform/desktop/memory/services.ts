@@ -83,18 +83,36 @@ function fire(item: MenuItemTemplate, window: AppWindow | null, triggeredByAccel
 export interface ShownMessageBox {
   window: AppWindow | null;
   options: MessageBoxOptions;
-  response: number;
+  /** The button chosen; null while the box is open. */
+  response: number | null;
+}
+
+/** A box that waits for the test to choose its button. */
+export interface OpenMessageBox extends ShownMessageBox {
+  answer(button: number | string): void;
 }
 
 /** Chooses the button for a box: its index, or its label. */
 export type MessageBoxAnswer = number | string | ((options: MessageBoxOptions) => number | string);
 
+function buttonIndex(options: MessageBoxOptions, chosen: number | string): number {
+  const buttons = options.buttons?.length ? options.buttons : ["OK"];
+  const response = typeof chosen === "string" ? buttons.indexOf(chosen) : chosen;
+  if (!Number.isInteger(response) || response < 0 || response >= buttons.length) {
+    throw new Error(`The message box has no button '${String(chosen)}'`);
+  }
+  return response;
+}
+
 /**
  * Message boxes answer at once: with the next queued answer, else with the standing answer, else with the
- * box's default button (0 when it names none). Every box shown is recorded.
+ * box's default button (0 when it names none). With `hold` on they stay `open` until the test answers them.
+ * Every box shown is recorded.
  */
 export class MemoryDialogApi implements DialogApi {
   readonly shown: ShownMessageBox[] = [];
+  readonly open: OpenMessageBox[] = [];
+  hold = false;
   private readonly queued: MessageBoxAnswer[] = [];
   private standing: MessageBoxAnswer | null = null;
 
@@ -108,16 +126,33 @@ export class MemoryDialogApi implements DialogApi {
     this.standing = answer;
   }
 
-  async showMessageBox(window: AppWindow | null, options: MessageBoxOptions): Promise<{ response: number }> {
-    const answer = this.queued.shift() ?? this.standing ?? options.defaultId ?? 0;
-    const chosen = typeof answer === "function" ? answer(options) : answer;
-    const buttons = options.buttons?.length ? options.buttons : ["OK"];
-    const response = typeof chosen === "string" ? buttons.indexOf(chosen) : chosen;
-    if (!Number.isInteger(response) || response < 0 || response >= buttons.length) {
-      throw new Error(`The message box has no button '${String(chosen)}'`);
+  showMessageBox(window: AppWindow | null, options: MessageBoxOptions): Promise<{ response: number }> {
+    const record: ShownMessageBox = { window, options: structuredClone(options), response: null };
+    this.shown.push(record);
+    if (this.hold) {
+      return new Promise((resolve) => {
+        const box: OpenMessageBox = {
+          ...record,
+          answer: (button) => {
+            const response = buttonIndex(options, button);
+            const at = this.open.indexOf(box);
+            if (at < 0) throw new Error("The message box was answered already");
+            this.open.splice(at, 1);
+            record.response = response;
+            box.response = response;
+            resolve({ response });
+          },
+        };
+        this.open.push(box);
+      });
     }
-    this.shown.push({ window, options: structuredClone(options), response });
-    return { response };
+    try {
+      const answer = this.queued.shift() ?? this.standing ?? options.defaultId ?? 0;
+      record.response = buttonIndex(options, typeof answer === "function" ? answer(options) : answer);
+      return Promise.resolve({ response: record.response });
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }
 
