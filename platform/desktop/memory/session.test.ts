@@ -208,3 +208,30 @@ describe("before-send-headers hook", () => {
     ).toThrow();
   });
 });
+
+describe("permission and download hooks", () => {
+  it("decide what pages may do; without hooks the platform allows it", async () => {
+    const { session, memory } = setup();
+    const before = [
+      await memory.requestPermission("media", "https://p/"),
+      memory.checkPermission("media", "https://p"),
+    ];
+    expect([...before, memory.download("https://p/f.zip").started]).toEqual([true, true, true]);
+
+    session.setPermissionRequestHandler((_permission, callback) => callback(false));
+    session.setPermissionCheckHandler(() => false);
+    session.on("will-download", (event, item) => {
+      event.preventDefault();
+      item.cancel();
+    });
+    const after = [
+      await memory.requestPermission("media", "https://p/"),
+      memory.checkPermission("media", "https://p"),
+    ];
+    expect([...after, memory.download("https://p/f.zip").started]).toEqual([false, false, false]);
+    expect([
+      session.isPersistent(),
+      createMemoryPlatform().control.session("persist:x").isPersistent(),
+    ]).toEqual([false, true]);
+  });
+});

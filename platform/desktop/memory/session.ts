@@ -275,8 +275,9 @@ export class MemorySession implements Session {
     this.events.off(name, listener);
   }
 
+  /** Only a partition named with the persistence prefix outlives the process. */
   isPersistent(): boolean {
-    return false;
+    return this.partition.startsWith("persist:");
   }
 
   handleScheme(scheme: "https", handler: SchemeHandler): void {
