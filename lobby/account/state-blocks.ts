@@ -1,0 +1,1 @@
+export type BlockState = "loading" | "empty" | "error" | "locked" | "loginRequired";

@@ -1,0 +1,130 @@
+// The lobby API below "/jrp/api": every path the lobby calls, with its request and answer.
+// The lobby's API client uses this module and the platform server stand-in implements it.
+//
+// Conventions:
+// - Bodies are JSON. A signed-in request carries "Authorization: Bearer <credential>"; the credential is
+//   a JWT whose claims `sid`, `sub` and `exp` are read by the session renewal.
+// - The four authentication paths use the refresh cookie (credentials of the same origin); login,
+//   register and refresh answer an `AuthAnswer` and set the cookie, logout clears it.
+// - A refusal is a non-2xx status with an `ErrorAnswer`; a 401 whose `code` is one of the session
+//   codes (errors.ts) means the session is gone.
+
+export const API_BASE = "/jrp/api";
+
+export type Method = "GET" | "POST";
+
+export interface Route {
+  method: Method;
+  /** Path below the API base, starting with "/". */
+  path: string;
+}
+
+export const AUTH_ROUTES = {
+  refresh: { method: "POST", path: "/auth/refresh" },
+  login: { method: "POST", path: "/auth/login" },
+  register: { method: "POST", path: "/auth/register" },
+  logout: { method: "POST", path: "/auth/logout" },
+} as const satisfies Record<string, Route>;
+
+export const ROUTES = {
+  account: { method: "GET", path: "/account" },
+  wallet: { method: "GET", path: "/wallet" },
+  records: { method: "GET", path: "/wallet/records" },
+  loginPassword: { method: "POST", path: "/account/password" },
+  profile: { method: "POST", path: "/account/profile" },
+  referral: { method: "GET", path: "/referral" },
+  fundPassword: { method: "POST", path: "/fund-password" },
+  vault: { method: "POST", path: "/vault" },
+  agent: { method: "POST", path: "/agent" },
+  catalog: { method: "GET", path: "/catalog" },
+} as const satisfies Record<string, Route>;
+
+export interface ErrorAnswer {
+  code: string;
+  message?: string;
+  /** Login refusals may ask for a captcha: a data URL of the image to show. */
+  captchaImage?: string;
+}
+
+/** The signed-in account as login, register, refresh and a saved profile answer it. */
+export interface SessionAnswer {
+  credential: string;
+  accid: number;
+  username: string;
+  nickname: string;
+  avatarId: number | null;
+  isAgent: boolean;
+  signature: string;
+}
+
+export type AuthAnswer = { kind: "authenticated"; session: SessionAnswer } | { kind: "anonymous" };
+
+export interface LoginRequest {
+  username: string;
+  password: string;
+  captcha?: string;
+}
+
+export interface RegisterRequest {
+  username: string;
+  password: string;
+  fundPassword: string;
+  inviteCode?: string;
+  nickname?: string;
+  avatarId: number;
+}
+
+export interface AccountAnswer {
+  username: string;
+  accid: number;
+  status: string;
+}
+
+export interface WalletEntry {
+  display: string;
+  marker?: string;
+}
+
+export interface WalletAnswer {
+  main: WalletEntry;
+  inGame: WalletEntry;
+  pending: WalletEntry;
+}
+
+export interface FundsRecord {
+  id: string;
+  occurredAt: string;
+  category: string;
+  amountDisplay: string;
+  marker?: string;
+}
+
+export interface RecordsAnswer {
+  items: FundsRecord[];
+}
+
+export interface LoginPasswordRequest {
+  oldPassword: string;
+  newPassword: string;
+}
+
+export interface ProfileRequest {
+  nickname?: string;
+  avatarId?: number;
+  signature?: string;
+}
+
+/**
+ * Requests of the operation paths (fund password, safe box, agent): one POST a request, the body
+ * being the request itself, `kind` naming the operation. The page groups that use them define the
+ * kinds and their answers beside their pages; an agent answer is always {kind, data}.
+ */
+export interface OperationRequest {
+  kind: string;
+  [member: string]: unknown;
+}
+
+export interface AgentAnswer {
+  kind: string;
+  data: unknown;
+}

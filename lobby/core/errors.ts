@@ -1,0 +1,139 @@
+// Failures of lobby requests and the Chinese texts the pages show for them.
+
+export type RequestOutcome = "rejected" | "result_unknown";
+
+/** A request that failed. `outcome` "result_unknown" means the server may or may not have acted on it. */
+export class RequestError extends Error {
+  readonly outcome: RequestOutcome;
+  constructor(message: string, outcome: RequestOutcome = "result_unknown") {
+    super(message);
+    this.name = "RequestError";
+    this.outcome = outcome;
+  }
+}
+
+/** The server answered and refused: the outcome is definite. */
+export class ApiError extends RequestError {
+  readonly status: number;
+  readonly code: string;
+  /** Extra members of the server's error answer (for example a captcha image). */
+  readonly details: Record<string, unknown>;
+  constructor(status: number, code: string, message = "", details: Record<string, unknown> = {}) {
+    super(message || code || `HTTP ${status}`, "rejected");
+    this.name = "ApiError";
+    this.status = status;
+    this.code = code;
+    this.details = details;
+  }
+}
+
+/** The request was aborted (view left, newer request, session ended); callers drop it silently. */
+export class RequestCancelled extends Error {
+  constructor(message = "request cancelled") {
+    super(message);
+    this.name = "RequestCancelled";
+  }
+}
+
+/** Codes of a 401 that mean the credential or the session is gone. */
+export const AUTH_FAILURE_CODES: readonly string[] = [
+  "",
+  "Unauthorized",
+  "UnauthorizedException",
+  "invalid_token",
+  "jwt expired",
+  "invalid_session",
+  "invalid_session_lifetime",
+  "session_expired",
+  "session_superseded",
+  "invalid_refresh_cookie",
+  "session_absolute_lifetime_expired",
+];
+
+export function isAuthFailure(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.status === 401 && AUTH_FAILURE_CODES.includes(error.code);
+}
+
+// Server codes and the texts the lobby shows for them. Page groups add their own codes here.
+export const CODE_TEXTS: Record<string, string> = {
+  invalid_credentials: "账号或密码错误",
+  account_not_found: "账号不存在",
+  account_disabled: "账号已被停用",
+  account_exists: "账号已存在",
+  username_taken: "账号已存在",
+  invalid_username: "账号格式不正确",
+  invalid_password: "密码不符合要求",
+  invalid_old_password: "原密码错误",
+  invalid_invite_code: "推广码无效",
+  invalid_nickname: "用户名不符合要求",
+  nickname_taken: "用户名已被使用",
+  captcha_required: "请输入图形验证码",
+  invalid_captcha: "图形验证码错误",
+  too_many_attempts: "尝试次数过多，请稍后再试",
+  rate_limited: "操作过于频繁，请稍后再试",
+  not_signed_in: "请先登录",
+  forbidden: "没有权限执行该操作",
+  not_found: "请求的数据不存在",
+  invalid_request: "请求参数无效",
+  fund_password_required: "请先设置资金密码",
+  invalid_fund_password: "资金密码错误",
+  fund_password_exists: "资金密码已设置",
+};
+
+// Messages that lobby code raises itself in English (checks of answers and inputs).
+const MESSAGE_TEXTS: Record<string, string> = {
+  "Invalid recipient": "收款账号无效",
+  "Invalid transfers": "互转记录数据无效",
+  "Invalid agent filter": "代理筛选条件无效",
+  "accid must be an integer from 1 to 2147483647": "玩家编号须为1到2147483647之间的整数",
+};
+
+const SESSION_LOST = "登录已失效，请重新登录";
+const RESULT_UNKNOWN = "网络异常，操作结果未确认，请稍后查看";
+const FAILED = "操作失败，请稍后重试";
+
+function statusText(status: number): string {
+  if (status === 401) return SESSION_LOST;
+  if (status === 403) return "没有权限执行该操作";
+  if (status === 404) return "服务暂未提供该功能";
+  if (status === 429) return "操作过于频繁，请稍后再试";
+  if (status >= 500) return "服务器繁忙，请稍后重试";
+  return FAILED;
+}
+
+/** Chinese text of any failure a lobby operation can raise. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof ApiError) {
+    const known = CODE_TEXTS[error.code];
+    if (known) return known;
+    return statusText(error.status);
+  }
+  if (error instanceof RequestCancelled) return "请求已取消";
+  if (error instanceof RequestError) return RESULT_UNKNOWN;
+  if (error instanceof Error) {
+    const mapped = MESSAGE_TEXTS[error.message];
+    if (mapped) return mapped;
+  }
+  return FAILED;
+}
+
+/** Like `errorMessage`, for pages that only show API failures. */
+export function apiErrorMessage(error: unknown): string {
+  return errorMessage(error);
+}
+
+const FUND_PASSWORD_TEXTS: Record<string, string> = {
+  invalid_fund_password: "资金密码错误",
+  invalid_old_password: "旧资金密码错误",
+  fund_password_exists: "资金密码已设置",
+  fund_password_required: "请先设置资金密码",
+  invalid_password: "资金密码必须为六位数字",
+};
+
+export function fundPasswordErrorMessage(error: unknown): string {
+  if (error instanceof ApiError) {
+    const text = FUND_PASSWORD_TEXTS[error.code];
+    if (text) return text;
+  }
+  return errorMessage(error);
+}

@@ -1,0 +1,57 @@
+// Small helpers the lobby's stores and pages share.
+
+import { computed, type Ref, ref, watch } from "vue";
+
+/**
+ * A counter that marks which answer is still wanted: `next()` before a request, `isCurrent(mark)`
+ * when its answer arrives. Anything that makes older answers stale (a session change, a newer request,
+ * leaving the view) calls `next()` or `invalidate()`.
+ */
+export function createGeneration() {
+  let value = 0;
+  return {
+    next: () => ++value,
+    invalidate: () => {
+      value += 1;
+    },
+    isCurrent: (mark: number) => mark === value,
+    get value() {
+      return value;
+    },
+  };
+}
+
+export type Generation = ReturnType<typeof createGeneration>;
+
+/**
+ * The lobby's notice dialog: open whenever the text changes to a non-empty one, closed when it
+ * becomes empty; `close()` ("确定") keeps it closed until the text changes again.
+ */
+export function useNoticeDialog(source: () => string) {
+  const text = computed(source);
+  const open: Ref<boolean> = ref(text.value !== "");
+  watch(text, (value) => {
+    open.value = value !== "";
+  });
+  return {
+    text,
+    open,
+    close: () => {
+      open.value = false;
+    },
+  };
+}
+
+/** Pages of a list: max(1, ⌈total ÷ size⌉). */
+export function pageCount(total: number, size: number): number {
+  return Math.max(1, Math.ceil(total / size));
+}
+
+/** The pager's state for a page: its label and which of its two buttons can move. */
+export function pager(page: number, total: number, size: number) {
+  return {
+    label: `${page} / ${pageCount(total, size)}`,
+    hasPrevious: page > 1,
+    hasNext: page * size < total,
+  };
+}

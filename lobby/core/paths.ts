@@ -1,0 +1,79 @@
+// Paths of the lobby: its base, its routes and where a login may lead.
+
+export const LOBBY_BASE = "/jrp/";
+export const LOGIN_PATH = "/account/login";
+export const REGISTER_PATH = "/account/register";
+
+/** An app or asset path under the lobby base: lobbyPath("assets/x.png") → "/jrp/assets/x.png". */
+export function lobbyPath(path = ""): string {
+  return LOBBY_BASE + path.replace(/^\/+/, "");
+}
+
+/** The hall route of one game. */
+export function gamePath(gameId: string): string {
+  return `/games/${encodeURIComponent(gameId)}`;
+}
+
+/** The register address that carries an invite code, under an absolute lobby base. */
+export function registrationLink(code: string, base: string): string {
+  if (!code) return "";
+  const root = base.endsWith("/") ? base : `${base}/`;
+  return `${root}account/register?inviteCode=${encodeURIComponent(code)}`;
+}
+
+export interface FeatureEntry {
+  to: string;
+  label: string;
+  icon?: string;
+}
+
+export const featureEntries: readonly FeatureEntry[] = [
+  { to: "/", label: "捕鱼大厅", icon: "home" },
+  { to: "/vault", label: "保险箱", icon: "vault" },
+  { to: "/wallet", label: "钱包概览", icon: "balance" },
+  { to: "/wallet/records", label: "资金记录", icon: "records" },
+  { to: "/agent", label: "推广中心", icon: "user" },
+  { to: "/account/security", label: "账号安全", icon: "shield" },
+  { to: "/features/lottery", label: "彩票", icon: "ticket" },
+  { to: "/features/sports", label: "体育", icon: "trophy" },
+];
+
+export const moreFeatureEntries: readonly FeatureEntry[] = [
+  { to: "/features/coupons", label: "活动券" },
+  { to: "/features/events", label: "活动中心" },
+];
+
+/** The title of a feature route: the label of the first entry for the path, else "功能". */
+export function featureTitle(path: string): string {
+  return [...featureEntries, ...moreFeatureEntries].find((entry) => entry.to === path)?.label ?? "功能";
+}
+
+/** A backslash or a control character: never part of a path the lobby goes to. */
+function hasUnsafeCharacter(text: string): boolean {
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    if (char === "\\" || code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/**
+ * Where the login form may go after a login. Only an in-app path is admitted: it starts with one "/",
+ * carries no scheme, backslash or control character, also once decoded. "/jrp/…" is taken relative to
+ * the lobby base. Anything else, a list of values included, falls back to "/".
+ */
+export function lobbyRedirect(value: unknown): string {
+  if (typeof value !== "string") return "/";
+  if (!value.startsWith("/") || value.startsWith("//") || hasUnsafeCharacter(value)) return "/";
+  let path = value;
+  if (path === "/jrp" || /^\/jrp[/?#]/.test(path)) path = `/${path.slice(4).replace(/^\//, "")}`;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return "/";
+  }
+  if (path.startsWith("//") || decoded.startsWith("//") || hasUnsafeCharacter(decoded)) return "/";
+  if (/^\/?[a-z][a-z0-9+.-]*:/i.test(decoded)) return "/";
+  return path;
+}

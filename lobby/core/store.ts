@@ -1,0 +1,547 @@
+// The lobby's main store: the session, the authentication flow, the data states of the account pages
+// and the request operations every page goes through. No page talks to the API itself.
+//
+// How a page group adds its operations:
+// 1. Write `lobby/core/operations/<group>.ts` exporting `function <group>Operations(context: StoreContext)`
+//    that returns an object of refs and functions. Reach the API only through `context.signedRequest`
+//    (signed-in requests, dropped after a session change) or `context.api` (anonymous ones), and mark
+//    stale answers with `context.sessionGeneration` or a `createGeneration()` of its own.
+// 2. Add `...<group>Operations(context)` to the object that `useLobbyStore` returns below, and the
+//    group's paths and types to api-contract.ts. Nothing else here changes.
+// Hall fields in `wire` (`catalog`, `entryBusy`, …) are declared here so that the record keeps one shape;
+// the hall group fills them.
+
+import { defineStore } from "pinia";
+import { reactive, readonly, ref, shallowRef } from "vue";
+import { ApiClient, type LobbyApi, type RequestOptions } from "./api-client";
+import {
+  type AccountAnswer,
+  type AgentAnswer,
+  type AuthAnswer,
+  type FundsRecord,
+  type LoginRequest,
+  type OperationRequest,
+  type ProfileRequest,
+  ROUTES,
+  type RegisterRequest,
+  type Route,
+  type SessionAnswer,
+  type WalletAnswer,
+  type WalletEntry,
+} from "./api-contract";
+import { ApiError, errorMessage, isAuthFailure, RequestCancelled, RequestError } from "./errors";
+import { createGeneration } from "./helpers";
+import { type LobbyConfig, loadLobbyConfig } from "./lobby-config";
+import { LoginController, type LoginRecord } from "./login-controller";
+
+export interface SessionRecord {
+  accid: number;
+  username: string;
+  nickname: string;
+  avatarId: number | null;
+  isAgent: boolean;
+  signature: string;
+}
+
+export type SessionRestore = "unknown" | "anonymous" | "authenticated";
+export type DataStatus = "loading" | "unavailable" | "error" | "empty" | "ready";
+
+export interface DataState<T> {
+  status: DataStatus;
+  data?: T;
+  message?: string;
+}
+
+export type AccountData = AccountAnswer;
+export type WalletData = WalletAnswer;
+export type RecordsData = FundsRecord[];
+
+export interface AuthPayload {
+  username: string;
+  password: string;
+  fundPassword?: string;
+  inviteCode?: string;
+  nickname?: string;
+  avatarId?: number;
+}
+
+export interface LobbyServices {
+  api?: LobbyApi;
+  loadConfig?: () => Promise<LobbyConfig>;
+  /** Runs once, when the first authentication of the page has ended, whatever its outcome. */
+  onFirstAuthentication?: () => void;
+}
+
+let services: LobbyServices = {};
+
+/** Sets what the store is built on; call before the store is first used (the runtime, or a test). */
+export function setLobbyServices(next: LobbyServices) {
+  services = next;
+}
+
+export const NOTICE_LOGGED_OUT = "已退出登录";
+export const NOTICE_SESSION_LOST = "登录已失效，请重新登录";
+export const NOTICE_PASSWORD_CHANGED = "登录密码已修改，请使用新密码登录";
+const CONFIG_FAILED = "大厅配置加载失败，请检查网络后重试连接";
+const REGISTRATION_UNCONFIRMED = "注册结果未确认，请尝试登录";
+const NETWORK_FAILED = "网络异常，请稍后重试";
+const BAD_ANSWER = "服务器返回的数据无法识别";
+const SIGN_IN_FIRST = "登录后可查看。";
+
+function sessionRecord(answer: SessionAnswer | Omit<SessionAnswer, "credential">): SessionRecord {
+  return {
+    accid: answer.accid,
+    username: answer.username,
+    nickname: typeof answer.nickname === "string" ? answer.nickname : "",
+    avatarId: typeof answer.avatarId === "number" ? answer.avatarId : null,
+    isAgent: answer.isAgent === true,
+    signature: typeof answer.signature === "string" ? answer.signature : "",
+  };
+}
+
+function isSessionAnswer(value: unknown): value is SessionAnswer {
+  const v = value as Partial<SessionAnswer> | null;
+  return (
+    typeof v === "object" &&
+    v !== null &&
+    typeof v.credential === "string" &&
+    Number.isInteger(v.accid) &&
+    typeof v.username === "string"
+  );
+}
+
+function authenticatedSession(answer: AuthAnswer): SessionAnswer | null {
+  if (answer?.kind !== "authenticated") return null;
+  if (!isSessionAnswer(answer.session)) throw new RequestError(BAD_ANSWER);
+  return answer.session;
+}
+
+function mergeSignals(...signals: (AbortSignal | undefined)[]): AbortSignal {
+  const controller = new AbortController();
+  for (const signal of signals) {
+    if (!signal) continue;
+    if (signal.aborted) controller.abort();
+    else signal.addEventListener("abort", () => controller.abort(), { once: true });
+  }
+  return controller.signal;
+}
+
+const isText = (value: unknown): value is string => typeof value === "string";
+
+function walletEntry(value: unknown): WalletEntry | null {
+  const v = value as Partial<WalletEntry> | null;
+  if (typeof v !== "object" || v === null || !isText(v.display)) return null;
+  return isText(v.marker) && v.marker !== ""
+    ? { display: v.display, marker: v.marker }
+    : { display: v.display };
+}
+
+function accountData(value: unknown): DataState<AccountData> {
+  const v = value as Partial<AccountAnswer> | null;
+  if (
+    typeof v !== "object" ||
+    v === null ||
+    !isText(v.username) ||
+    !Number.isInteger(v.accid) ||
+    !isText(v.status)
+  )
+    return { status: "error", message: BAD_ANSWER };
+  return { status: "ready", data: { username: v.username, accid: v.accid as number, status: v.status } };
+}
+
+function walletData(value: unknown): DataState<WalletData> {
+  const v = value as Partial<Record<keyof WalletAnswer, unknown>> | null;
+  const main = walletEntry(v?.main);
+  const inGame = walletEntry(v?.inGame);
+  const pending = walletEntry(v?.pending);
+  if (!main || !inGame || !pending) return { status: "error", message: BAD_ANSWER };
+  return { status: "ready", data: { main, inGame, pending } };
+}
+
+function recordsData(value: unknown): DataState<RecordsData> {
+  const items = (value as { items?: unknown } | null)?.items;
+  if (!Array.isArray(items)) return { status: "error", message: BAD_ANSWER };
+  const records: FundsRecord[] = [];
+  for (const item of items as Partial<FundsRecord>[]) {
+    if (
+      !isText(item?.id) ||
+      !isText(item.occurredAt) ||
+      !isText(item.category) ||
+      !isText(item.amountDisplay)
+    )
+      return { status: "error", message: BAD_ANSWER };
+    const record: FundsRecord = {
+      id: item.id,
+      occurredAt: item.occurredAt,
+      category: item.category,
+      amountDisplay: item.amountDisplay,
+    };
+    if (isText(item.marker) && item.marker !== "") record.marker = item.marker;
+    records.push(record);
+  }
+  return records.length === 0 ? { status: "empty" } : { status: "ready", data: records };
+}
+
+function failedState(error: unknown): DataState<never> {
+  const missing = error instanceof ApiError && (error.status === 404 || error.status === 501);
+  return { status: missing ? "unavailable" : "error", message: errorMessage(error) };
+}
+
+function createContext() {
+  const wire = reactive({
+    session: null as SessionRecord | null,
+    sessionRestore: "unknown" as SessionRestore,
+    authBusy: false,
+    registrationPending: false,
+    notice: "",
+    captchaImage: "",
+    catalog: null as unknown,
+    catalogStatus: "idle" as string,
+    entryBusy: false,
+    preparing: false,
+    returnGameId: "",
+    entryRejection: null as unknown,
+    bridgeReasonCode: "",
+  });
+  const config = shallowRef<LobbyConfig | null>(null);
+  const configBusy = ref(false);
+  const configNotice = ref("");
+  const api: LobbyApi = services.api ?? new ApiClient();
+  const loadConfig = services.loadConfig ?? (() => loadLobbyConfig());
+  const onFirstAuthentication = services.onFirstAuthentication;
+  /** Counts replacements of the session record; pages watch it to reload their data. */
+  const sessionGeneration = ref(0);
+
+  const controller = new LoginController(api, wire, (reason) => endSession(reason));
+
+  function replaceSession(record: SessionRecord | null) {
+    wire.session = record;
+    sessionGeneration.value += 1;
+  }
+
+  async function acceptSession(answer: SessionAnswer) {
+    controller.release();
+    await controller.acceptLogin(answer);
+    wire.sessionRestore = "authenticated";
+    wire.registrationPending = false;
+    wire.notice = "";
+    wire.captchaImage = "";
+    replaceSession(sessionRecord(answer));
+  }
+
+  /** Ends the session on this side; `notice` is what the login form shows next. */
+  function endSession(notice: string) {
+    controller.release();
+    wire.sessionRestore = "anonymous";
+    wire.notice = notice;
+    wire.captchaImage = "";
+    if (wire.session) replaceSession(null);
+  }
+
+  /**
+   * A signed-in request: runs through the login controller for the current login, with its
+   * credential read when the request leaves. Its answer is dropped when the session changed meanwhile.
+   */
+  async function signedRequest<T>(
+    route: Route,
+    options: Omit<RequestOptions, "credential"> = {},
+  ): Promise<T> {
+    const owner: LoginRecord | null = controller.owner;
+    if (!owner || !wire.session) throw new ApiError(401, "not_signed_in");
+    const mark = sessionGeneration.value;
+    try {
+      const answer = await controller.call(owner, (signal) =>
+        api.send<T>(route, {
+          ...options,
+          credential: owner.credential,
+          signal: mergeSignals(signal, options.signal),
+        }),
+      );
+      if (mark !== sessionGeneration.value) throw new RequestCancelled("登录会话已变化");
+      return answer;
+    } catch (error) {
+      if (mark !== sessionGeneration.value && !(error instanceof RequestCancelled))
+        throw new RequestCancelled("登录会话已变化");
+      if (isAuthFailure(error) && controller.current(owner)) endSession(NOTICE_SESSION_LOST);
+      throw error;
+    }
+  }
+
+  return {
+    wire,
+    config,
+    configBusy,
+    configNotice,
+    api,
+    controller,
+    sessionGeneration,
+    loadConfig,
+    onFirstAuthentication,
+    acceptSession,
+    endSession,
+    replaceSession,
+    signedRequest,
+  };
+}
+
+export type StoreContext = ReturnType<typeof createContext>;
+
+function coreOperations(context: StoreContext) {
+  const { wire, config, configBusy, configNotice, controller } = context;
+  let firstAuthentication = true;
+  let initializing: Promise<void> | null = null;
+  const restoreGeneration = createGeneration();
+  const dataGeneration = createGeneration();
+  const invalidRememberedAccount = ref<string | null>(null);
+  const referralStatus = ref<unknown>(null);
+  const account = ref<DataState<AccountData>>({ status: "loading" });
+  const wallet = ref<DataState<WalletData>>({ status: "loading" });
+  const records = ref<DataState<RecordsData>>({ status: "loading" });
+
+  function firstAuthenticationEnded() {
+    if (!firstAuthentication) return;
+    firstAuthentication = false;
+    context.onFirstAuthentication?.();
+  }
+
+  async function ensureConfig(): Promise<boolean> {
+    if (config.value) return true;
+    configBusy.value = true;
+    try {
+      const loaded = await context.loadConfig();
+      config.value = loaded;
+      if (context.api instanceof ApiClient) context.api.base = loaded.apiBaseUrl.replace(/\/+$/, "");
+      configNotice.value = "";
+      return true;
+    } catch {
+      configNotice.value = CONFIG_FAILED;
+      return false;
+    } finally {
+      configBusy.value = false;
+    }
+  }
+
+  /** Asks the server for the session of the refresh cookie; a login that ends first wins. */
+  async function restore() {
+    const mark = restoreGeneration.next();
+    wire.authBusy = true;
+    try {
+      const answer = await controller.restore();
+      if (!restoreGeneration.isCurrent(mark) || wire.session) return;
+      const session = authenticatedSession(answer);
+      if (session) await context.acceptSession(session);
+      else settleAnonymous();
+    } catch (error) {
+      if (!restoreGeneration.isCurrent(mark) || wire.session) return;
+      if (isAuthFailure(error)) settleAnonymous();
+      else wire.sessionRestore = "unknown";
+    } finally {
+      if (restoreGeneration.isCurrent(mark)) wire.authBusy = false;
+    }
+  }
+
+  function settleAnonymous() {
+    wire.sessionRestore = "anonymous";
+    if (wire.registrationPending) {
+      wire.registrationPending = false;
+      wire.notice = REGISTRATION_UNCONFIRMED;
+    }
+  }
+
+  /** Loads the configuration and restores the session once; again after either failed. */
+  function initialize(): Promise<void> {
+    initializing ??= (async () => {
+      try {
+        if (!(await ensureConfig())) return;
+        if (!wire.session && wire.sessionRestore === "unknown") await restore();
+      } finally {
+        initializing = null;
+        firstAuthenticationEnded();
+      }
+    })();
+    return initializing;
+  }
+
+  function dismissAuthNotice() {
+    wire.notice = "";
+  }
+
+  /** Login or registration. A refusal becomes the notice; an unexpected failure is thrown on. */
+  async function authenticate(kind: "login" | "register", payload: AuthPayload, captcha = "") {
+    if (wire.authBusy || wire.registrationPending || wire.session) return;
+    restoreGeneration.invalidate();
+    wire.authBusy = true;
+    wire.notice = "";
+    try {
+      let answer: AuthAnswer;
+      if (kind === "login") {
+        const request: LoginRequest = { username: payload.username, password: payload.password };
+        if (captcha) request.captcha = captcha;
+        answer = await context.api.login(request);
+      } else {
+        const request: RegisterRequest = {
+          username: payload.username,
+          password: payload.password,
+          fundPassword: payload.fundPassword ?? "",
+          avatarId: payload.avatarId ?? 1,
+        };
+        if (payload.inviteCode) request.inviteCode = payload.inviteCode;
+        if (payload.nickname) request.nickname = payload.nickname;
+        answer = await context.api.register(request);
+      }
+      const session = authenticatedSession(answer);
+      if (!session) throw new RequestError(BAD_ANSWER);
+      await context.acceptSession(session);
+    } catch (error) {
+      if (error instanceof ApiError) {
+        wire.sessionRestore = "anonymous";
+        wire.notice = errorMessage(error);
+        const image = error.details.captchaImage;
+        wire.captchaImage = typeof image === "string" && image.startsWith("data:image/") ? image : "";
+        if (kind === "login" && error.code === "account_not_found")
+          invalidRememberedAccount.value = payload.username;
+      } else if (error instanceof RequestError) {
+        if (kind === "register") {
+          // The account may exist now: the refresh cookie tells, so ask before anything else is tried.
+          wire.registrationPending = true;
+          wire.authBusy = false;
+          wire.sessionRestore = "unknown";
+          await restore();
+        } else {
+          wire.notice = NETWORK_FAILED;
+        }
+      } else if (!(error instanceof RequestCancelled)) {
+        throw error;
+      }
+    } finally {
+      wire.authBusy = false;
+    }
+  }
+
+  async function logout() {
+    const owner = controller.owner;
+    if (!owner) return;
+    try {
+      await context.api.logout(owner.credential);
+    } catch {
+      // The local session ends all the same; the server's expires on its own.
+    }
+    if (controller.current(owner)) context.endSession(NOTICE_LOGGED_OUT);
+  }
+
+  async function load<T>(
+    route: Route,
+    target: { value: DataState<T> },
+    read: (v: unknown) => DataState<T>,
+    mark: number,
+  ) {
+    try {
+      const answer = await context.signedRequest<unknown>(route);
+      if (dataGeneration.isCurrent(mark)) target.value = read(answer);
+    } catch (error) {
+      if (dataGeneration.isCurrent(mark) && !(error instanceof RequestCancelled))
+        target.value = failedState(error);
+    }
+  }
+
+  /** Reloads the account, the wallet and the funds records. */
+  async function refresh() {
+    await initialize();
+    const mark = dataGeneration.next();
+    if (!wire.session) {
+      account.value = { status: "unavailable", message: SIGN_IN_FIRST };
+      wallet.value = { status: "unavailable", message: SIGN_IN_FIRST };
+      records.value = { status: "unavailable", message: SIGN_IN_FIRST };
+      return;
+    }
+    account.value = { status: "loading" };
+    wallet.value = { status: "loading" };
+    records.value = { status: "loading" };
+    await Promise.all([
+      load(ROUTES.account, account, accountData, mark),
+      load(ROUTES.wallet, wallet, walletData, mark),
+      load(ROUTES.records, records, recordsData, mark),
+    ]);
+  }
+
+  /** Changes the login password; success ends the local session, so the next login uses the new one. */
+  async function changeLoginPassword(request: { oldPassword: string; newPassword: string }) {
+    await context.signedRequest<unknown>(ROUTES.loginPassword, { body: request });
+    context.endSession(NOTICE_PASSWORD_CHANGED);
+    return true;
+  }
+
+  function operation<T>(route: Route) {
+    return (request: OperationRequest & { signal?: AbortSignal }) => {
+      const { signal, ...body } = request;
+      return context.signedRequest<T>(route, { body, signal });
+    };
+  }
+
+  const fundPasswordRequest = operation<unknown>(ROUTES.fundPassword);
+  const vaultRequest = operation<unknown>(ROUTES.vault);
+  const agentOperation = operation<AgentAnswer>(ROUTES.agent);
+
+  /** Agent data; every answer is {kind, data}. */
+  async function agentRequest(request: OperationRequest & { signal?: AbortSignal }): Promise<AgentAnswer> {
+    const answer = await agentOperation(request);
+    if (
+      typeof answer !== "object" ||
+      answer === null ||
+      typeof answer.kind !== "string" ||
+      !("data" in answer)
+    )
+      throw new RequestError(BAD_ANSWER);
+    return answer;
+  }
+
+  async function referralRequest(signal?: AbortSignal) {
+    const answer = await context.signedRequest<unknown>(ROUTES.referral, { signal });
+    referralStatus.value = answer;
+    return answer;
+  }
+
+  /** Saves the profile; the answer replaces the session record. */
+  async function updateProfile(profile: ProfileRequest) {
+    const answer = await context.signedRequest<unknown>(ROUTES.profile, { body: profile });
+    const current = wire.session;
+    const record = answer as Partial<SessionAnswer> | null;
+    if (!current || typeof record !== "object" || record === null || record.accid !== current.accid)
+      throw new RequestError(BAD_ANSWER);
+    context.replaceSession(sessionRecord({ ...current, ...record } as SessionAnswer));
+    return wire.session;
+  }
+
+  return {
+    invalidRememberedAccount,
+    referralStatus,
+    account,
+    wallet,
+    records,
+    initialize,
+    refresh,
+    dismissAuthNotice,
+    authenticate,
+    logout,
+    changeLoginPassword,
+    fundPasswordRequest,
+    vaultRequest,
+    agentRequest,
+    referralRequest,
+    updateProfile,
+  };
+}
+
+export const useLobbyStore = defineStore("lobby", () => {
+  const context = createContext();
+  return {
+    wire: context.wire,
+    config: readonly(context.config),
+    configBusy: context.configBusy,
+    configNotice: context.configNotice,
+    sessionGeneration: readonly(context.sessionGeneration),
+    ...coreOperations(context),
+  };
+});
+
+export type LobbyStore = ReturnType<typeof useLobbyStore>;

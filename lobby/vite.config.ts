@@ -1,0 +1,102 @@
+// Builds the lobby into dist/lobby: hashed chunks under "/jrp/_nuxt/", then the entry files.
+
+import { randomUUID } from "node:crypto";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import vue from "@vitejs/plugin-vue";
+import type { OutputBundle, OutputChunk } from "rollup";
+import { defineConfig, type Plugin } from "vite";
+import { AVATAR_COUNT } from "./core/avatars";
+import { avatarSvg, HEADER_IMAGE, ICON, SKIN } from "./build/art";
+import { CHUNK_FOLDER, entryFiles, LOBBY_BASE } from "./build/entry-files";
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+// The legacy origin that the lobby configuration names; the desktop process has the same setting and
+// default, and rewrites it to the page origin when it serves the file.
+const LEGACY_ORIGIN = process.env.JRP_LEGACY_ORIGIN || "https://www.jorin577.example";
+
+function chunkList(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((item): item is OutputChunk => item.type === "chunk");
+}
+
+/** Emits the entry files from what the bundle holds: entry, its static imports and their styles. */
+function lobbyEntryFiles(): Plugin {
+  return {
+    name: "lobby-entry-files",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks = chunkList(bundle);
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      if (!entry) throw new Error("lobby build: no entry chunk");
+      const preloads: string[] = [];
+      const styles = new Set<string>();
+      const visit = (chunk: OutputChunk) => {
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        for (const file of chunk.imports) {
+          if (preloads.includes(file)) continue;
+          preloads.push(file);
+          const next = byFile.get(file);
+          if (next) visit(next);
+        }
+      };
+      visit(entry);
+      // The login form is the first page of every desktop start: fetch its chunks ahead.
+      const login = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/pages/account/login.vue"));
+      const prefetches = login
+        ? [login.fileName, ...login.imports].filter(
+            (file) => file !== entry.fileName && !preloads.includes(file),
+          )
+        : [];
+      const files = entryFiles({
+        buildId: process.env.LOBBY_BUILD_ID || randomUUID(),
+        builtAt: Date.now(),
+        legacyOrigin: LEGACY_ORIGIN,
+        entry: entry.fileName,
+        styles: [...styles],
+        preloads,
+        prefetches: prefetches.slice(0, 2),
+        headerImage: HEADER_IMAGE,
+        icon: ICON,
+      });
+      for (const [fileName, source] of files) this.emitFile({ type: "asset", fileName, source });
+      for (const [fileName, source] of Object.entries(SKIN))
+        this.emitFile({ type: "asset", fileName, source });
+      for (let n = 1; n <= AVATAR_COUNT; n += 1)
+        this.emitFile({ type: "asset", fileName: `assets/avatars/${n}.svg`, source: avatarSvg(n) });
+    },
+  };
+}
+
+export default defineConfig({
+  root: here,
+  base: LOBBY_BASE,
+  publicDir: false,
+  logLevel: "warn",
+  plugins: [vue(), lobbyEntryFiles()],
+  // Names stay unminified: the client's text patches anchor on the login controller's members and on the
+  // version polling's first line, and must find them in the built chunks.
+  esbuild: { minifyIdentifiers: false, minifySyntax: true, minifyWhitespace: true, legalComments: "none" },
+  build: {
+    outDir: resolve(here, "../dist/lobby"),
+    emptyOutDir: true,
+    assetsDir: CHUNK_FOLDER,
+    target: "es2022",
+    minify: "esbuild",
+    modulePreload: { polyfill: false },
+    reportCompressedSize: false,
+    rollupOptions: {
+      input: resolve(here, "core/entry.ts"),
+      output: {
+        entryFileNames: `${CHUNK_FOLDER}/[name]-[hash].js`,
+        chunkFileNames: (chunk) => `${CHUNK_FOLDER}/${chunk.name.replace(/\.vue_vue_type.*$/, "")}-[hash].js`,
+        assetFileNames: `${CHUNK_FOLDER}/[name]-[hash][extname]`,
+        manualChunks(id) {
+          if (id.includes("/node_modules/")) return "vendor";
+          return undefined;
+        },
+      },
+    },
+  },
+});
