@@ -3,15 +3,20 @@
 //   const { platform, control } = createMemoryPlatform({ switches: { "user-data-dir": "/tmp/u" } });
 //   setPlatform(platform);
 //   control.network.route("https://203.0.113.5/api", new Response("{}"));   // what the network answers
-//   control.app.emitReady();                                                 // ready handlers, whenReady
+//   control.app.emitReady();                                                 // ready handlers, then whenReady
 //   const session = control.session("Nerio-game-runtime");
-//   await session.request("https://page.example/x");                         // a page request: scheme handler
-//   session.fetchCalls; control.network.sent;                                // what the process sent
-//   const page = control.window.page;                                        // the window made by the process
-//   page.windowScript.invoke("channel", arg);                                // the window script's channels
-//   page.pressKey("F11"); page.navigate(url); page.failNextLoad(-105);
-//   control.dialog.answerNext("更新并返回首页"); control.encryption.available = false;
+//   await session.request("https://page.example/x");      // a page request, through the scheme handler
+//   session.openSocket("wss://203.0.113.5/ws/", {});       // a page socket's handshake, through the header hook
+//   session.fetchCalls; control.network.sent;              // what the process asked for, what went out
+//   const page = control.window.page;                      // the window the process made
+//   page.windowScript.invoke("channel", arg);              // the window script (main frame)
+//   page.scriptChannels(page.addFrame(url));               // a sub-frame; frame.detach() makes senderFrame null
+//   page.evaluator = (code) => ...;                        // the page world of executeJavaScript
+//   page.pressKey("F11"); await page.navigate(url); page.failNextLoad(-105);
+//   control.dialog.answerNext("更新并返回首页");            // or control.dialog.hold = true, then .open[0].answer(1)
+//   control.encryption.available = false;
 //
+// Events fire synchronously as the state changes; `invoke` handlers run a microtask later.
 // Two platforms given one `lock` stand for two starts of the client on one machine.
 
 import type { DesktopPlatform, WindowOptions } from "../port";

@@ -428,7 +428,7 @@ export class MemorySession implements Session {
       });
       const response = await raceAbort(this.network.answer(wire), signal);
       if (withCookies) {
-        for (const line of response.headers.getSetCookie()) {
+        for (const line of response.headers.getSetCookie?.() ?? []) {
           await this.jar.setCookie(line, url, { ignoreError: true });
         }
       }
