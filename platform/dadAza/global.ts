@@ -1,4 +1,5 @@
 // Page-wide state and the event bus on which a hosting lobby listens.
+import { stage } from "./engine";
 
 export interface BusEvent {
   type: string;
@@ -22,10 +23,38 @@ export class HxEvent {
 }
 
 export class Global {
-  static screenWidth = 0;
-  static screenHeight = 0;
-  static designWidth = 0;
-  static designHeight = 0;
+  private static width: number | undefined;
+  private static height: number | undefined;
+
+  /** The stage size in design pixels (the engine's stage unless set). */
+  static get screenWidth(): number {
+    return Global.width ?? stage()?.stageWidth ?? 0;
+  }
+  static set screenWidth(v: number) {
+    Global.width = v;
+  }
+  static get screenHeight(): number {
+    return Global.height ?? stage()?.stageHeight ?? 0;
+  }
+  static set screenHeight(v: number) {
+    Global.height = v;
+  }
+  private static dWidth: number | undefined;
+  private static dHeight: number | undefined;
+
+  /** The design size (the screen size unless set). */
+  static get designWidth(): number {
+    return Global.dWidth ?? Global.screenWidth;
+  }
+  static set designWidth(v: number) {
+    Global.dWidth = v;
+  }
+  static get designHeight(): number {
+    return Global.dHeight ?? Global.screenHeight;
+  }
+  static set designHeight(v: number) {
+    Global.dHeight = v;
+  }
   static isH5 = typeof document !== "undefined";
   static isInGame = false;
   static debugLevel: number | undefined;

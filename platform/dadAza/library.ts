@@ -16,3 +16,7 @@ export {
   sameOriginUrl,
   Utils,
 } from "./utils";
+export { SoundMgr } from "./sound";
+export { type DragonHandle, DisplayUtils, DragonUtils, SetUniDragonTimeout } from "./display";
+export { gameSceneClass, messageBoxClass, PopUpMgr, SceneMgr, ScreenUtils, TipsLoadUI, UIMgr } from "./ui";
+export { GameModuleUtils, ResUtils } from "./modules";

@@ -1,7 +1,10 @@
 // Text, class-lookup, storage and module helpers of the library.
 import SparkMD5 from "spark-md5";
 import { peek, resolvePath } from "../namespaces";
+import { BrowersUtils } from "./browser";
 import { Console } from "./console";
+import { hasEngine } from "./engine";
+import { messageBoxClass, PopUpMgr } from "./ui";
 
 export class StringUtils {
   /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
@@ -68,6 +71,21 @@ export class Utils {
   static get isIOS(): boolean {
     const ua = globalThis.navigator?.userAgent ?? "";
     return /iPhone|iPad|iPod/i.test(ua);
+  }
+
+  /** Shows `text` with one button; the tap restarts the page. */
+  static restart(text: string, buttonLabel = "确定"): void {
+    if (!hasEngine()) {
+      BrowersUtils.reload();
+      return;
+    }
+    const Box = messageBoxClass();
+    PopUpMgr.addPopUp(
+      new Box(String(text ?? ""), [buttonLabel], [() => BrowersUtils.reload()]),
+      null,
+      true,
+      true,
+    );
   }
 
   static setLocalStorage(key: string, value: unknown): void {
