@@ -11,3 +11,4 @@ import "./gameData";
 import "./facade";
 import "./serverProxy";
 import "./dispatch";
+// Hand and meld state and the mahjong message handlers load after dispatch: they build on all of the above.

@@ -86,16 +86,21 @@ describe("login, socket and room entry", () => {
   });
 
   it.each([
-    [{ gameId: "0", zoneId: "abc" }, 7, 8],
-    [{ gameId: "31", zoneId: "41" }, 31, 41],
-  ])("page parameters %o fall back to config_json", (query, gameId, zoneId) => {
-    page.resources.config_json = { LoginUrl: "u", GameID: 7, ZoneID: 8 };
-    page.query = query;
-    const proxy = start();
-    connect();
-    expect(page.calls[1]).toEqual(["init", "u", gameId, zoneId]);
-    expect(proxy.gameId).toBe(gameId);
-  });
+    [{ gameId: "0", zoneId: "abc" }, undefined, 7, 8],
+    [{ gameId: "31", zoneId: "41" }, undefined, 31, 41],
+    [{}, { gameId: 5 }, 7, 8],
+  ])(
+    "page parameters %o with lobby record %o log in through config_json",
+    (query, gameInfo, gameId, zoneId) => {
+      page.resources.config_json = { LoginUrl: "u", GameID: 7, ZoneID: 8 };
+      page.query = query;
+      game.DataCache.gameInfo = gameInfo;
+      const proxy = start();
+      connect();
+      expect(page.calls[1]).toEqual(["init", "u", gameId, zoneId]);
+      expect(proxy.gameId).toBe(gameId);
+    },
+  );
 
   it("a hosting lobby's zone information wins over the page", () => {
     game.DataCache.gameInfo = { zoneInfo: { gameid: 4001, zoneid: 9 } };
@@ -104,6 +109,21 @@ describe("login, socket and room entry", () => {
     connect();
     expect(page.calls[1]).toEqual(["init", "https://login.example/", 4001, 9]);
     expect(proxy.gameId).toBe(4001);
+  });
+
+  it("in poker mode a page's network-wait indicator is raised while logging in", () => {
+    page.resources.config_json = { LoginUrl: "u", GameID: 7, ZoneID: 8 };
+    const raised: number[][] = [];
+    game.NetworkTimeOut = { open: true, up: (...args: number[]) => raised.push(args) };
+    try {
+      start();
+      connect();
+      game.GameData.iskPoker = true;
+      connect();
+    } finally {
+      delete game.NetworkTimeOut;
+    }
+    expect(raised).toEqual([[5000, 15000]]);
   });
 
   it("without config_json and without a lobby the login fails visibly", () => {
