@@ -1,0 +1,333 @@
+// A platform server on loopback for the end-to-end tests and for trying the client on one machine:
+// HTTPS on 127.0.0.1 with a certificate made at start, the lobby API over an in-memory store, the
+// platform socket path, and the lobby's online entry files taken from a shipped store.
+// Like the real server it checks Origin and Referer against the legacy origin.
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { createServer, type Server } from "node:https";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { WebSocketServer } from "ws";
+import { makeCertificate } from "./cert";
+import { TokenSigner } from "./jwt";
+import { type Account, OPERATIONS, type OperationContext, ServerError } from "./operations/index";
+
+export { type Account, ServerError } from "./operations/index";
+
+const API = "/jrp/api";
+const REFRESH_COOKIE = "jrp_refresh";
+const CREDENTIAL_SECONDS = 15 * 60;
+const MAX_BODY = 1 << 20;
+
+export interface PlatformServerOptions {
+  /** The origin the server expects in Origin and Referer. */
+  legacyOrigin: string;
+  /** A shipped store (`manifest.json`, `blobs`) whose lobby files the server publishes as its own. */
+  storeRoot?: string;
+  /** Accounts present at start: user name → password (and optional fields). */
+  accounts?: { username: string; password: string; nickname?: string; isAgent?: boolean }[];
+  port?: number;
+  /** Lifetime of a credential in seconds. */
+  credentialSeconds?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  origin: string | null;
+  referer: string | null;
+  hadCookie: boolean;
+}
+
+interface SessionEntry {
+  sid: string;
+  accid: number;
+  refresh: string;
+  revoked: boolean;
+}
+
+export interface PlatformServer {
+  readonly origin: string;
+  /** PEM of the certificate: trust it for this run only (e.g. NODE_EXTRA_CA_CERTS). */
+  readonly ca: string;
+  readonly requests: LoggedRequest[];
+  readonly sockets: { origin: string | null; path: string }[];
+  readonly accounts: Map<number, Account>;
+  close(): Promise<void>;
+}
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
+}
+
+function passwordMatches(stored: string, password: string): boolean {
+  const [salt, hash] = stored.split(":");
+  if (!salt || !hash) return false;
+  const given = scryptSync(password, Buffer.from(salt, "hex"), 32);
+  return timingSafeEqual(given, Buffer.from(hash, "hex"));
+}
+
+function cookieValue(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? "").split(";")) {
+    const [key, ...rest] = part.trim().split("=");
+    if (key === name) return rest.join("=");
+  }
+  return null;
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new ServerError(413, "payload_too_large");
+    chunks.push(chunk as Buffer);
+  }
+  if (!size) return {};
+  try {
+    const value = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    if (typeof value !== "object" || value === null || Array.isArray(value)) throw new Error();
+    return value as Record<string, unknown>;
+  } catch {
+    throw new ServerError(400, "invalid_request");
+  }
+}
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+export async function startPlatformServer(options: PlatformServerOptions): Promise<PlatformServer> {
+  const { key, cert } = makeCertificate();
+  const signer = new TokenSigner();
+  const lifetime = options.credentialSeconds ?? CREDENTIAL_SECONDS;
+  const accounts = new Map<number, Account>();
+  const byName = new Map<string, Account>();
+  const sessions = new Map<string, SessionEntry>();
+  const requests: LoggedRequest[] = [];
+  const socketLog: { origin: string | null; path: string }[] = [];
+  let nextAccid = 10001;
+
+  const addAccount = (username: string, password: string, extra: Partial<Account> = {}): Account => {
+    const account: Account = {
+      accid: nextAccid++,
+      username,
+      passwordHash: hashPassword(password),
+      nickname: extra.nickname ?? username,
+      avatarId: extra.avatarId ?? 1,
+      isAgent: extra.isAgent ?? false,
+      signature: "",
+      fundPasswordHash: null,
+      balance: 100000n,
+      vault: 0n,
+      records: [],
+      data: {},
+    };
+    accounts.set(account.accid, account);
+    byName.set(username.toLowerCase(), account);
+    return account;
+  };
+  for (const a of options.accounts ?? [])
+    addAccount(a.username, a.password, { nickname: a.nickname, isAgent: a.isAgent });
+
+  const store =
+    options.storeRoot && existsSync(join(options.storeRoot, "manifest.json"))
+      ? (JSON.parse(readFileSync(join(options.storeRoot, "manifest.json"), "utf8")) as {
+          files: Record<string, { sha256: string }>;
+        })
+      : null;
+
+  const sessionAnswer = (account: Account, sid: string) => {
+    const now = Math.floor(Date.now() / 1000);
+    return {
+      kind: "authenticated",
+      session: {
+        credential: signer.sign({ sid, sub: String(account.accid), iat: now, exp: now + lifetime }),
+        accid: account.accid,
+        username: account.username,
+        nickname: account.nickname,
+        avatarId: account.avatarId,
+        isAgent: account.isAgent,
+        signature: account.signature,
+      },
+    };
+  };
+
+  const openSession = (res: ServerResponse, account: Account) => {
+    const entry: SessionEntry = {
+      sid: randomUUID(),
+      accid: account.accid,
+      refresh: randomBytes(32).toString("hex"),
+      revoked: false,
+    };
+    sessions.set(entry.sid, entry);
+    res.setHeader(
+      "set-cookie",
+      `${REFRESH_COOKIE}=${entry.refresh}; Path=${API}/auth; HttpOnly; Secure; SameSite=Lax`,
+    );
+    return sessionAnswer(account, entry.sid);
+  };
+
+  const signedIn = (req: IncomingMessage): { account: Account; session: SessionEntry } => {
+    const header = req.headers.authorization ?? "";
+    const token = header.startsWith("Bearer ") ? header.slice(7) : "";
+    const claims = token ? signer.verify(token) : null;
+    if (!claims) throw new ServerError(401, "invalid_token");
+    if (claims.exp <= Math.floor(Date.now() / 1000)) throw new ServerError(401, "jwt expired");
+    const session = sessions.get(claims.sid);
+    if (!session || session.revoked) throw new ServerError(401, "invalid_session");
+    const account = accounts.get(session.accid);
+    if (!account) throw new ServerError(401, "invalid_session");
+    return { account, session };
+  };
+
+  const api = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<unknown> => {
+    const method = req.method ?? "GET";
+    const route = `${method} ${path.slice(API.length)}`;
+    const body = method === "POST" ? await readJson(req) : {};
+    switch (route) {
+      case "POST /auth/login": {
+        const account = byName.get(text(body.username).toLowerCase());
+        if (!account || !passwordMatches(account.passwordHash, text(body.password))) {
+          throw new ServerError(400, "invalid_credentials");
+        }
+        return openSession(res, account);
+      }
+      case "POST /auth/register": {
+        const username = text(body.username);
+        const password = text(body.password);
+        if (!/^[A-Za-z0-9_]{4,32}$/.test(username)) throw new ServerError(400, "invalid_username");
+        if (password.length < 6 || password.length > 64) throw new ServerError(400, "invalid_password");
+        if (byName.has(username.toLowerCase())) throw new ServerError(409, "username_taken");
+        const account = addAccount(username, password, { nickname: text(body.nickname) || username });
+        if (text(body.fundPassword)) account.fundPasswordHash = hashPassword(text(body.fundPassword));
+        return openSession(res, account);
+      }
+      case "POST /auth/refresh": {
+        const refresh = cookieValue(req.headers.cookie, REFRESH_COOKIE);
+        const entry = refresh
+          ? [...sessions.values()].find((s) => s.refresh === refresh && !s.revoked)
+          : undefined;
+        const account = entry ? accounts.get(entry.accid) : undefined;
+        if (!entry || !account) throw new ServerError(401, "invalid_refresh_cookie");
+        return sessionAnswer(account, entry.sid);
+      }
+      case "POST /auth/logout": {
+        const refresh = cookieValue(req.headers.cookie, REFRESH_COOKIE);
+        for (const s of sessions.values()) if (s.refresh === refresh) s.revoked = true;
+        res.setHeader(
+          "set-cookie",
+          `${REFRESH_COOKIE}=; Path=${API}/auth; Max-Age=0; HttpOnly; Secure; SameSite=Lax`,
+        );
+        return {};
+      }
+    }
+    const { account, session } = signedIn(req);
+    const context: OperationContext = {
+      account,
+      body,
+      query: new URL(req.url ?? "/", "https://server.invalid").searchParams,
+      accounts,
+      hashPassword,
+      passwordMatches,
+      sessionAnswer: () => sessionAnswer(account, session.sid),
+    };
+    const handler = OPERATIONS[route];
+    if (!handler) throw new ServerError(404, "not_found");
+    return handler(context);
+  };
+
+  const serveStore = (path: string, res: ServerResponse, head: boolean) => {
+    const entry = store?.files[path === "/jrp/" ? "/jrp/index.html" : path];
+    if (!entry || !options.storeRoot) {
+      res.writeHead(404, { "content-type": "text/plain" }).end(head ? undefined : "not found");
+      return;
+    }
+    const bytes = readFileSync(join(options.storeRoot, "blobs", entry.sha256));
+    const type = path.endsWith(".json")
+      ? "application/json"
+      : path.endsWith(".js")
+        ? "text/javascript"
+        : path.endsWith(".css")
+          ? "text/css"
+          : path.endsWith(".html") || path === "/jrp/"
+            ? "text/html; charset=utf-8"
+            : "application/octet-stream";
+    res
+      .writeHead(200, { "content-type": type, "content-length": bytes.length })
+      .end(head ? undefined : bytes);
+  };
+
+  const originAllowed = (req: IncomingMessage) => {
+    const origin = req.headers.origin;
+    const referer = req.headers.referer;
+    if (origin !== undefined && origin !== options.legacyOrigin) return false;
+    if (referer !== undefined && !referer.startsWith(`${options.legacyOrigin}/`)) return false;
+    return req.method === "GET" || req.method === "HEAD" || origin !== undefined;
+  };
+
+  const server: Server = createServer({ key, cert }, (req, res) => {
+    const url = new URL(req.url ?? "/", "https://server.invalid");
+    const path = url.pathname;
+    requests.push({
+      method: req.method ?? "GET",
+      path,
+      origin: req.headers.origin ?? null,
+      referer: req.headers.referer ?? null,
+      hadCookie: !!req.headers.cookie,
+    });
+    if (path === API || path.startsWith(`${API}/`)) {
+      res.setHeader("content-type", "application/json");
+      res.setHeader("cache-control", "no-store");
+      if (!originAllowed(req)) {
+        res.writeHead(403).end(JSON.stringify({ code: "forbidden_origin" }));
+        return;
+      }
+      api(req, res, path).then(
+        (answer) => res.writeHead(200).end(JSON.stringify(answer ?? {})),
+        (error) => {
+          const known = error instanceof ServerError ? error : new ServerError(500, "internal_error");
+          if (!(error instanceof ServerError)) console.error(error);
+          res.writeHead(known.status).end(JSON.stringify({ code: known.code, ...known.details }));
+        },
+      );
+      return;
+    }
+    serveStore(path, res, req.method === "HEAD");
+  });
+
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on("upgrade", (req, socket, head) => {
+    const path = new URL(req.url ?? "/", "https://server.invalid").pathname;
+    socketLog.push({ origin: req.headers.origin ?? null, path });
+    if (!path.startsWith("/jrp/ws/") || req.headers.origin !== options.legacyOrigin) {
+      socket.end("HTTP/1.1 403 Forbidden\r\n\r\n");
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      ws.on("message", (data) => {
+        let message: { type?: unknown } = {};
+        try {
+          message = JSON.parse(String(data));
+        } catch {}
+        if (message.type === "ping") ws.send(JSON.stringify({ type: "pong" }));
+      });
+    });
+  });
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `https://127.0.0.1:${port}`,
+    ca: cert,
+    requests,
+    sockets: socketLog,
+    accounts,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of sockets.clients) client.terminate();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,7 @@
+// The server's operations, one module a page group. A page group adds its module here.
+import { accountOperations } from "./account";
+import type { Operations } from "./types";
+
+export * from "./types";
+
+export const OPERATIONS: Operations = { ...accountOperations };
