@@ -6,6 +6,7 @@ import "./context";
 import "./loadTable";
 import "./resUtil";
 import "./tables";
+import "./tableConfigs";
 import "./roomInfo";
 import "./gameData";
 import "./facade";

@@ -35,29 +35,29 @@ export interface VoiceRow {
   [column: string]: unknown;
 }
 
-function readTable(key: string): any {
+export function readTable(key: string): any {
   const load = getGlobal<(key: string) => any>("loadTable");
   return typeof load === "function" ? load(key) : undefined;
 }
 
-function rowsOf<T>(value: unknown): T[] {
+export function rowsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
 // --- shared lookups over a row list
 
-function digits(id: number, icon: number): [string, string] {
+export function digits(id: number, icon: number): [string, string] {
   const text = String(icon ? icon : id);
   return [text.charAt(0), text.charAt(1)];
 }
 
-function giftSound(giftId: unknown): string {
+export function giftSound(giftId: unknown): string {
   const key = `GiftSound${giftId}_mp3`;
   return hasRes(key) ? key : "";
 }
 
 /** The first of a voice's three candidate keys that the resource manager knows, else "". */
-function pickVoice(kind: string, tail: string): string {
+export function pickVoice(kind: string, tail: string): string {
   const room = roomInfo();
   // A digit 0-9 folded onto the recorded variants, so low variants come up more often.
   const r = Math.floor(Math.random() * 10) % room.soundRandomNum;
@@ -68,11 +68,11 @@ function pickVoice(kind: string, tail: string): string {
   return "";
 }
 
-function nameRow(rows: MultiRow[], id: number, gameId: unknown): MultiRow | undefined {
+export function nameRow(rows: MultiRow[], id: number, gameId: unknown): MultiRow | undefined {
   return rows.find((row) => row.id === id && row.gameId === gameId);
 }
 
-function playTypeDes(rows: PlayTypeRow[], id: number): string {
+export function playTypeDes(rows: PlayTypeRow[], id: number): string {
   return rows.find((row) => row.id === id)?.desc ?? "";
 }
 
@@ -279,129 +279,4 @@ attach("table", {
   TableGift,
   TableServerReturnCode,
   TableVoice,
-});
-
-// --- older configuration singletons of `game`: they keep no rows and read the resource at every call
-
-export class TableCardConfig {
-  private static instance: TableCardConfig | null = null;
-
-  static getInstance(): TableCardConfig {
-    if (TableCardConfig.instance == null) TableCardConfig.instance = new TableCardConfig();
-    return TableCardConfig.instance;
-  }
-
-  loadTable(): CardRow[] | undefined {
-    return readTable("TableCard_json");
-  }
-
-  private rows(): CardRow[] {
-    return rowsOf<CardRow>(this.loadTable());
-  }
-
-  selectByThisId(thisId: number): CardRow | undefined {
-    return this.rows().find((row) => row.thisId === thisId);
-  }
-
-  selectByCardId(cardId: number): CardRow | undefined {
-    return this.rows().find((row) => row.cardId === cardId);
-  }
-
-  thisIdToType(thisId: number): number | undefined {
-    return this.selectByThisId(thisId)?.type;
-  }
-
-  thisIdToIcon(thisId: number): number | undefined {
-    return this.selectByThisId(thisId)?.icon;
-  }
-
-  thisIdToCardId(thisId: number): number | undefined {
-    return this.selectByThisId(thisId)?.cardId;
-  }
-
-  resSoundGift(giftId: number): string {
-    return giftSound(giftId);
-  }
-
-  resSound(thisId: number, female: number): string {
-    const icon = this.thisIdToIcon(thisId) || this.thisIdToCardId(thisId);
-    if (icon == null) return "";
-    return pickVoice("voice", `${female}_${icon}`);
-  }
-
-  resNormal(id: number): string {
-    const [d1, d2] = digits(id, this.thisIdToIcon(id) ?? 0);
-    return `Card_1_${d1}_${d2}`;
-  }
-
-  /** "" for a tile without a row. */
-  flowerRes(thisId: number): string {
-    const cardId = this.thisIdToCardId(thisId);
-    if (cardId == null) return "";
-    const [d1, d2] = digits(cardId, 0);
-    return `flower_${d1}_${d2}`;
-  }
-}
-
-export class TableMultiConfig {
-  private static instance: TableMultiConfig | null = null;
-
-  static getInstance(): TableMultiConfig {
-    if (TableMultiConfig.instance == null) TableMultiConfig.instance = new TableMultiConfig();
-    return TableMultiConfig.instance;
-  }
-
-  loadTable(): MultiRow[] | undefined {
-    return readTable("TableMahjongMulti_json");
-  }
-
-  selectNameById(id: number): string {
-    return nameRow(rowsOf<MultiRow>(this.loadTable()), id, roomInfo().gameId)?.name ?? "";
-  }
-
-  selectCartoonById(id: number): string {
-    return nameRow(rowsOf<MultiRow>(this.loadTable()), id, roomInfo().gameId)?.cartoon ?? "";
-  }
-
-  selectItemById(id: number): MultiRow | undefined {
-    return nameRow(rowsOf<MultiRow>(this.loadTable()), id, dadAza().Global?.gameId);
-  }
-}
-
-export class TableGiftConfig {
-  private static instance: TableGiftConfig | null = null;
-
-  static getInstance(): TableGiftConfig {
-    if (TableGiftConfig.instance == null) TableGiftConfig.instance = new TableGiftConfig();
-    return TableGiftConfig.instance;
-  }
-
-  loadTable(): unknown[] | undefined {
-    return readTable("TableGift_json");
-  }
-}
-
-/** The play-type lookup of the room state; unlike the table class it writes no error text. */
-export class GamePlayTypeList {
-  private static instance: GamePlayTypeList | null = null;
-
-  static getInstance(): GamePlayTypeList {
-    if (GamePlayTypeList.instance == null) GamePlayTypeList.instance = new GamePlayTypeList();
-    return GamePlayTypeList.instance;
-  }
-
-  loadTable(): PlayTypeRow[] | undefined {
-    return readTable("TablePlayTypeList_json");
-  }
-
-  getPlayTypeDes(id: number): string {
-    return playTypeDes(rowsOf<PlayTypeRow>(this.loadTable()), id);
-  }
-}
-
-attach("game", {
-  TableCardConfig,
-  TableMultiConfig,
-  TableGiftConfig,
-  TablePlayTypeList: GamePlayTypeList,
 });
