@@ -404,8 +404,6 @@ function coreOperations(context: StoreContext) {
         if (kind === "register") {
           // The account may exist now: the refresh cookie tells, so ask before anything else is tried.
           wire.registrationPending = true;
-          wire.authBusy = false;
-          wire.sessionRestore = "unknown";
           await restore();
         } else {
           wire.notice = NETWORK_FAILED;

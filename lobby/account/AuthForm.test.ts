@@ -1,0 +1,245 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from "@vue/test-utils";
+import { createPinia, setActivePinia } from "pinia";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createMemoryHistory, createRouter } from "vue-router";
+import { ApiError, RequestError } from "../core/errors";
+import { FakeApi, sessionAnswer } from "../core/fake-api";
+import { routes } from "../core/routes";
+import { NOTICE_LOGGED_OUT, setLobbyServices, useLobbyStore } from "../core/store";
+import AuthForm from "./AuthForm.vue";
+import { REMEMBERED_ACCOUNT_KEY } from "./remembered-account";
+
+let api: FakeApi;
+
+beforeEach(() => {
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+  api = new FakeApi();
+  setLobbyServices({
+    api,
+    loadConfig: async () => ({
+      apiBaseUrl: "/jrp/api",
+      gameId: "",
+      sceneId: "",
+      gameOrigins: [],
+      gameBridge: { mode: "v1" },
+      platformWsUrl: "/jrp/ws/",
+    }),
+  });
+  setActivePinia(createPinia());
+});
+
+async function mountForm(
+  options: { register?: boolean; address?: string; restore?: "anonymous" | "pending" | "session" } = {},
+) {
+  // The real paths, each on a plain page, so a navigation settles at once.
+  const stub = { template: "<div />" };
+  const router = createRouter({
+    history: createMemoryHistory("/jrp/"),
+    routes: routes.map((route) => ({ path: route.path, component: stub })),
+  });
+  await router.push(options.address ?? (options.register ? "/account/register" : "/account/login"));
+  await router.isReady();
+  const store = useLobbyStore();
+  const wrapper = mount(AuthForm, {
+    props: { register: options.register ?? false, initialInviteCode: "" },
+    global: { plugins: [router] },
+    attachTo: document.body,
+  });
+  await flushPromises();
+  if (options.restore !== "pending") {
+    const restore = api.take("restoreSession");
+    if (options.restore === "session") restore.resolve({ kind: "authenticated", session: sessionAnswer() });
+    else restore.reject(new ApiError(401, "invalid_refresh_cookie"));
+    await flushPromises();
+  }
+  return { wrapper, router, store };
+}
+
+function field(wrapper: Awaited<ReturnType<typeof mountForm>>["wrapper"], name: string) {
+  return wrapper.get(`input[name="${name}"]`);
+}
+
+describe("login form", () => {
+  it("shows the card without the form while the session is confirmed, then the form", async () => {
+    window.localStorage.setItem(REMEMBERED_ACCOUNT_KEY, "player01");
+    const { wrapper, store } = await mountForm({ restore: "pending" });
+    expect(wrapper.find(".auth-card").exists()).toBe(true);
+    expect(wrapper.find("form").exists()).toBe(false);
+    expect(wrapper.text()).toContain("登录状态确认中");
+    expect(wrapper.get(".auth-fields button").attributes("disabled")).toBeDefined();
+
+    api.take("restoreSession").reject(new ApiError(401, "invalid_refresh_cookie"));
+    await flushPromises();
+    expect(store.wire.sessionRestore).toBe("anonymous");
+    expect((field(wrapper, "username").element as HTMLInputElement).value).toBe("player01");
+    expect((field(wrapper, "password").element as HTMLInputElement).value).toBe("");
+    expect((wrapper.get(".auth-options input[type=checkbox]").element as HTMLInputElement).checked).toBe(
+      true,
+    );
+    expect(wrapper.find(".auth-tabs [aria-current=page]").text()).toBe("账号登录");
+    expect(wrapper.find("input[name=captcha]").exists()).toBe(false);
+  });
+
+  it.each([
+    ["/account/login?redirect=/wallet/records", "/wallet/records"],
+    ["/account/login?redirect=/jrp/agent", "/agent"],
+    ["/account/login?redirect=https://evil.example/", "/"],
+    ["/account/login?redirect=//evil.example", "/"],
+    ["/account/login", "/"],
+  ])("after a login at %s goes to %s and keeps only the user name", async (address, target) => {
+    const { wrapper, router } = await mountForm({ address });
+    await field(wrapper, "username").setValue("player01");
+    await field(wrapper, "password").setValue("secret-pass-1");
+    await wrapper.get("form").trigger("submit");
+    const login = api.take("login");
+    expect(login.args[0]).toEqual({ username: "player01", password: "secret-pass-1" });
+    expect(wrapper.get(".auth-submit").text()).toBe("正在处理");
+    login.resolve({ kind: "authenticated", session: sessionAnswer() });
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe(target);
+    expect(window.localStorage.getItem(REMEMBERED_ACCOUNT_KEY)).toBe("player01");
+    const stored = [window.localStorage, window.sessionStorage].flatMap((storage) =>
+      Object.keys(storage).map((key) => storage.getItem(key)),
+    );
+    expect(stored.join("|")).not.toContain("secret-pass-1");
+  });
+
+  it("a refusal shows as a notice; typing dismisses it", async () => {
+    const { wrapper, store } = await mountForm();
+    await field(wrapper, "username").setValue("player01");
+    await field(wrapper, "password").setValue("wrong");
+    await wrapper.get("form").trigger("submit");
+    api
+      .take("login")
+      .reject(new ApiError(401, "invalid_credentials", "", { captchaImage: "data:image/png;base64,AA" }));
+    await flushPromises();
+    expect(wrapper.get("#auth-error").text()).toBe("账号或密码错误");
+    expect(field(wrapper, "username").attributes("aria-describedby")).toBe("auth-error");
+    expect(wrapper.get("img[alt=登录图形验证码]").attributes("src")).toBe("data:image/png;base64,AA");
+    expect((field(wrapper, "password").element as HTMLInputElement).value).toBe("wrong");
+
+    await field(wrapper, "password").setValue("wrong2");
+    expect(store.wire.notice).toBe("");
+    expect(wrapper.find("#auth-error").exists()).toBe(false);
+  });
+
+  it("a signed-in user is sent on without the form", async () => {
+    const { wrapper, router } = await mountForm({
+      address: "/account/login?redirect=/vault",
+      restore: "session",
+    });
+    expect(wrapper.find(".auth-screen").exists()).toBe(false);
+    expect(router.currentRoute.value.fullPath).toBe("/vault");
+  });
+
+  it("the logout notice is dismissed when the form mounts", async () => {
+    const store = useLobbyStore();
+    store.wire.notice = NOTICE_LOGGED_OUT;
+    const { wrapper } = await mountForm();
+    expect(store.wire.notice).toBe("");
+    expect(wrapper.find(".lobby-modal").exists()).toBe(false);
+  });
+
+  it("the password toggle shows and hides the password", async () => {
+    const { wrapper } = await mountForm();
+    const eye = wrapper.get(".password-eye");
+    expect([
+      eye.attributes("aria-label"),
+      eye.attributes("aria-pressed"),
+      field(wrapper, "password").attributes("type"),
+    ]).toEqual(["显示密码", "false", "password"]);
+    await eye.trigger("click");
+    expect([
+      eye.attributes("aria-label"),
+      eye.attributes("aria-pressed"),
+      field(wrapper, "password").attributes("type"),
+    ]).toEqual(["隐藏密码", "true", "text"]);
+    expect(field(wrapper, "password").attributes("id")).toBe("auth-password");
+  });
+});
+
+describe("registration form", () => {
+  const valid = {
+    username: "newbie",
+    password: "abc12345",
+    confirmation: "abc12345",
+    fundPassword: "123456",
+    fundConfirmation: "123456",
+    inviteCode: "",
+  };
+
+  async function fill(
+    wrapper: Awaited<ReturnType<typeof mountForm>>["wrapper"],
+    values: Record<string, string>,
+  ) {
+    for (const [name, value] of Object.entries(values)) await field(wrapper, name).setValue(value);
+  }
+
+  it.each([
+    [{ password: "newbie", confirmation: "newbie", username: "newbie" }, "密码不能与账号相同"],
+    [{ password: "abcdefgh", confirmation: "abcdefgh" }, "密码须为8至128位，且同时包含字母和数字"],
+    [{ confirmation: "abc12346" }, "两次密码不一致"],
+    [{ fundPassword: "12345", fundConfirmation: "12345" }, "保险箱密码须为6位数字"],
+    [{ fundConfirmation: "654321" }, "两次保险箱密码不一致"],
+    [{ inviteCode: "ab1" }, "推广码无效"],
+    [{ inviteCode: "ab-12" }, "推广码无效"],
+  ])("refuses %j with %s before any request", async (change, message) => {
+    const { wrapper } = await mountForm({ register: true });
+    await fill(wrapper, { ...valid, ...change });
+    await wrapper.get("form").trigger("submit");
+    await flushPromises();
+    expect(wrapper.get("#auth-error").text()).toBe(message);
+    expect(api.names()).toEqual([]);
+  });
+
+  it("a typed nickname that fails the check marks the field and blocks the submit", async () => {
+    const { wrapper } = await mountForm({ register: true });
+    await fill(wrapper, { ...valid, nickname: "x" });
+    expect(field(wrapper, "nickname").attributes("aria-invalid")).toBe("true");
+    expect(wrapper.get(".auth-submit").attributes("disabled")).toBeDefined();
+  });
+
+  it.each([
+    [{ inviteCode: " ab12 " }, { inviteCode: "AB12", nickname: "newbie" }],
+    [{ nickname: " 小海豚 " }, { nickname: "小海豚" }],
+    [{ username: "x" }, {}],
+  ])("sends %j as %j", async (change, expected) => {
+    const { wrapper, router } = await mountForm({ register: true });
+    await fill(wrapper, { ...valid, ...change });
+    await wrapper.get("form").trigger("submit");
+    const call = api.take("register");
+    const sent = call.args[0] as Record<string, unknown>;
+    expect(sent).toMatchObject({ password: "abc12345", fundPassword: "123456", ...expected });
+    expect(
+      Number.isInteger(sent.avatarId) && (sent.avatarId as number) >= 1 && (sent.avatarId as number) <= 24,
+    ).toBe(true);
+    for (const key of ["inviteCode", "nickname"])
+      if (!(key in expected)) expect(sent).not.toHaveProperty(key);
+    call.resolve({ kind: "authenticated", session: sessionAnswer({ username: sent.username as string }) });
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe("/");
+    expect(wrapper.find(".auth-screen").exists()).toBe(false);
+  });
+
+  it("locks the inputs while the registration's outcome is unconfirmed", async () => {
+    const { wrapper } = await mountForm({ register: true });
+    await fill(wrapper, valid);
+    await wrapper.get("form").trigger("submit");
+    api.take("register").reject(new RequestError("reset"));
+    await flushPromises();
+    expect(wrapper.text()).toContain("注册结果尚未确认。");
+    expect(wrapper.find("#auth-error").exists()).toBe(false);
+    for (const name of ["username", "password", "fundPassword", "inviteCode", "nickname"])
+      expect(field(wrapper, name).attributes("disabled")).toBeDefined();
+
+    // The session tells: the account exists and is signed in.
+    api
+      .take("restoreSession")
+      .resolve({ kind: "authenticated", session: sessionAnswer({ username: "newbie" }) });
+    await flushPromises();
+    expect(wrapper.find(".auth-screen").exists()).toBe(false);
+    expect(window.localStorage.getItem(REMEMBERED_ACCOUNT_KEY)).toBe("newbie");
+  });
+});

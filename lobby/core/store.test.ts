@@ -1,0 +1,240 @@
+import { createPinia, setActivePinia } from "pinia";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError, RequestError } from "./errors";
+import { FakeApi, sessionAnswer, settle } from "./fake-api";
+import type { LobbyConfig } from "./lobby-config";
+import {
+  NOTICE_LOGGED_OUT,
+  NOTICE_PASSWORD_CHANGED,
+  NOTICE_SESSION_LOST,
+  setLobbyServices,
+  useLobbyStore,
+} from "./store";
+
+const CONFIG: LobbyConfig = {
+  apiBaseUrl: "/jrp/api",
+  gameId: "jorin-fishing",
+  sceneId: "lan-test-1",
+  gameOrigins: [],
+  gameBridge: { mode: "v1" },
+  platformWsUrl: "/jrp/ws/",
+};
+
+let api: FakeApi;
+let firstAuth: ReturnType<typeof vi.fn>;
+let loadConfig: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  api = new FakeApi();
+  firstAuth = vi.fn();
+  loadConfig = vi.fn(async () => CONFIG);
+  setLobbyServices({ api, loadConfig, onFirstAuthentication: firstAuth });
+  setActivePinia(createPinia());
+});
+
+async function signedIn() {
+  const store = useLobbyStore();
+  const started = store.initialize();
+  await settle();
+  api.take("restoreSession").resolve({ kind: "authenticated", session: sessionAnswer() });
+  await started;
+  return store;
+}
+
+describe("first authentication", () => {
+  it.each([
+    ["a session", () => ({ kind: "authenticated", session: sessionAnswer() }), "authenticated", true],
+    ["no cookie", () => new ApiError(401, "invalid_refresh_cookie"), "anonymous", false],
+    ["anonymous answer", () => ({ kind: "anonymous" }), "anonymous", false],
+    ["network failure", () => new RequestError("offline"), "unknown", false],
+    ["a 401 of another kind", () => new ApiError(401, "banned"), "unknown", false],
+  ])("%s gives %s", async (_, outcome, restore, hasSession) => {
+    const store = useLobbyStore();
+    const started = store.initialize();
+    await settle();
+    expect(store.wire.authBusy).toBe(true);
+    const call = api.take("restoreSession");
+    const value = outcome();
+    if (value instanceof Error) call.reject(value);
+    else call.resolve(value);
+    await started;
+    expect(store.wire.sessionRestore).toBe(restore);
+    expect(store.wire.session !== null).toBe(hasSession);
+    expect(store.wire.authBusy).toBe(false);
+    expect(firstAuth).toHaveBeenCalledTimes(1);
+  });
+
+  it("restores once; a failed configuration shows a notice and is retried", async () => {
+    loadConfig.mockRejectedValueOnce(new Error("HTTP 502"));
+    const store = useLobbyStore();
+    await store.initialize();
+    expect(store.configNotice).not.toBe("");
+    expect(api.names()).toEqual([]);
+    expect(firstAuth).toHaveBeenCalledTimes(1);
+
+    const again = store.initialize();
+    const shared = store.initialize();
+    await settle();
+    expect(store.configNotice).toBe("");
+    api.take("restoreSession").reject(new ApiError(401, "invalid_refresh_cookie"));
+    await Promise.all([again, shared]);
+    await store.initialize();
+    expect(api.names()).toEqual([]);
+    expect(firstAuth).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("login and registration", () => {
+  async function anonymous() {
+    const store = useLobbyStore();
+    const started = store.initialize();
+    await settle();
+    api.take("restoreSession").reject(new ApiError(401, "invalid_refresh_cookie"));
+    await started;
+    return store;
+  }
+
+  it("sends the captcha only when given and keeps a refusal as the notice", async () => {
+    const store = await anonymous();
+    const first = store.authenticate("login", { username: "ghost", password: "pw" });
+    const call = api.take("login");
+    expect(call.args[0]).toEqual({ username: "ghost", password: "pw" });
+    call.reject(new ApiError(401, "account_not_found", "", { captchaImage: "data:image/png;base64,AA" }));
+    await first;
+    expect(store.wire.notice).toBe("账号不存在");
+    expect(store.wire.captchaImage).toBe("data:image/png;base64,AA");
+    expect(store.invalidRememberedAccount).toBe("ghost");
+    expect(store.wire.authBusy).toBe(false);
+
+    const second = store.authenticate("login", { username: "ghost", password: "pw" }, "k7x2");
+    const retry = api.take("login");
+    expect(retry.args[0]).toEqual({ username: "ghost", password: "pw", captcha: "k7x2" });
+    retry.reject(new ApiError(400, "invalid_captcha", "", { captchaImage: "javascript:alert(1)" }));
+    await second;
+    expect(store.wire.captchaImage).toBe("");
+    expect(store.wire.notice).toBe("图形验证码错误");
+  });
+
+  it("an unconfirmed registration is settled by asking for the session", async () => {
+    const store = await anonymous();
+    const payload = { username: "newbie", password: "abc12345", fundPassword: "123456", avatarId: 5 };
+    const attempt = store.authenticate("register", payload);
+    api.take("register").reject(new RequestError("connection reset"));
+    await settle();
+    expect(store.wire.registrationPending).toBe(true);
+    api.take("restoreSession").reject(new RequestError("still offline"));
+    await attempt;
+    expect(store.wire.registrationPending).toBe(true);
+    expect(store.wire.sessionRestore).toBe("unknown");
+
+    const retry = store.initialize();
+    await settle();
+    api.take("restoreSession").reject(new ApiError(401, "invalid_refresh_cookie"));
+    await retry;
+    expect(store.wire.registrationPending).toBe(false);
+    expect(store.wire.sessionRestore).toBe("anonymous");
+    expect(store.wire.notice).toBe("注册结果未确认，请尝试登录");
+  });
+
+  it("logout ends the session with its notice even when the server is unreachable", async () => {
+    const store = await signedIn();
+    const out = store.logout();
+    api.take("logout").reject(new RequestError("offline"));
+    await out;
+    expect(store.wire.session).toBeNull();
+    expect(store.wire.sessionRestore).toBe("anonymous");
+    expect(store.wire.notice).toBe(NOTICE_LOGGED_OUT);
+  });
+});
+
+describe("signed-in requests and data states", () => {
+  const records = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `R${i}`,
+      occurredAt: "2026-01-01 10:00",
+      category: "充值",
+      amountDisplay: "10.00",
+    }));
+
+  it.each([
+    ["records", { items: records(2) }, "ready"],
+    ["records", { items: [] }, "empty"],
+    ["records", { items: [{ id: 1 }] }, "error"],
+    ["records", new ApiError(404, "not_found"), "unavailable"],
+    ["records", new ApiError(500, "boom"), "error"],
+    ["account", { username: "player01", accid: 1001, status: "正常" }, "ready"],
+    ["account", { username: "player01" }, "error"],
+    [
+      "wallet",
+      { main: { display: "1" }, inGame: { display: "0" }, pending: { display: "0", marker: "M" } },
+      "ready",
+    ],
+    ["wallet", { main: { display: 1 } }, "error"],
+  ] as const)("%s answer %# gives %s", async (key, answer, status) => {
+    const store = await signedIn();
+    const refreshing = store.refresh();
+    await settle();
+    const paths = { account: "GET /account", wallet: "GET /wallet", records: "GET /wallet/records" };
+    for (const [name, path] of Object.entries(paths)) {
+      const call = api.take(path);
+      expect((call.args[0] as { credential?: string }).credential).toBe(sessionAnswer().credential);
+      if (name !== key) call.resolve(null);
+      else if (answer instanceof Error) call.reject(answer);
+      else call.resolve(answer);
+    }
+    await refreshing;
+    expect(store[key].status).toBe(status);
+    if (status !== "ready" && status !== "empty") expect(store[key].message).toBeTruthy();
+  });
+
+  it("drops answers that arrive after the session changed", async () => {
+    const store = await signedIn();
+    const refreshing = store.refresh();
+    await settle();
+    const pending = ["GET /account", "GET /wallet", "GET /wallet/records"].map((path) => api.take(path));
+    const out = store.logout();
+    api.take("logout").resolve(undefined);
+    await out;
+    pending[0]?.resolve({ username: "player01", accid: 1001, status: "正常" });
+    pending[1]?.reject(new ApiError(500, "late"));
+    pending[2]?.resolve({ items: records(1) });
+    await refreshing;
+    expect([store.account.status, store.wallet.status, store.records.status]).toEqual([
+      "loading",
+      "loading",
+      "loading",
+    ]);
+
+    await store.refresh();
+    expect(store.records).toEqual({ status: "unavailable", message: "登录后可查看。" });
+  });
+
+  it("a session refusal ends the session; a password change ends it with its own notice", async () => {
+    let store = await signedIn();
+    const operation = store.vaultRequest({ kind: "query" });
+    const call = api.take("POST /vault");
+    expect(call.args[0]).toMatchObject({ body: { kind: "query" } });
+    call.reject(new ApiError(401, "session_superseded"));
+    await expect(operation).rejects.toBeInstanceOf(ApiError);
+    expect(store.wire.session).toBeNull();
+    expect(store.wire.notice).toBe(NOTICE_SESSION_LOST);
+
+    setActivePinia(createPinia());
+    store = await signedIn();
+    const change = store.changeLoginPassword({ oldPassword: "old12345", newPassword: "new12345" });
+    api.take("POST /account/password").resolve({ ok: true });
+    await expect(change).resolves.toBe(true);
+    expect(store.wire.session).toBeNull();
+    expect(store.wire.notice).toBe(NOTICE_PASSWORD_CHANGED);
+  });
+
+  it("agent answers must be {kind, data}", async () => {
+    const store = await signedIn();
+    const good = store.agentRequest({ kind: "overview" });
+    api.take("POST /agent").resolve({ kind: "overview", data: { inviteCode: "AB12" } });
+    await expect(good).resolves.toEqual({ kind: "overview", data: { inviteCode: "AB12" } });
+    const bad = store.agentRequest({ kind: "overview" });
+    api.take("POST /agent").resolve({ inviteCode: "AB12" });
+    await expect(bad).rejects.toBeInstanceOf(RequestError);
+  });
+});
