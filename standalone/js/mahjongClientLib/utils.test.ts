@@ -123,6 +123,21 @@ describe("display helpers", () => {
     expect(ResUtil.createTextFeild(0, "left", "x", 10, 0, 0, 80).width).toBe(80);
   });
 
+  it("builds bitmap-font texts with the default font unless one is given", () => {
+    const font = new engine.BitmapFont();
+    engine.RES.addRes("betTipText_fnt", font);
+    const label = ResUtil.createFontText("12", 1, 2);
+    expect([label.font, label.text, label.x, label.y, label.$explicitWidth]).toEqual([
+      font,
+      "12",
+      1,
+      2,
+      undefined,
+    ]);
+    const other = new engine.BitmapFont();
+    expect(ResUtil.createFontText("3", 0, 0, 50, other).font).toBe(other);
+  });
+
   it("detaches objects and empties containers, leaving absent ones alone", () => {
     const box = new engine.Sprite();
     const a = new engine.Sprite();
