@@ -1,7 +1,70 @@
-// `npm start`: builds, then starts the client on the Chromium desktop host.
-import { existsSync } from "node:fs";
+// `npm start`: builds what is missing, then starts the client on the Chromium desktop host.
+// `npm start -- --with-test-server` first starts the loopback platform server and points the client at
+// it (register an account in the lobby to try it); any other arguments go to the client.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "esbuild";
 
-if (!existsSync("platform/desktop/chromium")) {
-  console.log("Rovorazed is not yet runnable: the Chromium desktop host is still to come.");
-  process.exit(0);
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const CLIENT = join(ROOT, "dist", "desktop", "local-main.js");
+const STORE = join(ROOT, "local-assets", "manifest.json");
+
+const args = process.argv.slice(2);
+const withServer = args.includes("--with-test-server");
+const clientArgs = args.filter((a) => a !== "--with-test-server");
+
+if (!existsSync(CLIENT) || !existsSync(STORE)) {
+  const run = spawnSync(process.execPath, [join(ROOT, "scripts", "build.mjs")], {
+    stdio: "inherit",
+    cwd: ROOT,
+  });
+  if (run.status !== 0) process.exit(run.status ?? 1);
 }
+
+const env = { ...process.env };
+let server = null;
+let scratch = null;
+if (withServer) {
+  scratch = mkdtempSync(join(tmpdir(), "rovorazed-server-"));
+  const bundle = join(scratch, "serve.mjs");
+  await build({
+    entryPoints: [join(ROOT, "test", "e2e", "platform-server", "serve.ts")],
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    packages: "external",
+    outfile: bundle,
+    logLevel: "silent",
+  });
+  const settings = await loadSettings();
+  const { serve } = await import(pathToFileURL(bundle).href);
+  server = await serve({ legacyOrigin: settings.legacyOrigin, storeRoot: join(ROOT, "local-assets") });
+  const ca = join(scratch, "ca.pem");
+  writeFileSync(ca, server.ca);
+  env.JRP_SERVER_ORIGIN = server.origin;
+  env.NODE_EXTRA_CA_CERTS = ca;
+  console.log(`loopback platform server at ${server.origin}`);
+}
+
+async function loadSettings() {
+  const out = await build({
+    entryPoints: [join(ROOT, "src", "settings.ts")],
+    bundle: true,
+    write: false,
+    format: "esm",
+    platform: "node",
+    logLevel: "silent",
+  });
+  const url = `data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString("base64")}`;
+  return (await import(url)).SETTINGS;
+}
+
+const client = spawn(process.execPath, [CLIENT, ...clientArgs], { stdio: "inherit", env, cwd: ROOT });
+client.on("exit", async (code) => {
+  await server?.close();
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});
