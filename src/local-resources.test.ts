@@ -1,7 +1,7 @@
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryPlatform } from "../platform/desktop/memory";
+import { createMemoryPlatform } from "../platform/desktop/memory/index";
 import { makeStore, type Store } from "./fixtures/store";
 import { PARTITION } from "./game-session";
 import { LEGACY_ORIGIN, PAGE_ORIGIN, SERVER_ORIGIN } from "./local-origin";
