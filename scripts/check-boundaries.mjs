@@ -4,7 +4,8 @@ import { dirname, join, normalize, relative, sep } from "node:path";
 
 const ROOTS = ["src", "platform", "lobby", "standalone", "games", "bridge"];
 const SOURCE = /\.(ts|mts|js|mjs|vue)$/;
-const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/gm;
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/gm;
 
 function* walk(dir) {
   let entries;
@@ -32,7 +33,8 @@ function violation(from, target) {
   const area = top(from);
   const goal = top(target);
   const gameSide = ["standalone", "games", "bridge"];
-  if (area === "platform" && ["src", "lobby", ...gameSide].includes(goal)) return "platform imports the system";
+  if (area === "platform" && ["src", "lobby", ...gameSide].includes(goal))
+    return "platform imports the system";
   if (area === "src" && goal === "platform") {
     const t = target.split(sep).join("/");
     if (t.startsWith("platform/desktop/port")) return null;
@@ -40,7 +42,8 @@ function violation(from, target) {
     if (from.split(sep).join("/") === "src/local-main.ts" && t.startsWith("platform/desktop/")) return null;
     return "desktop code reaches past the port";
   }
-  if ((area === "lobby" || gameSide.includes(area)) && goal === "src") return "page code imports the desktop process";
+  if ((area === "lobby" || gameSide.includes(area)) && goal === "src")
+    return "page code imports the desktop process";
   if (area === "lobby" && gameSide.includes(goal)) return "lobby imports game code";
   const lib = library(from);
   if (lib) {
