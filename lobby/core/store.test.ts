@@ -21,12 +21,12 @@ const CONFIG: LobbyConfig = {
 };
 
 let api: FakeApi;
-let firstAuth: ReturnType<typeof vi.fn>;
-let loadConfig: ReturnType<typeof vi.fn>;
+let firstAuth: ReturnType<typeof vi.fn<() => void>>;
+let loadConfig: ReturnType<typeof vi.fn<() => Promise<LobbyConfig>>>;
 
 beforeEach(() => {
   api = new FakeApi();
-  firstAuth = vi.fn();
+  firstAuth = vi.fn<() => void>();
   loadConfig = vi.fn(async () => CONFIG);
   setLobbyServices({ api, loadConfig, onFirstAuthentication: firstAuth });
   setActivePinia(createPinia());
