@@ -182,6 +182,11 @@ export class DisplayObject extends EventDispatcher {
     if (type === Event.ENTER_FRAME && !this.hasEventListener(type)) enterFrameObjects.delete(this);
   }
 
+  /** @internal True while the object refuses touches for itself and its children (disabled controls). */
+  $touchBlocked(): boolean {
+    return false;
+  }
+
   /** @internal Called on every object that joins the stage, before its ADDED_TO_STAGE. */
   $onAddToStage(): void {}
   /** @internal Called on every object that leaves the stage, before its REMOVED_FROM_STAGE. */
@@ -305,6 +310,13 @@ export class DisplayObjectContainer extends DisplayObject {
   /** @internal Bounds of what the container draws itself (graphics), without children. */
   $ownBounds(): Rectangle | null {
     return null;
+  }
+
+  /** @internal Area that takes touches besides the children: the explicit size, else what it draws. */
+  $hitArea(): Rectangle | null {
+    if (this.$explicitWidth !== undefined && this.$explicitHeight !== undefined)
+      return new Rectangle(0, 0, this.$explicitWidth, this.$explicitHeight);
+    return this.$ownBounds();
   }
 }
 
@@ -560,31 +572,32 @@ function hitTest(obj: DisplayObject, x: number, y: number, parentMatrix: Matrix)
   if (!obj.visible) return null;
   const m = obj === obj.$stage ? new Matrix() : parentMatrix.clone().prepend(obj.matrix);
   const local = m.invert().apply(x, y);
-  if (obj.scrollRect && !obj.scrollRect.contains(local.x + obj.scrollRect.x, local.y + obj.scrollRect.y))
+  if (
+    obj.scrollRect &&
+    !new Rectangle(0, 0, obj.scrollRect.width, obj.scrollRect.height).contains(local.x, local.y)
+  )
     return null;
   if (obj.mask instanceof Rectangle && !obj.mask.contains(local.x, local.y)) return null;
+  const blocked = obj.$touchBlocked();
+  const self = (): Hit => ({ target: obj.touchEnabled && !blocked ? obj : null });
   if (obj instanceof DisplayObjectContainer) {
     const kids = obj.$children;
+    const inner = obj.scrollRect
+      ? m.clone().prepend(new Matrix(1, 0, 0, 1, -obj.scrollRect.x, -obj.scrollRect.y))
+      : m;
     let found = false;
     for (let i = kids.length - 1; i >= 0; i--) {
-      const hit = hitTest(kids[i]!, x, y, m);
+      const hit = hitTest(kids[i]!, x, y, inner);
       if (!hit) continue;
       found = true;
       // An untouchable child lets the touch through to what lies below it.
       if (!hit.target) continue;
-      return obj.touchChildren ? hit : { target: obj.touchEnabled ? obj : null };
+      return obj.touchChildren && !blocked ? hit : self();
     }
-    if (found) return { target: obj.touchEnabled ? obj : null };
-    const own = obj.$ownBounds();
-    const inside =
-      obj.$explicitWidth !== undefined && obj.$explicitHeight !== undefined
-        ? obj.getBounds().contains(local.x, local.y)
-        : !!own?.contains(local.x, local.y);
-    if (inside) return { target: obj.touchEnabled ? obj : null };
-    return null;
+    if (found) return self();
+    return obj.$hitArea()?.contains(local.x, local.y) ? self() : null;
   }
-  if (obj.getBounds().contains(local.x, local.y)) return { target: obj.touchEnabled ? obj : null };
-  return null;
+  return obj.getBounds().contains(local.x, local.y) ? self() : null;
 }
 
 /** Touch position (stage units) of the centre of an object's bounds. */

@@ -23,6 +23,7 @@
  * Clip frames are numbered from 1; frame 0 is taken as 1.
  */
 import * as clockModule from "./clock";
+import * as components from "./components";
 import { clock, onEngineReset, runResetHooks, useSeededRandom } from "./clock";
 import * as display from "./display";
 import {
@@ -37,7 +38,11 @@ import * as events from "./events";
 import { TouchEvent } from "./events";
 import * as geom from "./geom";
 import * as media from "./media";
+import * as movieclip from "./movieclip";
 import * as res from "./res";
+import * as services from "./services";
+import * as skin from "./skin";
+import * as socket from "./socket";
 import { RES } from "./res";
 import * as sound from "./sound";
 import { Sound } from "./sound";
@@ -65,6 +70,11 @@ const namespace = {
   ...sound,
   ...tween,
   ...res,
+  ...services,
+  ...socket,
+  ...movieclip,
+  ...skin,
+  ...components,
   clock,
   /** The stage of the running player (a fresh one after each reset). */
   get stage(): Stage {
@@ -126,7 +136,7 @@ export const runUntilIdle = (limit?: number): number => clock.runUntilIdle(limit
 function touchable(obj: DisplayObject): boolean {
   if (!obj.touchEnabled) return false;
   for (let o: DisplayObject | null = obj; o; o = o.parent) {
-    if (!o.visible) return false;
+    if (!o.visible || o.$touchBlocked()) return false;
     if (o !== obj && o instanceof DisplayObjectContainer && !o.touchChildren) return false;
   }
   return true;

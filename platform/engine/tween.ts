@@ -89,6 +89,17 @@ export class Tween extends EventDispatcher {
     return active.filter((t) => t.target === target && !t.$done);
   }
 
+  /** Stops and drops this tween; values stay where they are. */
+  remove(): void {
+    this.$removed = true;
+    active = active.filter((t) => t !== this);
+  }
+
+  /** @internal Moves the timeline on by `ms` at once (used to start a tween group part-way). */
+  $skip(ms: number): void {
+    if (ms > 0 && !this.$done && !this.$removed) this.advance(ms);
+  }
+
   get paused(): boolean {
     return this.$paused;
   }

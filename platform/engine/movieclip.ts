@@ -1,0 +1,300 @@
+// Key-frame movie clips. Frames are numbered from 1 (frame 0 is taken as 1). The shown frame follows
+// elapsed time × frameRate, so the frame period does not change results; a pass ends exactly at
+// (frames in the range) / frameRate seconds, visited by the clock between frames. Each pass end fires
+// LOOP_COMPLETE; the last one is followed by COMPLETE, leaving the clip on its last frame.
+//
+// Description format (P + "_json"):
+//   { "mc": { "<clip>": { "frameRate": 24, "labels": [{ "name": "a", "frame": 1, "end": 5 }],
+//                         "frames": [{ "res": "<id>", "x": 0, "y": 0, "duration": 1 }] } },
+//     "res": { "<id>": { "x": 0, "y": 0, "w": 10, "h": 10 } } }
+// The first clip is the default one. Playing from a label with an `end` loops within that label.
+import { type BoundarySource, clock, onEngineReset } from "./clock";
+import { DisplayObject } from "./display";
+import { Event } from "./events";
+import { Rectangle } from "./geom";
+import { Texture } from "./media";
+
+export interface FrameLabel {
+  name: string;
+  frame: number;
+  end: number;
+}
+
+interface ClipFrame {
+  texture: Texture | null;
+  x: number;
+  y: number;
+  event?: string;
+}
+
+export class MovieClipData {
+  name = "";
+  frameRate = 24;
+  frames: ClipFrame[] = [];
+  labels: FrameLabel[] = [];
+  get numFrames(): number {
+    return this.frames.length;
+  }
+}
+
+export class MovieClipDataFactory {
+  mcDataSet: any;
+  texture: Texture | null;
+  private cache = new Map<string, MovieClipData>();
+
+  constructor(movieClipDataSet?: any, texture?: Texture | null) {
+    this.mcDataSet =
+      typeof movieClipDataSet === "string" ? JSON.parse(movieClipDataSet) : (movieClipDataSet ?? {});
+    this.texture = texture ?? null;
+  }
+
+  /** Clip data by name; no name = the first clip of the description. Null when unknown. */
+  generateMovieClipData(movieClipName?: string): MovieClipData | null {
+    const clips = this.mcDataSet?.mc ?? {};
+    const name = movieClipName || Object.keys(clips)[0];
+    if (!name) return null;
+    const cached = this.cache.get(name);
+    if (cached) return cached;
+    const raw = clips[name];
+    if (!raw) return null;
+    const data = new MovieClipData();
+    data.name = name;
+    data.frameRate = Number(raw.frameRate) > 0 ? Number(raw.frameRate) : 24;
+    const res = this.mcDataSet?.res ?? {};
+    const textures = new Map<string, Texture>();
+    for (const f of raw.frames ?? []) {
+      let texture: Texture | null = null;
+      if (f.res !== undefined) {
+        const key = String(f.res);
+        texture = textures.get(key) ?? null;
+        const r = res[key];
+        if (!texture && r) {
+          texture = new Texture().$init(
+            this.texture?.bitmapData ?? null,
+            r.x ?? 0,
+            r.y ?? 0,
+            r.w ?? 0,
+            r.h ?? 0,
+          );
+          textures.set(key, texture);
+        }
+      }
+      const n = Math.max(1, Math.floor(Number(f.duration) || 1));
+      for (let i = 0; i < n; i++)
+        data.frames.push({
+          texture,
+          x: Number(f.x) || 0,
+          y: Number(f.y) || 0,
+          event: i === 0 ? f.event : undefined,
+        });
+    }
+    for (const l of raw.labels ?? []) {
+      if (!l?.name) continue;
+      const frame = Math.max(1, Number(l.frame) || 1);
+      data.labels.push({ name: l.name, frame, end: Math.max(frame, Number(l.end) || data.frames.length) });
+    }
+    this.cache.set(name, data);
+    return data;
+  }
+
+  clearCache(): void {
+    this.cache.clear();
+  }
+}
+
+const playing = new Set<MovieClip>();
+
+export class MovieClip extends DisplayObject {
+  /** @internal */ $data: MovieClipData | null = null;
+  private $frameRate: number | undefined;
+  private index = 0; // 0-based frame shown
+  private rangeStart = 0;
+  private rangeEnd = 0;
+  private $playing = false;
+  private timesLeft = -1; // < 0 forever
+  private playTimes = -1;
+  private anchorTime = 0; // clock time of `anchorIndex`
+  private anchorIndex = 0;
+  private gen = 0;
+  private updating = false;
+
+  constructor(movieClipData?: MovieClipData | null) {
+    super();
+    if (movieClipData) this.movieClipData = movieClipData;
+  }
+
+  get movieClipData(): MovieClipData | null {
+    return this.$data;
+  }
+  set movieClipData(d: MovieClipData | null) {
+    this.stop();
+    this.$data = d;
+    this.index = 0;
+    this.rangeStart = 0;
+    this.rangeEnd = Math.max(0, this.totalFrames - 1);
+    this.$sizeChanged();
+  }
+
+  get totalFrames(): number {
+    return this.$data?.frames.length ?? 0;
+  }
+  /** Shown frame, from 1. */
+  get currentFrame(): number {
+    return this.totalFrames ? this.index + 1 : 0;
+  }
+  get currentFrameLabel(): string | null {
+    return this.$data?.labels.find((l) => l.frame === this.index + 1)?.name ?? null;
+  }
+  get currentLabel(): string | null {
+    return this.$data?.labels.find((l) => this.index + 1 >= l.frame && this.index + 1 <= l.end)?.name ?? null;
+  }
+  get frameLabels(): FrameLabel[] {
+    return this.$data?.labels.slice() ?? [];
+  }
+  get isPlaying(): boolean {
+    return this.$playing;
+  }
+  get frameRate(): number {
+    return this.$frameRate ?? this.$data?.frameRate ?? 24;
+  }
+  set frameRate(fps: number) {
+    if (this.$playing && !this.updating) this.$updateTo(clock.now);
+    this.$frameRate = Number(fps) > 0 ? Number(fps) : undefined;
+    this.anchorTime = clock.now;
+    this.anchorIndex = this.index;
+  }
+
+  /** Size of the first frame (for anchoring). */
+  override $contentBounds(): Rectangle | null {
+    const f = this.$data?.frames[0];
+    if (!f?.texture) return null;
+    return new Rectangle(f.x, f.y, f.texture.textureWidth, f.texture.textureHeight);
+  }
+  get texture(): Texture | null {
+    return this.$data?.frames[this.index]?.texture ?? null;
+  }
+
+  private resolve(frame: number | string): { index: number; label?: FrameLabel } | null {
+    if (typeof frame === "string" && !/^\d+$/.test(frame)) {
+      const label = this.$data?.labels.find((l) => l.name === frame);
+      return label ? { index: label.frame - 1, label } : null;
+    }
+    const n = Math.floor(Number(frame));
+    if (!Number.isFinite(n) || !this.totalFrames) return null;
+    return { index: Math.min(Math.max(n, 1), this.totalFrames) - 1 };
+  }
+
+  /** Plays from the current frame; `times` < 0 forever, 0 or absent keeps the last count. */
+  play(times = 0): void {
+    if (!this.totalFrames) return;
+    const t = Math.floor(Number(times) || 0);
+    if (t !== 0) this.playTimes = t;
+    this.timesLeft = this.playTimes;
+    this.gen++;
+    this.$playing = true;
+    this.anchorTime = clock.now;
+    this.anchorIndex = this.index;
+    playing.add(this);
+  }
+
+  stop(): void {
+    if (this.$playing && !this.updating) this.$updateTo(clock.now);
+    this.gen++;
+    this.$playing = false;
+    playing.delete(this);
+  }
+
+  gotoAndPlay(frame: number | string, times = 0): void {
+    const at = this.resolve(frame);
+    if (!at) return;
+    this.setRange(at.label);
+    this.index = at.index;
+    this.play(times);
+  }
+
+  gotoAndStop(frame: number | string): void {
+    const at = this.resolve(frame);
+    this.stop();
+    if (!at) return;
+    this.setRange(at.label);
+    this.index = at.index;
+  }
+
+  nextFrame(): void {
+    this.gotoAndStop(Math.min(this.index + 2, this.totalFrames));
+  }
+  prevFrame(): void {
+    this.gotoAndStop(Math.max(this.index, 1));
+  }
+
+  private setRange(label?: FrameLabel): void {
+    if (label) {
+      this.rangeStart = label.frame - 1;
+      this.rangeEnd = Math.min(label.end, this.totalFrames) - 1;
+    } else {
+      this.rangeStart = 0;
+      this.rangeEnd = this.totalFrames - 1;
+    }
+  }
+
+  /** @internal Clock time at which the current pass ends. */
+  $passEnd(): number {
+    const framesLeft = this.rangeEnd - this.anchorIndex + 1;
+    return this.anchorTime + (framesLeft * 1000) / this.frameRate;
+  }
+
+  /** @internal */
+  $updateTo(now: number): void {
+    if (!this.$playing || this.updating) return;
+    this.updating = true;
+    try {
+      this.advanceTo(now);
+    } finally {
+      this.updating = false;
+    }
+  }
+
+  private advanceTo(now: number): void {
+    for (let guard = 0; guard < 10_000; guard++) {
+      const end = this.$passEnd();
+      if (now < end) {
+        const step = Math.floor(((now - this.anchorTime) * this.frameRate) / 1000 + 1e-9);
+        this.index = Math.min(this.anchorIndex + step, this.rangeEnd);
+        return;
+      }
+      // A pass ends exactly at `end`; a listener that replays or stops the clip takes over.
+      this.index = this.rangeEnd;
+      const gen = this.gen;
+      const last = this.timesLeft > 0 && this.timesLeft - 1 === 0;
+      if (last) {
+        this.$playing = false;
+        playing.delete(this);
+      } else if (this.timesLeft > 0) this.timesLeft--;
+      this.dispatchEventWith(Event.LOOP_COMPLETE);
+      if (last) {
+        if (gen === this.gen) this.dispatchEventWith(Event.COMPLETE);
+        return;
+      }
+      if (gen !== this.gen || !this.$playing) return;
+      this.anchorTime = end;
+      this.anchorIndex = this.rangeStart;
+      this.index = this.rangeStart;
+    }
+  }
+}
+
+const source: BoundarySource = {
+  nextDue() {
+    let t = Number.POSITIVE_INFINITY;
+    for (const mc of playing) t = Math.min(t, mc.$passEnd());
+    return t;
+  },
+  runDue(now) {
+    for (const mc of [...playing]) if (mc.$passEnd() <= now) mc.$updateTo(now);
+  },
+};
+clock.addSource(source);
+clock.onFrame("animation", (now) => {
+  for (const mc of [...playing]) mc.$updateTo(now);
+});
+onEngineReset(() => playing.clear());
