@@ -624,7 +624,9 @@ export class Component extends Group {
     this.$skin = skin;
     if (!skin) return;
     skin.hostComponent = this;
-    skin.elementsContent.forEach((el, i) => this.addChildAt(el, i));
+    skin.elementsContent.forEach((el, i) => {
+      this.addChildAt(el, i);
+    });
     for (const [id, part] of Object.entries(skin.parts)) {
       try {
         (this as any)[id] = part;
