@@ -1,0 +1,25 @@
+// Runs the router benchmark: bundles it with esbuild (the desktop code is TypeScript) and starts it.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "esbuild";
+
+const folder = await mkdtemp(join(tmpdir(), "jrp-bench-"));
+const outfile = join(folder, "router-bench.mjs");
+try {
+  await build({
+    entryPoints: [fileURLToPath(new URL("./router-bench.ts", import.meta.url))],
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    outfile,
+    logLevel: "warning",
+  });
+  const { main } = await import(pathToFileURL(outfile).href);
+  await main();
+} finally {
+  await rm(folder, { recursive: true, force: true });
+}
