@@ -78,9 +78,9 @@ export function indexedData(record: Record<string, unknown>): unknown[] {
 
 export function renderIndex(options: IndexOptions): string {
   const config =
-    `{public:{gameLinkStatus:"linked",appVersion:${JSON.stringify(options.appVersion)}},` +
-    `app:{baseURL:${JSON.stringify(LOBBY_BASE)},buildId:${JSON.stringify(options.buildId)},` +
-    `buildAssetsDir:${JSON.stringify(`/${CHUNK_FOLDER}/`)},cdnURL:""}}`;
+    `{public:{gameLinkStatus:"linked",appVersion:${scriptJson(options.appVersion)}},` +
+    `app:{baseURL:${scriptJson(LOBBY_BASE)},buildId:${scriptJson(options.buildId)},` +
+    `buildAssetsDir:${scriptJson(`/${CHUNK_FOLDER}/`)},cdnURL:""}}`;
   const data = indexedData({ prerenderedAt: options.prerenderedAt, serverRendered: false });
   const head = [
     '<meta charset="utf-8">',

@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from "@vue/test-utils";
+import { createPinia, setActivePinia } from "pinia";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createMemoryHistory, createRouter, RouterView } from "vue-router";
+import { ApiError } from "./errors";
+import { FakeApi, sessionAnswer } from "./fake-api";
+import { gamePath } from "./paths";
+import { inviteCodeFromQuery, routes } from "./routes";
+import { installSignInGuard } from "./sign-in-guard";
+import { setLobbyServices, useLobbyStore } from "./store";
+
+let api: FakeApi;
+
+beforeEach(() => {
+  api = new FakeApi();
+  setLobbyServices({
+    api,
+    loadConfig: async () => ({
+      apiBaseUrl: "/jrp/api",
+      gameId: "",
+      sceneId: "",
+      gameOrigins: [],
+      gameBridge: { mode: "v1" },
+      platformWsUrl: "",
+    }),
+  });
+  setActivePinia(createPinia());
+});
+
+const makeRouter = () => createRouter({ history: createMemoryHistory("/jrp/"), routes });
+// The real paths on plain pages, so that a navigation started by a watch settles at once.
+const stubRouter = () =>
+  createRouter({
+    history: createMemoryHistory("/jrp/"),
+    routes: routes.map((route) => ({ path: route.path, component: { template: "<div />" } })),
+  });
+
+describe("route table", () => {
+  it.each([
+    ["/", "index"],
+    ["/games/fishing", "games-fishing"],
+    [gamePath("jorin-fishing"), "games-gameId"],
+    ["/agent", "agent"],
+    ["/agent/downline-pnl", "agent-downline-pnl"],
+    ["/account", "account"],
+    ["/account/login", "account-login"],
+    ["/account/security", "account-security"],
+    ["/wallet/withdraw", "wallet-withdraw"],
+    ["/wallet/deposit", "wallet-deposit"],
+    ["/vault", "vault"],
+    ["/features/lottery", "features-feature"],
+    ["/hall/desks", "hall-desks"],
+    ["/no/such/page", "not-found"],
+  ])("%s → %s", (path, name) => {
+    expect(makeRouter().resolve(path).name).toBe(name);
+  });
+
+  it.each([
+    [{ inviteCode: "ab12" }, "AB12"],
+    [{ inviteCode: "Zx9Y8w7V6u5T" }, "ZX9Y8W7V6U5T"],
+    [{ inviteCode: "abc" }, ""],
+    [{ inviteCode: "a".repeat(13) }, ""],
+    [{ inviteCode: "ab-12" }, ""],
+    [{ inviteCode: "äb12" }, ""],
+    [{ inviteCode: ["ab12", "cd34"] }, ""],
+    [{}, ""],
+  ])("register query %j gives the code %j", (query, code) => {
+    expect(inviteCodeFromQuery({ query })).toBe(code);
+  });
+});
+
+async function showAt(path: string) {
+  const router = makeRouter();
+  const wrapper = mount(RouterView, { global: { plugins: [router] } });
+  await router.push(path);
+  await flushPromises();
+  return { wrapper, router };
+}
+
+describe("simple pages", () => {
+  it.each([
+    ["/wallet/deposit", "充值"],
+    ["/features/sports", "体育"],
+    ["/features/elsewhere", "功能"],
+  ])("%s is not open yet, titled %s", async (path, title) => {
+    const { wrapper } = await showAt(path);
+    expect(wrapper.get(".preparing-title").text()).toBe(title);
+    expect(wrapper.get("h1").text()).toBe("暂未开放");
+    expect(wrapper.get("[data-icon]").attributes("data-icon")).toBe("clock");
+  });
+
+  it("the navigation page lists its links and the services not open yet", async () => {
+    const { wrapper } = await showAt("/navigation");
+    expect(wrapper.get("h1").text()).toBe("导航");
+    expect(wrapper.find(".page-back").exists()).toBe(false);
+    expect(wrapper.findAll(".nav-row").map((a) => [a.attributes("href"), a.text()])).toEqual([
+      ["/jrp/", "捕鱼大厅"],
+      ["/jrp/wallet", "钱包概览"],
+      ["/jrp/wallet/records", "资金记录"],
+      ["/jrp/account/my", "我的账号"],
+      ["/jrp/account/security", "账号安全"],
+    ]);
+    const services = wrapper.findAll(".nav-service");
+    expect(services.map((b) => b.find("span").text())).toEqual([
+      "彩票",
+      "体育",
+      "活动券",
+      "代理",
+      "充值",
+      "提现",
+    ]);
+    expect(
+      services.every((b) => b.attributes("disabled") !== undefined && b.text().endsWith("暂未开放")),
+    ).toBe(true);
+  });
+
+  it("the feature grid, the recovery placeholder and the binding page", async () => {
+    const grid = (await showAt("/functions")).wrapper;
+    expect(grid.get("[aria-label=全部功能]").findAll("a").length).toBeGreaterThan(0);
+
+    const recover = (await showAt("/account/recover")).wrapper;
+    expect(recover.get("a").attributes("href")).toBe("/jrp/account/login");
+    expect(recover.get("a").text()).toBe("返回登录");
+
+    const binding = (await showAt("/account/binding")).wrapper;
+    expect(binding.get(".page-trail").text()).toBe("游戏大厅\u3000›\u3000账号绑定");
+    expect(binding.get(".binding-row button").attributes("disabled")).toBeDefined();
+    expect(api.names()).toContain("restoreSession");
+  });
+});
+
+describe("sign-in guard", () => {
+  it("sends a signed-out user to the login form and back", async () => {
+    const router = stubRouter();
+    const store = useLobbyStore();
+    installSignInGuard(router, store);
+    await router.push("/vault");
+    const started = store.initialize();
+    await flushPromises();
+    api.take("restoreSession").resolve({ kind: "authenticated", session: sessionAnswer() });
+    await started;
+    expect(router.currentRoute.value.fullPath).toBe("/vault");
+
+    const out = store.logout();
+    api.take("logout").resolve(undefined);
+    await out;
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe("/account/login");
+    expect(router.currentRoute.value.query.redirect).toBe("/vault");
+
+    for (const path of ["/account/register?inviteCode=AB12", "/account/recover"]) {
+      await router.push(path);
+      expect(router.currentRoute.value.fullPath).toBe(path);
+    }
+    await router.push("/wallet?x=1");
+    expect(router.currentRoute.value.query.redirect).toBe("/wallet?x=1");
+  });
+
+  it("waits for the first authentication before it decides", async () => {
+    const router = stubRouter();
+    const store = useLobbyStore();
+    installSignInGuard(router, store);
+    await router.push("/agent");
+    expect(router.currentRoute.value.path).toBe("/agent");
+    void store.initialize();
+    await flushPromises();
+    api.take("restoreSession").reject(new ApiError(401, "invalid_refresh_cookie"));
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe("/account/login?redirect=/agent");
+  });
+});
