@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { patchSessionRenewal } from "./session-renewal";
+import { installSessionRenewal, patchSessionRenewal } from "./session-renewal";
 
 const FIXTURE = readFileSync(join(import.meta.dirname, "fixtures", "login-controller.js"), "utf8");
 const MINUTE = 60_000;
@@ -274,5 +274,33 @@ describe("renewal ticks", () => {
     await vi.advanceTimersByTimeAsync(10 * 30_000);
     expect(restoreSession).toHaveBeenCalledTimes(1);
     expect(controller.disposed).toBe(1);
+  });
+});
+
+describe("installSessionRenewal", () => {
+  it("runs on a given clock and timers", async () => {
+    const Plain = new Function(`${FIXTURE}; return LoginController;`)() as typeof LoginController;
+    const armed: [() => void, number][] = [];
+    const clock = {
+      now: () => 1000 * MINUTE,
+      setTimeout: (run: () => void, ms: number) => armed.push([run, ms]),
+      clearTimeout: vi.fn(),
+    };
+    const restoreSession = vi.fn(async () => ({
+      kind: "authenticated",
+      session: { credential: jwt({ sid: "s1", sub: "u1", exp: 2000 * 60 }), accid: 7, username: "player" },
+    }));
+    const controller = new Plain({ restoreSession });
+    const owner = await controller.acceptLogin({
+      credential: jwt({ sid: "s1", sub: "u1", exp: 1020 * 60 }),
+      accid: 7,
+      username: "player",
+    });
+    installSessionRenewal(controller, clock);
+    expect(armed.map(([, ms]) => ms)).toEqual([30_000]);
+    await controller.call(owner, () => 1);
+    expect(restoreSession).toHaveBeenCalledTimes(1);
+    controller.dispose();
+    expect(clock.clearTimeout).toHaveBeenCalledWith(1);
   });
 });
