@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket as NodeWebSocket, type WebSocket as ServerSocket, WebSocketServer } from "ws";
+import { advance, resetEngine } from "../engine";
 import { ns } from "../namespaces";
 import { Console, Global, NetMgr } from "./index";
 
@@ -54,6 +55,10 @@ const until = async (cond: () => boolean) => {
 beforeAll(() => {
   (globalThis as any).WebSocket = NodeWebSocket;
   Console.level = Console.LEVEL.NONE;
+});
+
+beforeEach(() => {
+  resetEngine();
 });
 
 let server: Server | undefined;
@@ -132,7 +137,8 @@ describe("game socket", () => {
   ])("reports failure once, asynchronously, for %s", async (_label, url) => {
     const calls = connect(url);
     expect(calls).toEqual([]);
-    await until(() => calls.length > 0);
+    advance(0);
+    advance(10_000);
     expect(calls).toEqual(["fail"]);
   });
 
@@ -185,5 +191,138 @@ describe("game socket", () => {
     await until(() => calls.length === 2);
     expect(calls).toEqual(["login", "login"]);
     expect(NetMgr.ws).toBe(ws);
+  });
+});
+
+describe("reply time-outs and echo permits", () => {
+  async function loggedIn() {
+    server = await startServer();
+    const calls = connect(server.url);
+    await until(() => calls.length > 0);
+    return NetMgr.ws!;
+  }
+
+  it("an expired reply time-out only logs; the connection stays", async () => {
+    const ws = await loggedIn();
+    const log = vi.spyOn(ws, "log");
+    expect(NetMgr.setMsgTimeout(8, "ServerMJProxy.sendData")).toBe(true);
+    advance(7999);
+    expect(log).not.toHaveBeenCalled();
+    advance(1);
+    expect(log).toHaveBeenCalledWith("reply time-out:", "ServerMJProxy.sendData");
+    expect(ws.isConnected).toBe(true);
+    expect(NetMgr.tcpSend({ GetType: () => "Cmd.Still_C" })).toBe(true);
+  });
+
+  it("any received frame disarms the armed time-outs", async () => {
+    const ws = await loggedIn();
+    const log = vi.spyOn(ws, "log");
+    NetMgr.setMsgTimeout(5, "ClientEchoRoomCmd_SC");
+    server!.send("Cmd.Reply_S", {});
+    const seen: unknown[] = [];
+    ns("Cmd").OnReply_S = (b: unknown) => seen.push(b);
+    await until(() => seen.length === 1);
+    advance(60_000);
+    expect(log).not.toHaveBeenCalledWith("reply time-out:", expect.anything());
+  });
+
+  it.each([
+    ["no socket", false, 8],
+    ["zero seconds", true, 0],
+    ["not a number", true, Number.NaN],
+  ])("setMsgTimeout answers false with %s", async (_label, withSocket, seconds) => {
+    if (withSocket) await loggedIn();
+    expect(NetMgr.setMsgTimeout(seconds, "x")).toBe(false);
+  });
+
+  it("checkMsgTimeout permits one echo per interval, none without a connection", async () => {
+    expect(NetMgr.checkMsgTimeout(5000)).toBe(false);
+    await loggedIn();
+    expect(NetMgr.checkMsgTimeout(5000)).toBe(true);
+    expect(NetMgr.checkMsgTimeout(5000)).toBe(false);
+    advance(4999);
+    expect(NetMgr.checkMsgTimeout(5000)).toBe(false);
+    advance(1);
+    expect(NetMgr.checkMsgTimeout(5000)).toBe(true);
+  });
+
+  it("the keep-alive leaves on the socket's own send, not through tcpSend", async () => {
+    const ws = await loggedIn();
+    const filter = vi.fn(() => false);
+    const original = NetMgr.tcpSend;
+    NetMgr.tcpSend = filter;
+    try {
+      ws.setTickSec(2);
+      advance(2000);
+      await until(() => server!.frames.some((f) => f.cmd_name === "Pmd.TickRequestNullUserPmd_CS"));
+      expect(filter).not.toHaveBeenCalled();
+    } finally {
+      NetMgr.tcpSend = original;
+    }
+  });
+});
+
+describe("derived network manager", () => {
+  it("a subclass with its own slots keeps its own socket and player id; frames of both reach Cmd", async () => {
+    class LobbyNetMgr extends NetMgr {
+      static override ws: typeof NetMgr.ws = null;
+      static override UID: number | undefined;
+    }
+    server = await startServer();
+    const game = connect(server.url);
+    await until(() => game.length > 0);
+    const gameSocket = NetMgr.ws;
+    let lobbyLogin = 0;
+    LobbyNetMgr.initSocket(
+      () => lobbyLogin++,
+      () => true,
+      null,
+      "",
+      "",
+      "",
+      true,
+      undefined,
+      server.url,
+    );
+    await until(() => lobbyLogin === 1);
+    expect(LobbyNetMgr.ws).not.toBe(gameSocket);
+    expect(NetMgr.ws).toBe(gameSocket);
+    expect(LobbyNetMgr.UID).toBe(4242);
+    LobbyNetMgr.closeSocket();
+    expect(LobbyNetMgr.ws!.isConnected).toBe(false);
+    expect(gameSocket!.isConnected).toBe(true);
+  });
+});
+
+describe("logs", () => {
+  it("a full session at debug level writes no credential and no message body", async () => {
+    const lines: string[] = [];
+    const sink = (...v: unknown[]) =>
+      lines.push(v.map((x) => (typeof x === "string" ? x : JSON.stringify(x))).join(" "));
+    const spies = (["debug", "log", "warn", "error"] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(sink),
+    );
+    Console.level = Console.LEVEL.DEBUG;
+    try {
+      server = await startServer();
+      NetMgr.http = new (await import("./http")).HttpClient();
+      NetMgr.http.loginInfo = { accountid: 1, tokenid: "TOKEN-SECRET-1" };
+      const calls = connect(server.url);
+      await until(() => calls.length > 0);
+      NetMgr.tcpSend({ GetType: () => "Cmd.JrpTicket_C", ticket: "TICKET-SECRET-2", challenge: "c" } as any);
+      let answered = false;
+      ns("Cmd").OnJrpTicket_S = () => {
+        answered = true;
+      };
+      server.send("Cmd.JrpTicket_S", { connectionToken: "CONN-SECRET-3" });
+      await until(() => answered && server!.frames.length >= 2);
+      expect(server.frames[0].msg.tokenid).toBe("TOKEN-SECRET-1");
+    } finally {
+      Console.level = Console.LEVEL.NONE;
+      for (const s of spies) s.mockRestore();
+      NetMgr.http = undefined;
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join("\n")).not.toMatch(/SECRET/);
   });
 });

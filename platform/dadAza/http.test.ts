@@ -1,0 +1,137 @@
+import { createServer, type Server } from "node:http";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Console, Global, HttpClient, NetMgr } from "./index";
+
+// A loopback platform gateway: answers each method from a table.
+let server: Server;
+let url = "";
+let answers: Record<string, { status?: number; body: unknown }> = {};
+const received: any[] = [];
+
+beforeEach(async () => {
+  Console.level = Console.LEVEL.NONE;
+  received.length = 0;
+  server = createServer((req, res) => {
+    let text = "";
+    req.on("data", (c) => (text += c));
+    req.on("end", () => {
+      const call = JSON.parse(text);
+      received.push(call);
+      const a = answers[call.do] ?? { status: 404, body: "" };
+      res.writeHead(a.status ?? 200, { "content-type": "application/json" });
+      res.end(typeof a.body === "string" ? a.body : JSON.stringify(a.body));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+  url = `http://127.0.0.1:${(server.address() as { port: number }).port}/login`;
+  Global.platInfo = { platid: 53101 };
+  Global.LobbyPlatInfo = undefined;
+  Global.isCacheToken = true;
+});
+
+afterEach(async () => {
+  await new Promise((r) => server.close(r));
+});
+
+function init() {
+  const calls: Array<[string, unknown]> = [];
+  const owner = {};
+  NetMgr.init(
+    url,
+    8518,
+    7,
+    function (this: unknown, a: unknown) {
+      calls.push([this === owner ? "succ" : "wrong-this", a]);
+    },
+    function (this: unknown, a: unknown) {
+      calls.push([this === owner ? "fail" : "wrong-this", a]);
+      return true;
+    },
+    owner,
+  );
+  return calls;
+}
+
+const settled = (calls: unknown[]) =>
+  vi.waitFor(() => {
+    if (calls.length === 0) throw new Error("no callback yet");
+  });
+
+describe("platform login", () => {
+  it("logs in, selects the zone and answers success once with the zone answer", async () => {
+    answers = {
+      "plat-login": { body: { accountid: 5, tokenid: "t", platinfo: {} } },
+      "request-select-zone": {
+        body: { gatewayurlws: "wss://gw.example/", gatewayurl: "https://gw.example", zoneuid: 9 },
+      },
+    };
+    const calls = init();
+    await settled(calls);
+    expect(calls).toEqual([["succ", answers["request-select-zone"]!.body]]);
+    expect(received.map((r) => [r.do, r.gameid, r.zoneid])).toEqual([
+      ["plat-login", 8518, 7],
+      ["request-select-zone", 8518, 7],
+    ]);
+    expect(Global.LobbyPlatInfo).toEqual({ GatewayUrlWs: "wss://gw.example/json" });
+    expect(NetMgr.ZoneUID).toBe(9);
+    expect(NetMgr.http!.loginInfo).toMatchObject({ accountid: 5, tokenid: "t" });
+  });
+
+  it.each([
+    ["a refused login", { "plat-login": { body: { resultcode: 3 } } }],
+    [
+      "a refused zone",
+      { "plat-login": { body: { accountid: 5 } }, "request-select-zone": { body: { retcode: "E" } } },
+    ],
+    ["an HTTP error", { "plat-login": { status: 500, body: "" } }],
+    ["an answer that is no JSON", { "plat-login": { body: "<html>" } }],
+  ])("answers failure once on %s", async (_label, table) => {
+    answers = table;
+    const calls = init();
+    await settled(calls);
+    await new Promise((r) => setImmediate(r));
+    expect(calls.map((c) => c[0])).toEqual(["fail"]);
+  });
+});
+
+describe("HTTP client", () => {
+  it("routes every answer through onAnswer, which a caller may wrap", async () => {
+    answers = { m: { body: { ok: 1 } } };
+    const client = new HttpClient();
+    client.init(url, 8518, 1);
+    const seen: unknown[] = [];
+    const inner = client.onAnswer.bind(client);
+    client.onAnswer = (answer, cb) => {
+      seen.push(answer);
+      inner(answer, cb);
+    };
+    const handled = vi.fn(() => true);
+    client.initCallBack = vi.fn();
+    client.sendTo(url, "m", { a: 1 }, handled);
+    await vi.waitFor(() => expect(handled).toHaveBeenCalledWith({ ok: 1 }));
+    expect(seen).toEqual([{ ok: 1 }]);
+    expect(client.initCallBack).not.toHaveBeenCalled();
+    expect(received[0]).toEqual({ do: "m", gameid: 8518, zoneid: 1, data: { a: 1 } });
+  });
+
+  it("an answer the callback does not handle goes to initCallBack; a bad address to onHttpError", async () => {
+    answers = { m: { body: { resultcode: 1 } } };
+    const client = new HttpClient();
+    client.initCallBack = vi.fn();
+    client.onHttpError = vi.fn();
+    client.sendTo(url, "m", {}, () => false);
+    await vi.waitFor(() => expect(client.initCallBack).toHaveBeenCalledWith({ resultcode: 1 }));
+    client.sendTo("javascript:alert(1)", "m", {});
+    await vi.waitFor(() => expect(client.onHttpError).toHaveBeenCalledTimes(1));
+  });
+
+  it("with token caching off the login is kept without its token", () => {
+    const client = new HttpClient();
+    Global.isCacheToken = false;
+    client.cacheLoginInfo({ accountid: 5, uid: 6, tokenid: "secret" });
+    expect(client.loginInfo).toEqual({ accountid: 5, uid: 6 });
+    Global.isCacheToken = true;
+    client.cacheLoginInfo({ accountid: 5, tokenid: "secret" });
+    expect(client.loginInfo).toEqual({ accountid: 5, tokenid: "secret" });
+  });
+});
