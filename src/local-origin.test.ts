@@ -118,6 +118,7 @@ describe("server fetch", () => {
             Origin: PAGE_ORIGIN,
             Referer: `${PAGE_ORIGIN}/jrp/login?x=2`,
             Host: "h",
+            "Accept-Encoding": "gzip, br",
           },
         }),
       );
@@ -131,6 +132,7 @@ describe("server fetch", () => {
       cookie: "refresh=r1",
       origin: LEGACY_ORIGIN,
       referer: `${LEGACY_ORIGIN}/jrp/api/auth/refresh`,
+      "accept-encoding": "identity",
     });
     expect(second?.headers.cookie).toBe("refresh=r2");
     expect(first?.headers.host).toBeUndefined();

@@ -128,6 +128,9 @@ export function createServerFetch(session: Session, options: { origin?: string }
     headers.delete("content-length");
     if (headers.has("origin")) headers.set("origin", LEGACY_ORIGIN);
     if (headers.has("referer")) headers.set("referer", LEGACY_ORIGIN + address.pathname);
+    // Bodies are rewritten as text and handed on with the server's headers: the wire must carry them
+    // uncompressed, whether or not the session fetch would decode them.
+    headers.set("accept-encoding", "identity");
 
     let body: BodyInit | null | undefined = init.body;
     if (body === undefined && request && method !== "GET" && method !== "HEAD") {
