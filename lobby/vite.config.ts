@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import vue from "@vitejs/plugin-vue";
+import { transform } from "esbuild";
 import type { OutputBundle, OutputChunk } from "rollup";
 import { defineConfig, type Plugin } from "vite";
 import { AVATAR_COUNT } from "./core/avatars";
@@ -69,14 +70,35 @@ function lobbyEntryFiles(): Plugin {
   };
 }
 
+/**
+ * Full minification for every chunk but the entry. The entry keeps its names: it holds the login
+ * controller and the version polling, whose text shapes the client's patches anchor on.
+ */
+function minifyNonEntry(): Plugin {
+  return {
+    name: "lobby-minify-non-entry",
+    apply: "build",
+    async renderChunk(code, chunk) {
+      if (chunk.isEntry) return null;
+      const result = await transform(code, {
+        loader: "js",
+        format: "esm",
+        minify: true,
+        target: "es2022",
+        legalComments: "none",
+      });
+      return { code: result.code, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root: here,
   base: LOBBY_BASE,
   publicDir: false,
   logLevel: "warn",
-  plugins: [vue(), lobbyEntryFiles()],
-  // Names stay unminified: the client's text patches anchor on the login controller's members and on the
-  // version polling's first line, and must find them in the built chunks.
+  plugins: [vue(), minifyNonEntry(), lobbyEntryFiles()],
+  // Names stay unminified here (the entry chunk); `minifyNonEntry` minifies the other chunks fully.
   esbuild: { minifyIdentifiers: false, minifySyntax: true, minifyWhitespace: true, legalComments: "none" },
   build: {
     outDir: resolve(here, "../dist/lobby"),

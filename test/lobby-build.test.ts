@@ -1,0 +1,65 @@
+// The lobby as built must carry the two shapes the client patches: the version polling and the login
+// controller. Each patch changes exactly one built chunk, and the patched chunk stays valid script.
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { transform } from "esbuild";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { disableLobbyPolling } from "../src/local-origin";
+import { patchSessionRenewal } from "../src/session-renewal";
+
+let outDir = "";
+let chunks: Map<string, string>;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "lobby-build-"));
+  await build({ configFile: "lobby/vite.config.ts", logLevel: "silent", build: { outDir } });
+  const folder = join(outDir, "_nuxt");
+  const names = (await readdir(folder)).filter((name) => name.endsWith(".js"));
+  chunks = new Map(
+    await Promise.all(names.map(async (name) => [name, await readFile(join(folder, name), "utf8")] as const)),
+  );
+}, 120_000);
+
+afterAll(async () => {
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+describe("built lobby chunks", () => {
+  it.each([
+    ["disableLobbyPolling", disableLobbyPolling],
+    ["patchSessionRenewal", patchSessionRenewal],
+  ])("%s changes exactly one chunk, which stays valid and is patched once", async (_, patch) => {
+    const changed = [...chunks].filter(([, text]) => patch(text) !== text);
+    expect(changed).toHaveLength(1);
+    const [, text] = changed[0] ?? ["", ""];
+    const patched = patch(text);
+    await expect(transform(patched, { loader: "js", format: "esm" })).resolves.toBeDefined();
+    expect(patched.length).toBeGreaterThan(text.length);
+  });
+
+  it("the polling patch makes the version check inert and the renewal patch applies once", () => {
+    const [, entry] = [...chunks].find(([, text]) => text.includes("app-version.json")) ?? ["", ""];
+    const inert = disableLobbyPolling(entry);
+    const start = inert.indexOf("function lobbyVersionPolling(e,t){");
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(inert.slice(start, start + 120)).toContain("return{needsRefresh:!1");
+
+    const [, controller] = [...chunks].find(([, text]) => text.includes("async acceptLogin(")) ?? ["", ""];
+    const renewed = patchSessionRenewal(controller);
+    expect(patchSessionRenewal(renewed)).toBe(renewed);
+    expect(renewed).toMatch(/async acceptLogin\([A-Za-z_$][\w$]*\)\{\(function installSessionRenewal/);
+  });
+
+  it("writes the entry files beside the chunks", async () => {
+    const index = await readFile(join(outDir, "index.html"), "utf8");
+    const entry = /"#entry":"\/jrp\/_nuxt\/([^"]+)"/.exec(index)?.[1] ?? "";
+    expect(chunks.has(entry)).toBe(true);
+    for (const name of ["200.html", "404.html", "account/login/index.html"])
+      expect(await readFile(join(outDir, name), "utf8")).toBe(index);
+    JSON.parse(await readFile(join(outDir, "lobby-config.json"), "utf8"));
+    const buildId = /buildId:"([^"]+)"/.exec(index)?.[1] ?? "";
+    JSON.parse(await readFile(join(outDir, "_nuxt", "builds", "meta", `${buildId}.json`), "utf8"));
+  });
+});
