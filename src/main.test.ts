@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Booted, boot, settle, until } from "./fixtures/desktop-shell";
 
@@ -110,6 +112,29 @@ describe("load failures and crashes", () => {
     page.failLoad(code, "x", `${PAGE()}/jrp-game/fish/`, isMainFrame);
     expect(page.loads.map((load) => load.kind)).toEqual(["url"]);
     expect(window.isVisible()).toBe(false);
+  });
+
+  it("the recovery page is a self-contained Chinese page whose link reopens the lobby entry", async () => {
+    b = await boot();
+    const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
+      JSDOM: new (html: string) => { window: { document: Document } };
+    };
+    const html = readFileSync(new URL("./pages/local-error.html", import.meta.url), "utf8");
+    const doc = new JSDOM(html).window.document;
+    expect(doc.documentElement.lang).toBe("zh-CN");
+    expect(doc.characterSet).toBe("UTF-8");
+    expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content")).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'",
+    );
+    expect(doc.title).toBe("岑朔捕鱼 577");
+    expect(doc.querySelector("h1")?.textContent).toBe("本地游戏页面未能正常打开");
+    expect(Array.from(doc.querySelectorAll("p"), (p) => p.textContent)).toEqual([
+      "请按 F5 重试。如果问题持续，请重新安装本地资源版，恢复缺失或损坏的游戏文件。",
+      "登录和对局需要连接原游戏后端。",
+    ]);
+    const link = doc.querySelector("a");
+    expect([link?.textContent, link?.getAttribute("href")]).toEqual(["重新打开游戏", b.main.GAME_URL]);
+    expect(doc.querySelectorAll("script, link, img")).toHaveLength(0);
   });
 
   it("a crash while hidden loads the recovery page and leaves the window hidden until the timer", async () => {
