@@ -72,7 +72,9 @@ const SOCKET_ROUTING_SOURCE = `(function () {
 })();`;
 
 /** Replaces the page's socket constructor by one that sends page- and legacy-host sockets to the server. */
-export const installSocketRouting = new Function(SOCKET_ROUTING_SOURCE) as () => void;
+export function installSocketRouting(): void {
+  new Function(SOCKET_ROUTING_SOURCE)();
+}
 
 /** Inline script inserted after the head start tag of every page the router serves. */
 export const socketBootstrap = `<script>${SOCKET_ROUTING_SOURCE}</script>`;

@@ -7,38 +7,38 @@ const DEFAULT_PAGE_ORIGIN = "https://lobby.rovorazed.invalid";
 const DEFAULT_LEGACY_ORIGIN = "https://www.jorin577.example";
 const DEFAULT_SERVER_ORIGIN = "https://203.0.113.77";
 
-/** Environment variables that override the defaults. */
-export const SETTINGS_ENV = {
-  pageOrigin: "JRP_PAGE_ORIGIN",
-  legacyOrigin: "JRP_LEGACY_ORIGIN",
-  serverOrigin: "JRP_SERVER_ORIGIN",
-} as const;
-
-function environment(): Record<string, string | undefined> {
-  return typeof process === "undefined" ? {} : process.env;
-}
-
 /** An origin setting: a scheme and a host (a port allowed), nothing else. */
-export function originSetting(name: string, value: string): string {
-  let url: URL;
+export function originSetting(name: string, value: string | undefined, fallback: string): string {
+  const chosen = value ? value : fallback;
+  let url: URL | undefined;
   try {
-    url = new URL(value);
+    url = new URL(chosen);
   } catch {
+    url = undefined;
+  }
+  if (!url || url.origin !== chosen || (url.protocol !== "https:" && url.protocol !== "http:")) {
     throw new Error(`invalid origin setting ${name}`);
   }
-  if (url.origin !== value || (url.protocol !== "https:" && url.protocol !== "http:")) {
-    throw new Error(`invalid origin setting ${name}`);
-  }
-  return value;
+  return chosen;
 }
 
-function read(name: string, fallback: string): string {
-  const value = environment()[name];
-  return originSetting(name, value ? value : fallback);
-}
+// Each variable is named in full, so that a bundler can put the build's values into page scripts.
+const hasProcess = typeof process !== "undefined";
 
 export const SETTINGS = Object.freeze({
-  pageOrigin: read(SETTINGS_ENV.pageOrigin, DEFAULT_PAGE_ORIGIN),
-  legacyOrigin: read(SETTINGS_ENV.legacyOrigin, DEFAULT_LEGACY_ORIGIN),
-  serverOrigin: read(SETTINGS_ENV.serverOrigin, DEFAULT_SERVER_ORIGIN),
+  pageOrigin: originSetting(
+    "JRP_PAGE_ORIGIN",
+    hasProcess ? process.env.JRP_PAGE_ORIGIN : undefined,
+    DEFAULT_PAGE_ORIGIN,
+  ),
+  legacyOrigin: originSetting(
+    "JRP_LEGACY_ORIGIN",
+    hasProcess ? process.env.JRP_LEGACY_ORIGIN : undefined,
+    DEFAULT_LEGACY_ORIGIN,
+  ),
+  serverOrigin: originSetting(
+    "JRP_SERVER_ORIGIN",
+    hasProcess ? process.env.JRP_SERVER_ORIGIN : undefined,
+    DEFAULT_SERVER_ORIGIN,
+  ),
 });
