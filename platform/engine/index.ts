@@ -39,8 +39,11 @@ import { TouchEvent } from "./events";
 import * as geom from "./geom";
 import * as media from "./media";
 import * as movieclip from "./movieclip";
+import * as particles from "./particles";
+import * as playerModule from "./player";
 import * as res from "./res";
 import * as services from "./services";
+import * as skeletal from "./skeletal";
 import * as skin from "./skin";
 import * as socket from "./socket";
 import { RES } from "./res";
@@ -75,6 +78,9 @@ const namespace = {
   ...movieclip,
   ...skin,
   ...components,
+  ...skeletal,
+  ...particles,
+  ...playerModule,
   clock,
   /** The stage of the running player (a fresh one after each reset). */
   get stage(): Stage {
@@ -121,9 +127,9 @@ export interface ResetOptions {
 
 /** Fresh engine state for a test: clock at 0, no timers or tweens, nothing loaded, a new stage. */
 export function resetEngine(options: ResetOptions = {}): Stage {
-  runResetHooks();
   clock.framePeriod = options.framePeriod ?? 16;
   clock.reset();
+  runResetHooks();
   installEngine();
   return newStage(options.stageWidth, options.stageHeight);
 }

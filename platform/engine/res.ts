@@ -188,6 +188,26 @@ export class ResourceManager extends EventDispatcher {
     return true;
   }
 
+  /** Forgets a group and the configured entries that no other group lists (their data goes too). */
+  removeGroup(name: string): boolean {
+    const keys = this.groups.get(name);
+    if (!keys) return false;
+    this.groups.delete(name);
+    this.loadedGroups.delete(name);
+    const elsewhere = new Set<string>();
+    for (const ks of this.groups.values()) for (const k of ks) elsewhere.add(k);
+    for (const k of keys) {
+      if (elsewhere.has(k)) continue;
+      const e = this.entries.get(k);
+      if (!e) continue;
+      this.release(e);
+      this.entries.delete(k);
+      for (const s of e.subkeys) this.subkeyOwner.delete(s);
+      if (e.url && this.byUrl.get(e.url) === e) this.byUrl.delete(e.url);
+    }
+    return true;
+  }
+
   getGroupByName(name: string): ResourceInfo[] {
     return (this.groups.get(name) ?? [])
       .map((k) => this.entryOf(k))
