@@ -22,23 +22,30 @@ export function originSetting(name: string, value: string | undefined, fallback:
   return chosen;
 }
 
-// Each variable is named in full, so that a bundler can put the build's values into page scripts.
-const hasProcess = typeof process !== "undefined";
+// Each variable is named in full, so that a bundler can put the build's values into page scripts,
+// where no process exists.
+function fromEnvironment(read: () => string | undefined): string | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
 
 export const SETTINGS = Object.freeze({
   pageOrigin: originSetting(
     "JRP_PAGE_ORIGIN",
-    hasProcess ? process.env.JRP_PAGE_ORIGIN : undefined,
+    fromEnvironment(() => process.env.JRP_PAGE_ORIGIN),
     DEFAULT_PAGE_ORIGIN,
   ),
   legacyOrigin: originSetting(
     "JRP_LEGACY_ORIGIN",
-    hasProcess ? process.env.JRP_LEGACY_ORIGIN : undefined,
+    fromEnvironment(() => process.env.JRP_LEGACY_ORIGIN),
     DEFAULT_LEGACY_ORIGIN,
   ),
   serverOrigin: originSetting(
     "JRP_SERVER_ORIGIN",
-    hasProcess ? process.env.JRP_SERVER_ORIGIN : undefined,
+    fromEnvironment(() => process.env.JRP_SERVER_ORIGIN),
     DEFAULT_SERVER_ORIGIN,
   ),
 });
