@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { InstanceLock } from "../platform/desktop/memory";
+import { InstanceLock } from "../platform/desktop/memory/index";
 import { type Booted, boot, until } from "./fixtures/desktop-shell";
 
 const booted: Booted[] = [];

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MemoryPage, MemoryScriptChannels, MemoryWindow } from "../platform/desktop/memory";
+import type { MemoryPage, MemoryScriptChannels, MemoryWindow } from "../platform/desktop/memory/index";
 import { type Booted, boot, settle, until } from "./fixtures/desktop-shell";
 
 let b: Booted;
