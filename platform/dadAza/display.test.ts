@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { resetEngine } from "../engine";
+import { Console } from "./console";
+import { DisplayUtils } from "./display";
+
+const clips = {
+  mc: {
+    coin: { frameRate: 12, frames: [{ res: "a" }, { res: "b" }, { res: "a" }] },
+    spark: { frameRate: 20, frames: [{ res: "b" }] },
+  },
+  res: { a: { x: 0, y: 0, w: 10, h: 10 }, b: { x: 10, y: 0, w: 10, h: 10 } },
+};
+
+beforeEach(() => {
+  resetEngine();
+  Console.level = Console.LEVEL.NONE;
+  engine.RES.addRes("coin_json", clips);
+  engine.RES.addRes("coin_png", new engine.Texture());
+});
+
+describe("clips by name", () => {
+  it("builds a new clip on every call, the default clip without a key and the named clip with one", () => {
+    const a = DisplayUtils.createMovieClicp("coin");
+    const b = DisplayUtils.createMovieClicp("coin");
+    expect(a).not.toBe(b);
+    expect([a.totalFrames, a.frameRate]).toEqual([3, 12]);
+    const spark = DisplayUtils.createMovieClicp("coin", "spark");
+    expect([spark.totalFrames, spark.frameRate, spark.name]).toEqual([1, 20, "spark"]);
+  });
+
+  it("never fails for a name without resources: an empty clip", () => {
+    const clip = DisplayUtils.createMovieClicp("pakro_glod_db_tex");
+    expect(clip).toBeInstanceOf(engine.MovieClip);
+    expect(() => clip.gotoAndPlay(1, -1)).not.toThrow();
+  });
+
+  it("removeFromParent detaches only what is attached; removeAllChildren empties", () => {
+    const box = new engine.Sprite();
+    const child = new engine.Sprite();
+    box.addChild(child);
+    box.addChild(new engine.Sprite());
+    DisplayUtils.removeFromParent(child);
+    DisplayUtils.removeFromParent(child);
+    DisplayUtils.removeFromParent(null);
+    expect(box.numChildren).toBe(1);
+    DisplayUtils.removeAllChildren(box);
+    expect(box.numChildren).toBe(0);
+  });
+
+  it("a text label takes colour, alignment, size and box", () => {
+    const l = DisplayUtils.createTextLabel(0x00ff00, "center", "45ms", 20, 200, 30);
+    expect([l.textColor, l.textAlign, l.text, l.size, l.width, l.height]).toEqual([
+      0x00ff00,
+      "center",
+      "45ms",
+      20,
+      200,
+      30,
+    ]);
+  });
+});
