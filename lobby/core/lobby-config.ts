@@ -27,7 +27,8 @@ declare global {
 export const CONFIG_PATH = lobbyPath("lobby-config.json");
 
 function parseConfig(value: unknown): LobbyConfig {
-  if (typeof value !== "object" || value === null) throw new Error("lobby config is not an object");
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new Error("lobby config is not an object");
   const record = value as Record<string, unknown>;
   const text = (key: string, fallback: string) =>
     typeof record[key] === "string" ? (record[key] as string) : fallback;
