@@ -52,3 +52,19 @@ describe("on the page's stand-ins", () => {
     facade.sendNotification(C.DESTORY);
   });
 });
+
+describe("engine version", () => {
+  it.each([
+    ["5.2.33", 5, true],
+    ["4.1.0", 4, false],
+  ])("engine %s is major %i, fast skeletons %s", (version, major, fast) => {
+    const saved = engine.Capabilities.engineVersion;
+    engine.Capabilities.engineVersion = version;
+    try {
+      const room = game.RoomInfo.getInstance();
+      expect([room.getEnguneVersion(), room.checkFastDragon()]).toEqual([major, fast]);
+    } finally {
+      engine.Capabilities.engineVersion = saved;
+    }
+  });
+});

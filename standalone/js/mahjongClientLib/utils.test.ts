@@ -138,6 +138,25 @@ describe("display helpers", () => {
     expect(ResUtil.createFontText("3", 0, 0, 50, other).font).toBe(other);
   });
 
+  it("builds a clip stopped on its first frame and named after the clip", () => {
+    engine.RES.addRes("fx_json", {
+      mc: {
+        spin: {
+          frameRate: 12,
+          frames: [
+            { res: "a", x: 0, y: 0 },
+            { res: "b", x: 0, y: 0 },
+          ],
+        },
+      },
+      res: { a: { x: 0, y: 0, w: 4, h: 4 }, b: { x: 4, y: 0, w: 4, h: 4 } },
+    });
+    engine.RES.addRes("fx_png", new engine.Texture());
+    const clip = ResUtil.createMovieClip("spin", "fx_json", "fx_png");
+    expect(clip).toBeInstanceOf(engine.MovieClip);
+    expect([clip.name, clip.currentFrame, clip.totalFrames, clip.isPlaying]).toEqual(["spin", 1, 2, false]);
+  });
+
   it("detaches objects and empties containers, leaving absent ones alone", () => {
     const box = new engine.Sprite();
     const a = new engine.Sprite();
