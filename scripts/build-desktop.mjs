@@ -4,16 +4,15 @@ import { mkdirSync, rmSync } from "node:fs";
 import { build } from "esbuild";
 
 const OUT = "dist/desktop";
-// Origin settings that the build's environment overrides; the window script runs in the page, so it
-// gets them baked in at build time (the process reads its own environment when it starts).
+// Origin settings that the environment overrides. The window script runs in the page, where no process
+// exists, so it gets the build's values; the process reads its own environment when it starts.
 const SETTINGS = ["JRP_PAGE_ORIGIN", "JRP_LEGACY_ORIGIN", "JRP_SERVER_ORIGIN"];
+const settings = Object.fromEntries(
+  SETTINGS.map((name) => [`process.env.${name}`, JSON.stringify(process.env[name] ?? "")]),
+);
 
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
-
-const overrides = Object.fromEntries(
-  SETTINGS.filter((name) => process.env[name]).map((name) => [name, process.env[name]]),
-);
 
 await build({
   entryPoints: ["src/window-script/entry.ts"],
@@ -22,10 +21,8 @@ await build({
   format: "iife",
   platform: "browser",
   target: "chrome120",
+  define: settings,
   legalComments: "none",
-  banner: Object.keys(overrides).length
-    ? { js: `var process = { env: ${JSON.stringify(overrides)} };` }
-    : undefined,
   logLevel: "warning",
 });
 
