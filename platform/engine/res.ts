@@ -41,7 +41,7 @@ export interface ResourceInfo {
 
 interface Entry extends ResourceInfo {
   data: any;
-  pending: Promise<any> | null;
+  waiters: Array<(ok: boolean) => void> | null;
 }
 
 export interface ResourceConfig {
@@ -148,7 +148,7 @@ export class ResourceManager extends EventDispatcher {
   private define(name: string, type: string, url: string, subkeys: string[]): Entry {
     const old = this.entries.get(name);
     if (old) for (const s of old.subkeys) this.subkeyOwner.delete(s);
-    const entry: Entry = { name, type, url, subkeys, state: "none", data: undefined, pending: null };
+    const entry: Entry = { name, type, url, subkeys, state: "none", data: undefined, waiters: null };
     this.entries.set(name, entry);
     if (url) this.byUrl.set(url, entry);
     for (const s of subkeys) this.subkeyOwner.set(s, name);
@@ -167,18 +167,22 @@ export class ResourceManager extends EventDispatcher {
         }),
       );
     }
-    const p = this.fetch(urlOrConfig, "json").then(
-      (content) => {
-        this.addConfig(typeof content === "string" ? JSON.parse(content) : content);
-        this.dispatchEvent(new ResourceEvent(ResourceEvent.CONFIG_COMPLETE));
-      },
-      (err) => {
+    return settle<void>((resolve, reject) =>
+      this.fetch(urlOrConfig, "json", (ok, content) => {
+        if (ok) {
+          try {
+            this.addConfig(typeof content === "string" ? JSON.parse(content) : content);
+            this.dispatchEvent(new ResourceEvent(ResourceEvent.CONFIG_COMPLETE));
+            resolve();
+            return;
+          } catch (err) {
+            content = err;
+          }
+        }
         this.dispatchEvent(new ResourceEvent(ResourceEvent.CONFIG_LOAD_ERROR));
-        throw err;
-      },
+        reject(content instanceof Error ? content : new Error(`config load failed: ${urlOrConfig}`));
+      }),
     );
-    p.catch(() => {});
-    return p;
   }
 
   createGroup(name: string, keys: string[], override = false): boolean {
@@ -279,11 +283,10 @@ export class ResourceManager extends EventDispatcher {
       if (typeof compFunc === "function") compFunc.call(thisObject, data, key);
       return data;
     };
-    if (!entry) return new Promise((resolve) => clock.schedule(0, () => resolve(done(null))));
-    return this.loadEntry(entry, 0).then(
-      () => done(this.getRes(key)),
-      () => done(null),
-    );
+    return settle((resolve) => {
+      if (!entry) clock.schedule(0, () => resolve(done(null)));
+      else this.loadEntry(entry, 0, (ok) => resolve(done(ok ? this.getRes(key) : null)));
+    });
   }
 
   /** Loads an address (cached by address); the callback gets no data on failure. */
@@ -302,7 +305,7 @@ export class ResourceManager extends EventDispatcher {
         subkeys: [],
         state: "none",
         data: undefined,
-        pending: null,
+        waiters: null,
       };
       this.byUrl.set(url, entry);
     }
@@ -311,10 +314,7 @@ export class ResourceManager extends EventDispatcher {
       if (typeof compFunc === "function") compFunc.call(thisObject, data, url);
       return data;
     };
-    return this.loadEntry(e, 0).then(
-      () => done(e.data),
-      () => done(null),
-    );
+    return settle((resolve) => this.loadEntry(e, 0, (ok) => resolve(done(ok ? e.data : null))));
   }
 
   // ---- groups ----
@@ -391,11 +391,7 @@ export class ResourceManager extends EventDispatcher {
       };
       for (const entry of entries) {
         if (!entry) clock.schedule(0, () => step(undefined, false));
-        else
-          this.loadEntry(entry, priority).then(
-            () => step(entry, true),
-            () => step(entry, false),
-          );
+        else this.loadEntry(entry, priority, (ok) => step(entry, ok));
       }
     });
     p.catch(() => {});
@@ -426,121 +422,140 @@ export class ResourceManager extends EventDispatcher {
     if (d instanceof Texture || d instanceof SpriteSheet) d.dispose();
     entry.data = undefined;
     entry.state = "none";
-    entry.pending = null;
+    entry.waiters = null;
   }
 
   // ---- loading ----
 
-  private loadEntry(entry: Entry, priority: number): Promise<void> {
-    if (entry.state === "loaded") return new Promise((resolve) => clock.schedule(0, () => resolve()));
-    if (entry.pending) return entry.pending;
+  /** Loads an entry once; `done(ok)` runs inside a clock task (a loaded entry: at the next pass). */
+  private loadEntry(entry: Entry, priority: number, done: (ok: boolean) => void): void {
+    if (entry.state === "loaded") {
+      clock.schedule(0, () => done(entry.state === "loaded"));
+      return;
+    }
+    if (entry.waiters) {
+      entry.waiters.push(done);
+      return;
+    }
     entry.state = "loading";
-    const p = new Promise<void>((resolve, reject) => {
-      this.queue.push({
-        priority,
-        seq: this.seq++,
-        run: () => {
-          this.parse(entry).then(
-            (data) => {
-              entry.data = data;
-              entry.state = "loaded";
-              entry.pending = null;
-              resolve();
-            },
-            (err) => {
-              entry.state = "failed";
-              entry.pending = null;
-              reject(err);
-            },
-          );
-        },
-      });
-      this.queue.sort((a, b) => b.priority - a.priority || a.seq - b.seq);
-      this.pump();
+    entry.waiters = [done];
+    const finish = (ok: boolean, data?: any) => {
+      const waiters = entry.waiters ?? [];
+      entry.waiters = null;
+      if (ok) {
+        entry.data = data;
+        entry.state = "loaded";
+      } else entry.state = "failed";
+      for (const w of waiters) w(ok);
+    };
+    this.queue.push({
+      priority,
+      seq: this.seq++,
+      run: () =>
+        this.fetchNow(entry.url || entry.name, entry.type, (ok, content) => {
+          if (!ok) {
+            finish(false);
+            return;
+          }
+          this.decode(entry.type, content, entry.url, (okDecoded, data) => finish(okDecoded, data));
+        }),
     });
-    p.catch(() => {});
-    entry.pending = p;
-    return p;
+    this.queue.sort((a, b) => b.priority - a.priority || a.seq - b.seq);
+    this.pump();
   }
 
   private pump(): void {
-    while (this.running < this.maxThreads && this.queue.length) {
-      const job = this.queue.shift()!;
-      this.running++;
-      job.run();
-    }
+    while (this.running < this.maxThreads && this.queue.length) this.queue.shift()!.run();
   }
 
-  /** Fetches the content of an address; settles on the clock. */
-  private fetch(url: string, type: string): Promise<any> {
-    return new Promise((resolve, reject) => {
-      const settle = (ok: boolean, value: any) =>
-        clock.schedule(this.useNetwork ? 0 : this.loadDelay, () => {
-          this.running = Math.max(0, this.running - 1);
+  /** Fetches through the loading queue (configuration and sheet pictures). */
+  private fetch(url: string, type: string, cb: (ok: boolean, value: any) => void): void {
+    this.queue.push({ priority: 0, seq: this.seq++, run: () => this.fetchNow(url, type, cb) });
+    this.pump();
+  }
+
+  /** Takes a loading slot; the answer comes in a clock task. */
+  private fetchNow(url: string, type: string, cb: (ok: boolean, value: any) => void): void {
+    this.running++;
+    const answer = (ok: boolean, value: any) =>
+      clock.schedule(this.useNetwork ? 0 : this.loadDelay, () => {
+        this.running = Math.max(0, this.running - 1);
+        try {
+          cb(ok, value);
+        } finally {
           this.pump();
-          if (ok) resolve(value);
-          else reject(value instanceof Error ? value : new Error(`load failed: ${url}`));
-        });
-      this.running++;
-      if (this.files.has(url)) settle(true, this.files.get(url));
-      else if (this.useNetwork)
-        networkLoad(url, type).then(
-          (v) => settle(true, v),
-          (e) => settle(false, e),
-        );
-      else settle(false, new Error(`load failed: ${url}`));
-    });
-  }
-
-  private async parse(entry: Entry): Promise<any> {
-    // The job slot taken by `pump` is handed over to `fetch`.
-    this.running = Math.max(0, this.running - 1);
-    const content = await this.fetch(entry.url || entry.name, entry.type);
-    return this.decode(entry.type, content, entry.url);
-  }
-
-  private async decode(type: string, content: any, url: string): Promise<any> {
-    switch (type) {
-      case "json":
-        return typeof content === "string"
-          ? JSON.parse(content)
-          : content instanceof ArrayBuffer
-            ? JSON.parse(new TextDecoder().decode(content))
-            : content;
-      case "text":
-      case "xml":
-        return typeof content === "string"
-          ? content
-          : content instanceof ArrayBuffer
-            ? new TextDecoder().decode(content)
-            : String(content);
-      case "bin":
-        return toArrayBuffer(content);
-      case "image":
-        return toTexture(content);
-      case "sheet":
-      case "font": {
-        const cfg = typeof content === "string" ? JSON.parse(content) : content;
-        let texture: Texture | null = null;
-        if (cfg?.file) {
-          const imageUrl = dirOf(url) + cfg.file;
-          texture = await this.fetch(imageUrl, "image").then(toTexture, () => null);
         }
-        return type === "font"
-          ? new BitmapFont(texture, cfg ?? {})
-          : new SpriteSheet(texture, cfg?.frames ?? {});
+      });
+    if (this.files.has(url)) answer(true, this.files.get(url));
+    else if (this.useNetwork)
+      networkLoad(url, type).then(
+        (v) => answer(true, v),
+        (e) => answer(false, e),
+      );
+    else answer(false, new Error(`load failed: ${url}`));
+  }
+
+  private decode(type: string, content: any, url: string, cb: (ok: boolean, data?: any) => void): void {
+    let data: any;
+    try {
+      switch (type) {
+        case "json":
+          data =
+            typeof content === "string"
+              ? JSON.parse(content)
+              : content instanceof ArrayBuffer
+                ? JSON.parse(new TextDecoder().decode(content))
+                : content;
+          break;
+        case "text":
+        case "xml":
+          data =
+            typeof content === "string"
+              ? content
+              : content instanceof ArrayBuffer
+                ? new TextDecoder().decode(content)
+                : String(content);
+          break;
+        case "bin":
+          data = toArrayBuffer(content);
+          break;
+        case "image":
+          data = toTexture(content);
+          break;
+        case "sheet":
+        case "font": {
+          const cfg = typeof content === "string" ? JSON.parse(content) : (content ?? {});
+          const make = (texture: Texture | null) =>
+            type === "font" ? new BitmapFont(texture, cfg) : new SpriteSheet(texture, cfg.frames ?? {});
+          if (!cfg.file) {
+            data = make(null);
+            break;
+          }
+          // The sheet's picture lies beside its description; a missing picture leaves blank frames.
+          this.fetchNow(dirOf(url) + cfg.file, "image", (ok, picture) =>
+            cb(true, make(ok ? toTexture(picture) : null)),
+          );
+          return;
+        }
+        case "sound": {
+          if (content instanceof Sound) data = content;
+          else {
+            data = new Sound();
+            data.url = url;
+            if (typeof content === "number") data.length = content;
+            else if (content && typeof content.length === "number" && !(content instanceof ArrayBuffer))
+              data.length = content.length;
+          }
+          break;
+        }
+        default:
+          data = content;
       }
-      case "sound": {
-        if (content instanceof Sound) return content;
-        const s = new Sound();
-        s.url = url;
-        if (typeof content === "number") s.length = content;
-        else if (content && typeof content.length === "number") s.length = content.length;
-        return s;
-      }
-      default:
-        return content;
+    } catch {
+      cb(false);
+      return;
     }
+    cb(true, data);
   }
 
   // ---- fixtures ----
@@ -574,6 +589,13 @@ export class ResourceManager extends EventDispatcher {
     entry.state = "loaded";
     return data;
   }
+}
+
+/** A promise whose rejection nobody has to handle (callers may rely on events or callbacks). */
+function settle<T>(body: (resolve: (v: T) => void, reject: (e: Error) => void) => void): Promise<T> {
+  const p = new Promise<T>((resolve, reject) => body(resolve, reject));
+  p.catch(() => {});
+  return p;
 }
 
 function info(e: Entry): ResourceInfo {
