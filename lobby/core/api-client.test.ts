@@ -39,7 +39,7 @@ describe("API client", () => {
     });
     expect(second?.[0]).toBe("/jrp/api/wallet/records?page=2");
     expect(second?.[1]?.body).toBeUndefined();
-    expect((second?.[1]?.headers as Record<string, string>).Authorization).toBeUndefined();
+    expect(second?.[1]?.headers).not.toHaveProperty("Authorization");
   });
 
   it.each([
