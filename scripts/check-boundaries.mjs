@@ -37,8 +37,8 @@ function violation(from, target) {
     return "platform imports the system";
   if (area === "src" && goal === "platform") {
     const t = target.split(sep).join("/");
-    if (t.startsWith("platform/desktop/port")) return null;
-    if (t.startsWith("platform/desktop/memory/") && isTest) return null;
+    if (t === "platform/desktop/port" || t === "platform/desktop/port.ts") return null;
+    if ((t === "platform/desktop/memory" || t.startsWith("platform/desktop/memory/")) && isTest) return null;
     if (from.split(sep).join("/") === "src/local-main.ts" && t.startsWith("platform/desktop/")) return null;
     return "desktop code reaches past the port";
   }
