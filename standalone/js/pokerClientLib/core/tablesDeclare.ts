@@ -1,0 +1,4 @@
+// Step 1 of the load order: the generated configuration-table classes.
+import { declareTables } from "./tables";
+
+declareTables();

@@ -1,0 +1,32 @@
+// The card-room client library: defines its modules in the page's load order. Defining creates no
+// model singleton, starts no timer and registers no listener outside the library.
+import "./core/tablesDeclare";
+import "./toolkit/avatar";
+import "./toolkit/dictionary";
+import "./toolkit/multicastEvent";
+import "./toolkit/install";
+import "./toolkit/formats";
+import "./toolkit/dragonBuilder";
+import "./toolkit/layers";
+import "./toolkit/popup";
+import "./toolkit/tips";
+import "./toolkit/utils";
+import "./core/records";
+import "./core/config";
+import "./core/pokerFunction";
+import "./core/gameUtils";
+import "./core/roomData";
+import "./core/hubs";
+import "./core/betAI";
+import "./core/gameFunction";
+import "./core/services";
+import "./core/rateFrame";
+import "./toolkit/timer";
+import "./core/handlersInstall";
+import "./core/messageHandle";
+import "./toolkit/panels";
+import "./toolkit/betTimeout";
+import "./toolkit/obtainGoldEffect";
+import "./toolkit/ping";
+import "./core/seatRing";
+import "./core/tablesReaders";
