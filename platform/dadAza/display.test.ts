@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetEngine } from "../engine";
+import { advance, resetEngine } from "../engine";
 import { Console } from "./console";
-import { DisplayUtils } from "./display";
+import { DisplayUtils, DragonUtils, SetUniDragonTimeout } from "./display";
 
 const clips = {
   mc: {
@@ -57,5 +57,72 @@ describe("clips by name", () => {
       200,
       30,
     ]);
+  });
+});
+
+describe("skeletal helpers", () => {
+  const ske = {
+    version: "5.5",
+    frameRate: 10,
+    name: "dice",
+    armature: [
+      {
+        name: "MovieClip",
+        frameRate: 10,
+        bone: [{ name: "root" }],
+        slot: [{ name: "s", parent: "root" }],
+        animation: [{ name: "roll", duration: 10, playTimes: 1, frame: [] }],
+      },
+    ],
+  };
+
+  beforeEach(() => {
+    engine.RES.addRes("dice_ske_json", ske);
+    engine.RES.addRes("dice_tex_json", { name: "dice", SubTexture: [] });
+    engine.RES.addRes("dice_tex_png", new engine.Texture());
+  });
+
+  it("builds an armature display from four keys, the same through the DisplayUtils alias; null when absent", () => {
+    const a = DragonUtils.createDragonBonesDisplay(
+      "dice_ske_json",
+      "dice_tex_json",
+      "dice_tex_png",
+      "MovieClip",
+    );
+    expect(a).toBeInstanceOf(engine.ArmatureDisplay);
+    const b = DisplayUtils.createDragonBonesDisplay(
+      "dice_ske_json",
+      "dice_tex_json",
+      "dice_tex_png",
+      "MovieClip",
+    );
+    expect(b).toBeInstanceOf(engine.ArmatureDisplay);
+    expect(b).not.toBe(a);
+    expect(
+      DragonUtils.createDragonBonesDisplay("dice_ske_json", "dice_tex_json", "dice_tex_png", "Nope"),
+    ).toBeNull();
+    expect(DragonUtils.createDragonBonesDisplay("none_ske_json", "x", "y", "MovieClip")).toBeNull();
+    DisplayUtils.destoryDragonBonesArmature(a, "roll");
+  });
+
+  it("SetUniDragonTimeout advances an armature outside every clock until stopped", () => {
+    const factory = engine.SkeletonFactory.shared;
+    factory.parseSkeletonData(ske, "dice_uni");
+    const armature = factory.buildArmature("MovieClip", "dice_uni")!;
+    const done: number[] = [];
+    armature.display.addEventListener(
+      engine.SkeletonEvent.COMPLETE,
+      () => done.push(engine.getTimer()),
+      null,
+    );
+    const handle = SetUniDragonTimeout(engine.stage, armature, "roll", 1, 2, true);
+    advance(500);
+    expect(done).toEqual([]);
+    advance(700);
+    expect(done).toHaveLength(1);
+    handle.stop();
+    armature.animation.play("roll", 1);
+    advance(5000);
+    expect(done).toHaveLength(1);
   });
 });

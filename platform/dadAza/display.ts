@@ -120,19 +120,17 @@ export class DragonUtils {
   }
 
   /** A clip of the older skeletal format that is its own display object (play, stop, loop-complete). */
-  static createFastDragonBones(skeKey: string, texKey: string, armatureName: string, name?: string): any {
-    const e = E();
-    if (typeof e.createFastArmature === "function") {
-      try {
-        return e.createFastArmature(getRes(skeKey), getRes(texKey), armatureName, name) ?? null;
-      } catch {
-        return null;
-      }
+  static createFastDragonBones(skeKey: string, _texKey: string, armatureName: string, name?: string): any {
+    try {
+      const data = getRes(skeKey);
+      if (!data) return null;
+      const clip = new (E().FastSkeletonClip)(data, armatureName);
+      if (name) clip.name = name;
+      return clip;
+    } catch (error) {
+      Console.warn("fast clip not built:", armatureName, error instanceof Error ? error.message : "");
+      return null;
     }
-    const base = texKey.replace(/_(png|json)$/, "");
-    const display = DragonUtils.createDragonBonesDisplay(skeKey, `${base}_json`, `${base}_png`, armatureName);
-    if (display && name) display.name = name;
-    return display;
   }
 }
 
@@ -141,11 +139,12 @@ export interface DragonHandle {
 }
 
 /**
- * Binds an armature without a display of its own to `stageObj` and advances it every `frameInterval`
- * frames; the animation starts at once when `playAtOnce`, else on the first advance.
+ * Advances an armature that is in no world clock (built with `buildArmature`) every `frameInterval`
+ * frames by the time passed, for as long as the handle is not stopped; the animation starts at once
+ * when `playAtOnce`, else on the first frame. `owner` is the stage object the caller ties it to.
  */
 export function SetUniDragonTimeout(
-  stageObj: any,
+  _owner: any,
   armature: any,
   animName: string,
   playCount: number,
@@ -155,22 +154,18 @@ export function SetUniDragonTimeout(
   const e = E();
   const every = Math.max(1, Math.floor(Number(frameInterval) || 1));
   let frames = 0;
-  let last: number | null = null;
+  let last: number = e.getTimer();
   let started = false;
   const play = () => {
     started = true;
     armature?.animation?.play?.(animName, playCount);
   };
   if (playAtOnce) play();
-  const display = armature?.display;
-  if (display && stageObj && typeof stageObj.addChild === "function" && display.parent !== stageObj) {
-    stageObj.addChild(display);
-  }
-  const tick = (now: number) => {
+  const tick = () => {
     if (!started) play();
     frames += 1;
-    if (last === null) last = now;
     if (frames % every !== 0) return false;
+    const now = e.getTimer();
     const passed = (now - last) / 1000;
     last = now;
     armature?.advanceTime?.(passed);

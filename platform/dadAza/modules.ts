@@ -108,7 +108,7 @@ export class GameModuleUtils {
 }
 
 export class ResUtils {
-  /** Drops the group's entries from the resource configuration (loaded data stays until released). */
+  /** Drops the group and the entries only it lists from the resource configuration. */
   static clearResConfigByGroupName(group: string): void {
     if (!hasEngine()) return;
     const RES = E().RES;
