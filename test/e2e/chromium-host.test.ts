@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocketServer } from "ws";
 import { type ChromiumPlatform, createChromiumPlatform } from "../../platform/desktop/chromium/host";
@@ -39,6 +40,11 @@ describe("chromium desktop host", () => {
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "rovorazed-host-"));
     server = createServer((req, res) => {
+      if (req.url === "/gz") {
+        res.setHeader("content-encoding", "gzip");
+        res.end(gzipSync("decoded body"));
+        return;
+      }
       res.setHeader("set-cookie", "sid=abc; Path=/");
       res.end(JSON.stringify({ cookie: req.headers.cookie ?? null, origin: req.headers.origin ?? null }));
     });
@@ -185,6 +191,8 @@ describe("chromium desktop host", () => {
     });
     expect((await omitted.json()).cookie).toBeNull();
     expect((await session.cookies.get({ url: serverUrl })).map((c) => c.name)).toEqual(["sid"]);
+    const packed = await session.fetch(`${serverUrl}/gz`, { bypassCustomProtocolHandlers: true });
+    expect(await packed.text()).toBe("decoded body");
   });
 
   it("carries page sockets through the process so the hook rewrites their Origin", async () => {

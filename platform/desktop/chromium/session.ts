@@ -1,6 +1,7 @@
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { Readable } from "node:stream";
+import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
 import { CookieJar } from "tough-cookie";
 import type {
   BeforeSendHeadersListener,
@@ -183,9 +184,21 @@ export class ChromiumSession extends EventHub<SessionEvents> implements Session 
         await this.jar.setCookie(line, url, { ignoreError: true });
       }
     }
-    const stream =
-      NULL_BODY.has(status) || method === "HEAD" ? null : (Readable.toWeb(incoming) as ReadableStream);
-    if (!stream) incoming.resume();
+    const empty = NULL_BODY.has(status) || method === "HEAD";
+    if (empty) incoming.resume();
+    // Like a browser's fetch: the body arrives decoded, the headers as the server sent them.
+    const coding = (responseHeaders.get("content-encoding") ?? "").trim().toLowerCase();
+    const decoder =
+      coding === "gzip" || coding === "x-gzip"
+        ? createGunzip()
+        : coding === "deflate"
+          ? createInflate()
+          : coding === "br"
+            ? createBrotliDecompress()
+            : null;
+    if (decoder) incoming.on("error", (error) => decoder.destroy(error));
+    const source = decoder ? incoming.pipe(decoder) : incoming;
+    const stream = empty ? null : (Readable.toWeb(source) as ReadableStream);
     return new Response(stream, {
       status,
       statusText: incoming.statusMessage ?? "",
