@@ -169,4 +169,30 @@ describe("sign-in guard", () => {
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe("/account/login?redirect=/agent");
   });
+
+  it("keeps the address of a first navigation whose page is still loading", async () => {
+    let release = () => {};
+    const slow = () =>
+      new Promise<{ template: string }>((resolve) => {
+        release = () => resolve({ template: "<div />" });
+      });
+    const router = createRouter({
+      history: createMemoryHistory("/jrp/"),
+      routes: [
+        { path: "/account/login", component: slow },
+        { path: "/:p(.*)*", component: { template: "<div />" } },
+      ],
+    });
+    const store = useLobbyStore();
+    installSignInGuard(router, store);
+    const first = router.push("/account/login?redirect=/wallet");
+    void store.initialize();
+    await flushPromises();
+    api.take("restoreSession").reject(new ApiError(401, "invalid_refresh_cookie"));
+    await flushPromises();
+    release();
+    await first;
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe("/account/login?redirect=/wallet");
+  });
 });

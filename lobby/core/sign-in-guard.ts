@@ -18,8 +18,11 @@ function loginFor(to: RouteLocationNormalized) {
 export function installSignInGuard(router: Router, store: LobbyStore) {
   const signedOut = () => !store.wire.session && store.wire.sessionRestore === "anonymous";
   router.beforeEach((to) => (signedOut() && !isAccountForm(to.path) ? loginFor(to) : true));
-  watch(signedOut, (now) => {
+  // The first navigation may still be loading its page: decide on the route it settles at.
+  watch(signedOut, async (now) => {
+    if (!now) return;
+    await router.isReady();
     const current = router.currentRoute.value;
-    if (now && !isAccountForm(current.path)) void router.replace(loginFor(current));
+    if (signedOut() && !isAccountForm(current.path)) void router.replace(loginFor(current));
   });
 }
