@@ -342,8 +342,23 @@ function convert(value: any): any {
   return value;
 }
 
+/** Members that hold text even when the text looks like a number. */
+const TEXT_MEMBERS = new Set([
+  "name",
+  "text",
+  "label",
+  "source",
+  "icon",
+  "fontFamily",
+  "font",
+  "prompt",
+  "title",
+  "groupName",
+  "restrict",
+]);
+
 function setAttr(obj: any, key: string, raw: any): void {
-  let value = convert(raw);
+  let value = TEXT_MEMBERS.has(key) ? raw : convert(raw);
   if ((key === "width" || key === "height") && typeof value === "string" && value.endsWith("%")) {
     obj[key === "width" ? "percentWidth" : "percentHeight"] = Number.parseFloat(value);
     return;

@@ -251,7 +251,7 @@ export class DisplayObjectContainer extends DisplayObject {
   }
 
   removeChildren(): void {
-    for (const child of this.$children.slice().reverse()) this.removeChild(child);
+    for (const child of this.$children.slice()) this.removeChild(child);
   }
 
   getChildAt(index: number): DisplayObject | null {

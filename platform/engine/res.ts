@@ -226,9 +226,10 @@ export class ResourceManager extends EventDispatcher {
     if (e) return e;
     const owner = this.subkeyOwner.get(key);
     if (owner) return this.entries.get(owner);
+    const byUrl = this.byUrl.get(key);
+    if (byUrl) return byUrl;
     const dot = key.indexOf(".");
-    if (dot > 0) return this.entries.get(key.slice(0, dot));
-    return this.byUrl.get(key);
+    return dot > 0 ? this.entries.get(key.slice(0, dot)) : undefined;
   }
 
   /** Whether the key is configured (loaded or not); sub-keys and "sheet.sub" keys count. */
@@ -258,10 +259,10 @@ export class ResourceManager extends EventDispatcher {
     if (direct) return direct.state === "loaded" ? direct.data : null;
     const owner = this.subkeyOwner.get(key);
     if (owner) return this.sub(this.entries.get(owner), key);
-    const dot = key.indexOf(".");
-    if (dot > 0) return this.sub(this.entries.get(key.slice(0, dot)), key.slice(dot + 1));
     const byUrl = this.byUrl.get(key);
-    return byUrl?.state === "loaded" ? byUrl.data : null;
+    if (byUrl) return byUrl.state === "loaded" ? byUrl.data : null;
+    const dot = key.indexOf(".");
+    return dot > 0 ? this.sub(this.entries.get(key.slice(0, dot)), key.slice(dot + 1)) : null;
   }
 
   private sub(entry: Entry | undefined, name: string): any {

@@ -226,7 +226,9 @@ export class Tween extends EventDispatcher {
         continue;
       }
       this.elapsed += remaining;
-      if (step.kind === "to") {
+      // At a step's very start the values are its start values already; writing them again would
+      // only repeat the previous step's end.
+      if (step.kind === "to" && this.elapsed > 0) {
         const ratio = this.elapsed / step.duration;
         const eased = step.ease ? step.ease(ratio) : ratio;
         for (const [k, end] of Object.entries(step.props!)) {
