@@ -12,12 +12,23 @@ export class BrowersUtils {
     return params.has(name) ? (params.get(name) ?? "") : undefined;
   }
 
+  /** Navigates to an http(s) address (relative ones resolve against the page); anything else is ignored. */
   static redirect(url: string): void {
-    if (typeof url !== "string" || !url) return;
-    globalThis.location?.assign(url);
+    const target = webAddress(url);
+    if (target) globalThis.location?.assign(target);
   }
 
   static reload(): void {
     globalThis.location?.reload();
+  }
+}
+
+function webAddress(url: unknown): string | null {
+  if (typeof url !== "string" || !url) return null;
+  try {
+    const u = new URL(url, globalThis.location?.href);
+    return u.protocol === "https:" || u.protocol === "http:" ? u.href : null;
+  } catch {
+    return null;
   }
 }

@@ -54,7 +54,15 @@ export class HttpClient {
         return text ? JSON.parse(text) : null;
       })
       .then(
-        (answer) => this.onAnswer(answer, cb),
+        (answer) => {
+          try {
+            this.onAnswer(answer, cb);
+          } catch (error) {
+            // A throwing answer handler is a failed call, never an unhandled rejection.
+            Console.error("gateway answer handler failed:", error instanceof Error ? error.message : "error");
+            this.onHttpError?.(error);
+          }
+        },
         (error) => this.httpError(error),
       );
   }

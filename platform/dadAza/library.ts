@@ -19,4 +19,4 @@ export {
 export { SoundMgr } from "./sound";
 export { type DragonHandle, DisplayUtils, DragonUtils, SetUniDragonTimeout } from "./display";
 export { gameSceneClass, messageBoxClass, PopUpMgr, SceneMgr, ScreenUtils, TipsLoadUI, UIMgr } from "./ui";
-export { GameModuleUtils, ResUtils } from "./modules";
+export { GameModuleUtils, type IGameConfig, ResUtils } from "./modules";

@@ -4,6 +4,17 @@ import { Console } from "./console";
 import { detach, E, hasEngine, stage } from "./engine";
 import { getDefinitionByName, sameOriginUrl } from "./utils";
 
+/** A game configuration record (lobby data and game modules). */
+export interface IGameConfig {
+  gameId: number;
+  lobbyId: number[];
+  libs: string[];
+  gameCodeUrl: string;
+  gameDoc: string;
+  zoneInfo: { zoneid: number; gameid: number };
+  extData: unknown;
+}
+
 interface Running {
   script: HTMLScriptElement | null;
   entry: any;

@@ -326,3 +326,23 @@ describe("logs", () => {
     expect(lines.join("\n")).not.toMatch(/SECRET/);
   });
 });
+
+describe("reconnect policy", () => {
+  it("after a lost logged-in connection it reconnects on its own and logs in again; never once needReconnect is off", async () => {
+    server = await startServer();
+    const calls = connect(server.url);
+    await until(() => calls.length === 1);
+    for (const s of server.sockets.splice(0)) s.terminate();
+    await until(() => !NetMgr.ws!.isConnected);
+    advance(2000);
+    await until(() => calls.length === 2);
+    expect(calls).toEqual(["login", "login"]);
+
+    NetMgr.ws!.needReconnect = false;
+    for (const s of server.sockets.splice(0)) s.terminate();
+    await until(() => calls.length === 3);
+    advance(10_000);
+    expect(calls).toEqual(["login", "login", "fail"]);
+    expect(server.sockets).toHaveLength(0);
+  });
+});

@@ -227,12 +227,13 @@ export class NetMgr {
     );
   }
 
+  /** Chat records are game messages: they leave through the current `tcpSend` slot like any other. */
   static sendChatVo(chatVo: unknown, pos?: unknown): boolean {
-    return self(this).ws?.rawSend("Cmd.ChatVo_C", { chat: chatVo, pos }) ?? false;
+    return self(this).tcpSend(record("Cmd.ChatVo_C", { chat: chatVo, pos })) === true;
   }
 
   static sendChat(text: string, name?: string, pos?: unknown): boolean {
-    return self(this).ws?.rawSend("Cmd.Chat_C", { text, name, pos }) ?? false;
+    return self(this).tcpSend(record("Cmd.Chat_C", { text, name, pos })) === true;
   }
 
   static GetPhoneCode(
@@ -349,6 +350,10 @@ export class NetMgr {
   ): void {
     gatewayCall(self(this), url, "account-login", { account, password }, cb, fail, thisObj, true);
   }
+}
+
+function record(type: string, fields: Record<string, unknown>): Sendable {
+  return { ...fields, GetType: () => type };
 }
 
 function gatewayCall(
