@@ -51,3 +51,39 @@ export function fromMinorUnits(units: bigint, decimals: number): string {
   const frac = digits.slice(digits.length - decimals).replace(/0+$/, "");
   return frac ? `${int}.${frac}` : int;
 }
+
+/** The whole-coin part of minor units: operation amounts move whole coins only. */
+function wholeCoins(units: bigint, decimals: number): bigint {
+  const coin = 10n ** BigInt(decimals);
+  return (units / coin) * coin;
+}
+
+/** `amount` capped at what the safe box holds, when that is known. */
+function capped(units: bigint, vaultAvailable: unknown, decimals: number): bigint {
+  const limit = toMinorUnits(plainAmount(vaultAvailable), decimals);
+  return limit !== null && units > limit ? limit : units;
+}
+
+/**
+ * The amount for a "fill all" button: the whole coins of `amount`, at most the safe box's
+ * `vaultAvailable`; null (the field stays as it is) when nothing whole remains.
+ */
+export function fillAmount(amount: unknown, vaultAvailable: unknown, decimals: number): string | null {
+  const units = toMinorUnits(plainAmount(amount), decimals);
+  if (units === null) return null;
+  const whole = wholeCoins(capped(units, vaultAvailable, decimals), decimals);
+  return whole > 0n ? fromMinorUnits(whole, decimals) : null;
+}
+
+/**
+ * The amount after a quick button: the current amount (empty counts as zero) plus the quick amount,
+ * in whole coins and at most `vaultAvailable`; null when either is unreadable or nothing remains.
+ */
+export function addQuickAmount(current: unknown, quick: unknown, vaultAvailable: unknown, decimals: number) {
+  const base =
+    typeof current === "string" && current.trim() === "" ? 0n : toMinorUnits(plainAmount(current), decimals);
+  const add = toMinorUnits(plainAmount(quick), decimals);
+  if (base === null || add === null) return null;
+  const whole = wholeCoins(capped(base + add, vaultAvailable, decimals), decimals);
+  return whole > 0n ? fromMinorUnits(whole, decimals) : null;
+}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { formatAmount, fromMinorUnits, isAmountText, plainAmount, toMinorUnits } from "./amounts";
+import {
+  addQuickAmount,
+  fillAmount,
+  formatAmount,
+  fromMinorUnits,
+  isAmountText,
+  plainAmount,
+  toMinorUnits,
+} from "./amounts";
 import { ApiError, errorMessage, RequestCancelled, RequestError } from "./errors";
 import { featureTitle, lobbyRedirect } from "./paths";
 import { formatDateTime, isAccidText, isDateRange, isNickname, passesPasswordRule, todayDate } from "./rules";
@@ -140,5 +148,27 @@ describe("error texts", () => {
     [new TypeError("x is undefined"), "操作失败，请稍后重试"],
   ])("%s → %s", (error, text) => {
     expect(errorMessage(error)).toBe(text);
+  });
+});
+
+describe("fill and quick amounts", () => {
+  it.each([
+    ["1234.56", "", 2, "1234"],
+    ["1234.56", "1000.5", 2, "1000"],
+    ["0.99", "", 2, null],
+    ["abc", "", 2, null],
+    ["1,000", "5000", 0, "1000"],
+  ])("fillAmount(%j, %j, %s) = %j", (amount, vault, decimals, result) => {
+    expect(fillAmount(amount, vault, decimals)).toBe(result);
+  });
+
+  it.each([
+    ["", "1000000", "", 2, "1000000"],
+    ["500", "1000000", "600000", 2, "600000"],
+    ["1.5", "1", "", 2, "2"],
+    ["x", "1", "", 2, null],
+    ["", "0.5", "", 2, null],
+  ])("addQuickAmount(%j, %j, %j, %s) = %j", (current, quick, vault, decimals, result) => {
+    expect(addQuickAmount(current, quick, vault, decimals)).toBe(result);
   });
 });
