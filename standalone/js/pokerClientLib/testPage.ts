@@ -4,6 +4,7 @@ import "../../../platform/dadAza";
 import "../../../platform/mvc";
 import "../../../platform/protocol/cardroom";
 import "./index";
+import "../mahjongClientLib/index";
 import "../../../platform/MJLobby";
 import { ns } from "../../../platform/namespaces";
 

@@ -1,5 +1,6 @@
 // Game start-up and the one full reset that clears everything a game left before the next one starts.
 import { Cmd, dadAza, engine, game, GX, MJLobby, table } from "../ns";
+import { sharedFactory } from "../toolkit/skeleton";
 
 function stage(): any {
   return engine().stage;
@@ -52,7 +53,7 @@ export class GameFunction {
     game.BetTimeoutTipsClass = undefined;
     const mode = game.PokerData.LobbyScaleMode;
     if (mode && stage()) stage().scaleMode = mode;
-    const factory = engine().SkeletonFactory?.factory;
+    const factory = sharedFactory();
     if (factory) {
       factory.clear?.();
       factory.dispose?.();

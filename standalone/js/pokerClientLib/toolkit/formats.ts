@@ -2,6 +2,7 @@
 // per-player storage, colour filters, skeletal-animation builders and chip flights.
 import { dadAza, engine, GX, ownUid, RES } from "../ns";
 import { padText } from "./arrayHelpers";
+import { hasData, newFactory, parseInto, sharedFactory } from "./skeleton";
 
 export enum TimeFormat {
   ALL = 0,
@@ -150,17 +151,18 @@ export function setRed(target: any): void {
   if (target) target.filters = [colorFilter(RED)];
 }
 
-function dragon(): any {
-  return (globalThis as any).dragonBones ?? {};
-}
-
 /** An armature display from the shared skeletal-animation factory. */
 export function createDragonBoneAnimation(name: string, armatureName = "armatureName"): any {
-  const factory = dragon().EgretFactory.factory;
-  if (!factory.getDragonBonesData(name)) {
+  const factory = sharedFactory();
+  if (!hasData(factory, name)) {
     const res = RES();
-    factory.parseDragonBonesData(res.getRes(`${name}_ske_json`), name);
-    factory.parseTextureAtlasData(res.getRes(`${name}_tex_json`), res.getRes(`${name}_tex_png`), name);
+    parseInto(
+      factory,
+      name,
+      res.getRes(`${name}_ske_json`),
+      res.getRes(`${name}_tex_json`),
+      res.getRes(`${name}_tex_png`),
+    );
   }
   return factory.buildArmatureDisplay(armatureName, name);
 }
@@ -175,10 +177,15 @@ export function createUniDragon(
   playNow = false,
   frameInterval = 2,
 ): any {
-  const factory = new (dragon().EgretFactory)();
+  const factory = newFactory();
   const res = RES();
-  factory.parseDragonBonesData(res.getRes(`${name}_ske_json`), name);
-  factory.parseTextureAtlasData(res.getRes(`${name}_tex_json`), res.getRes(`${name}_tex_png`), name);
+  parseInto(
+    factory,
+    name,
+    res.getRes(`${name}_ske_json`),
+    res.getRes(`${name}_tex_json`),
+    res.getRes(`${name}_tex_png`),
+  );
   const armature = factory.buildArmature(armatureName, name);
   return dadAza().SetUniDragonTimeout(
     stageObject,

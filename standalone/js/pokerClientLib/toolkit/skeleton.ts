@@ -6,6 +6,25 @@ export function newFactory(): any {
   return typeof F === "function" ? new F() : undefined;
 }
 
+/** The engine's shared skeletal-animation factory. */
+export function sharedFactory(): any {
+  const F = engine().SkeletonFactory;
+  return F?.factory ?? F?.shared;
+}
+
+/** Registers skeleton and atlas data under a name, whichever spelling the factory uses. */
+export function parseInto(factory: any, name: string, ske: any, atlas: any, image: any): void {
+  if (typeof factory.parseDragonBonesData === "function") factory.parseDragonBonesData(ske, name);
+  else factory.parseSkeletonData(ske, name);
+  if (typeof factory.parseTextureAtlasData === "function") factory.parseTextureAtlasData(atlas, image, name);
+  else factory.parseAtlasData(atlas, image, name);
+}
+
+export function hasData(factory: any, name: string): boolean {
+  const get = factory.getDragonBonesData ?? factory.getSkeletonData;
+  return typeof get === "function" && !!get.call(factory, name);
+}
+
 /** Builds the armature display named `armature` from the three files of one animation. */
 export function buildDisplay(
   factory: any,
@@ -15,8 +34,7 @@ export function buildDisplay(
   image: any,
   armature = "armatureName",
 ): any {
-  factory.parseDragonBonesData(ske, name);
-  factory.parseTextureAtlasData(atlas, image, name);
+  parseInto(factory, name, ske, atlas, image);
   return factory.buildArmatureDisplay(armature, name);
 }
 
