@@ -28,7 +28,7 @@ export class DisplayUtils {
       clip.name = key ?? name;
       return clip;
     } catch (error) {
-      Console.warn("clip not built:", name, error instanceof Error ? error.message : "");
+      Console.debug("clip not built:", name, error instanceof Error ? error.message : "");
       return new e.MovieClip();
     }
   }
@@ -114,7 +114,7 @@ export class DragonUtils {
       }
       return factory.buildArmatureDisplay(armatureName, skeKey) ?? null;
     } catch (error) {
-      Console.warn("armature not built:", armatureName, error instanceof Error ? error.message : "");
+      Console.debug("armature not built:", armatureName, error instanceof Error ? error.message : "");
       return null;
     }
   }
@@ -128,7 +128,7 @@ export class DragonUtils {
       if (name) clip.name = name;
       return clip;
     } catch (error) {
-      Console.warn("fast clip not built:", armatureName, error instanceof Error ? error.message : "");
+      Console.debug("fast clip not built:", armatureName, error instanceof Error ? error.message : "");
       return null;
     }
   }

@@ -166,7 +166,7 @@ export class SoundMgr {
   private start(key: string, loops: number, startSec: number): Channel | null {
     const sound = getRes(key);
     if (!sound || typeof sound.play !== "function") {
-      Console.warn("sound not loaded:", key);
+      Console.debug("sound not loaded:", key);
       return null;
     }
     try {
