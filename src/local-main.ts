@@ -8,6 +8,10 @@ import { getSession } from "./game-session";
 import { install } from "./local-resources";
 import { startShell } from "./main";
 
+// What a host (and its end-to-end tests) may observe of a running client.
+export { getRouter } from "./local-resources";
+export { state } from "./main";
+
 export const APP_NAME = "Rovorazed";
 export const USER_AGENT_TOKEN = "GameNerio";
 export const USER_DATA_SWITCH = "user-data-dir";

@@ -1,0 +1,148 @@
+// Starts the built client in this process on a headless Chromium host, against the loopback platform
+// server, with a user-data folder of the test's own.
+import { spawn } from "node:child_process";
+import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { type ChromiumPlatform, createChromiumPlatform } from "../../platform/desktop/chromium/host";
+import type { AppWindow, MessageBoxOptions, StringEncryption } from "../../platform/desktop/port";
+import { type PlatformServer, startPlatformServer } from "./platform-server/index";
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+export const BUNDLE = join(ROOT, "dist", "desktop", "local-main.js");
+export const STORE = join(ROOT, "local-assets");
+/** The legacy origin of the built client (the product default). */
+export const LEGACY_ORIGIN = "https://www.jorin577.example";
+
+export interface ShellModule {
+  startDesktop(platform: ChromiumPlatform): boolean;
+  getRouter(): { stats: Record<string, unknown> } | undefined;
+  state: { mainWindow: AppWindow | null };
+}
+
+export interface RunningClient {
+  host: ChromiumPlatform;
+  shell: ShellModule;
+  userData: string;
+  window(): AppWindow;
+  /** Evaluates in the window's page. */
+  page<T = unknown>(code: string): Promise<T>;
+  quit(): Promise<void>;
+}
+
+let runs = 0;
+
+/** Waits for a condition with a bound instead of a fixed sleep. */
+export async function until<T>(
+  probe: () => T | Promise<T>,
+  what: string,
+  ms = 20000,
+): Promise<NonNullable<T>> {
+  const end = Date.now() + ms;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value) return value as NonNullable<T>;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ""}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export function startServer(): Promise<PlatformServer> {
+  return startPlatformServer({ legacyOrigin: LEGACY_ORIGIN, storeRoot: STORE });
+}
+
+export function tempFolder(name: string): string {
+  return mkdtempSync(join(tmpdir(), `rovorazed-${name}-`));
+}
+
+export async function startClient(
+  server: PlatformServer,
+  userData: string,
+  options: { messageBox?: (o: MessageBoxOptions) => number; encryption?: StringEncryption } = {},
+): Promise<RunningClient> {
+  process.env.JRP_SERVER_ORIGIN = server.origin;
+  // A fresh module instance per start: the shell keeps process-wide state.
+  const shell = (await import(
+    /* @vite-ignore */ `${pathToFileURL(BUNDLE).href}?run=${++runs}`
+  )) as ShellModule;
+  let quitDone: () => void = () => {};
+  const quitted = new Promise<void>((r) => {
+    quitDone = r;
+  });
+  const host = createChromiumPlatform({
+    scriptFolder: join(ROOT, "src"),
+    headless: true,
+    argv: [`--user-data-dir=${userData}`],
+    ca: server.ca,
+    onQuit: () => quitDone(),
+    messageBox: options.messageBox,
+    encryption: options.encryption,
+  });
+  if (!shell.startDesktop(host)) throw new Error("the client refused to start");
+  await host.start();
+  const window = () => {
+    const w = shell.state.mainWindow;
+    if (!w) throw new Error("no window");
+    return w;
+  };
+  return {
+    host,
+    shell,
+    userData,
+    window,
+    page: <T>(code: string) => window().page.executeJavaScript(code) as Promise<T>,
+    quit: async () => {
+      await host.quit();
+      await quitted;
+    },
+  };
+}
+
+/** A second start of the built client as its own process, on the same user-data folder. */
+export function secondStart(userData: string, server: PlatformServer): Promise<number | null> {
+  return new Promise((resolveExit, reject) => {
+    const child = spawn(process.execPath, [BUNDLE, `--user-data-dir=${userData}`], {
+      env: { ...process.env, JRP_SERVER_ORIGIN: server.origin, ROVORAZED_HEADLESS: "1" },
+      stdio: "ignore",
+    });
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error("the second start did not end"));
+    }, 30000);
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      resolveExit(code);
+    });
+  });
+}
+
+/** A stand-in for the OS keyring for one test run: a key that lives in this process only. */
+export function testEncryption(): StringEncryption {
+  const key = randomBytes(32);
+  return {
+    isEncryptionAvailable: () => true,
+    encryptString(plain) {
+      const iv = randomBytes(12);
+      const cipher = createCipheriv("aes-256-gcm", key, iv);
+      const body = Buffer.concat([cipher.update(plain, "utf8"), cipher.final()]);
+      return Buffer.concat([iv, cipher.getAuthTag(), body]);
+    },
+    decryptString(data) {
+      const bytes = Buffer.from(data);
+      const decipher = createDecipheriv("aes-256-gcm", key, bytes.subarray(0, 12));
+      decipher.setAuthTag(bytes.subarray(12, 28));
+      return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString("utf8");
+    },
+  };
+}
+
+export function removeFolder(path: string): void {
+  rmSync(path, { recursive: true, force: true });
+}
