@@ -1,13 +1,17 @@
 // The lobby as built must carry the two shapes the client patches: the version polling and the login
-// controller. Each patch changes exactly one built chunk, and the patched chunk stays valid script.
+// controller. Each patch changes exactly one built chunk, and the patched chunk stays valid script; the
+// controller works with the renewal the client writes into it.
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { transform } from "esbuild";
 import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { LobbyApi } from "../lobby/core/api-client";
+import { ApiError } from "../lobby/core/errors";
+import { LoginController } from "../lobby/core/login-controller";
 import { disableLobbyPolling } from "../src/local-origin";
-import { patchSessionRenewal } from "../src/session-renewal";
+import { installSessionRenewal, patchSessionRenewal } from "../src/session-renewal";
 
 let outDir = "";
 let chunks: Map<string, string>;
@@ -61,5 +65,62 @@ describe("built lobby chunks", () => {
     JSON.parse(await readFile(join(outDir, "lobby-config.json"), "utf8"));
     const buildId = /buildId:"([^"]+)"/.exec(index)?.[1] ?? "";
     JSON.parse(await readFile(join(outDir, "_nuxt", "builds", "meta", `${buildId}.json`), "utf8"));
+  });
+});
+
+describe("the lobby's login controller under the client's renewal", () => {
+  const token = (claims: Record<string, unknown>) =>
+    `h.${Buffer.from(JSON.stringify(claims)).toString("base64url")}.s`;
+  const NOW = 1_800_000_000_000;
+
+  function setup(restore: () => Promise<unknown>) {
+    const timers: (() => void)[] = [];
+    const clock = {
+      now: () => NOW,
+      setTimeout: (run: () => void) => timers.push(run),
+      clearTimeout: () => {},
+    };
+    const resets: string[] = [];
+    const state = { notice: "" };
+    const api = { restoreSession: vi.fn(restore) } as unknown as LobbyApi;
+    const controller = new LoginController(api, state, (reason) => resets.push(reason));
+    installSessionRenewal(controller, clock);
+    return { controller, timers, resets, state, api };
+  }
+
+  const session = (credential: string) => ({
+    credential,
+    accid: 7,
+    username: "player07",
+    nickname: "",
+    avatarId: null,
+    isAgent: false,
+    signature: "",
+  });
+
+  it("renews and retries once a request refused for an expired credential, with the new credential", async () => {
+    const fresh = token({ sid: "s1", sub: "7", exp: NOW / 1000 + 7200 });
+    const { controller } = setup(async () => ({ kind: "authenticated", session: session(fresh) }));
+    const owner = await controller.acceptLogin(
+      session(token({ sid: "s1", sub: "7", exp: NOW / 1000 + 3600 })),
+    );
+    const sent: string[] = [];
+    const answer = await controller.call(owner, async () => {
+      sent.push(owner.credential);
+      if (sent.length === 1) throw new ApiError(401, "jwt expired");
+      return "ok";
+    });
+    expect(answer).toBe("ok");
+    expect(sent[1]).toBe(fresh);
+    expect(sent[0]).not.toBe(fresh);
+  });
+
+  it("a timed renewal that finds the session gone ends the login through reset", async () => {
+    const { controller, timers, resets } = setup(() => Promise.reject(new ApiError(401, "session_expired")));
+    await controller.acceptLogin(session(token({ sid: "s1", sub: "7", exp: NOW / 1000 + 60 })));
+    timers.shift()?.();
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(resets).toEqual(["登录已失效，请重新登录"]);
+    expect(controller.owner).toBeNull();
   });
 });
