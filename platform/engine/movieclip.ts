@@ -138,15 +138,22 @@ export class MovieClip extends DisplayObject {
   get totalFrames(): number {
     return this.$data?.frames.length ?? 0;
   }
-  /** Shown frame, from 1. */
+  /** Shown frame, from 1; while playing it follows the clock's time, not the last frame tick. */
   get currentFrame(): number {
-    return this.totalFrames ? this.index + 1 : 0;
+    return this.totalFrames ? this.shownIndex() + 1 : 0;
+  }
+  private shownIndex(): number {
+    if (!this.$playing || this.updating) return this.index;
+    const step = Math.floor(((clock.now - this.anchorTime) * this.frameRate) / 1000 + 1e-9);
+    return Math.max(this.anchorIndex, Math.min(this.anchorIndex + step, this.rangeEnd));
   }
   get currentFrameLabel(): string | null {
-    return this.$data?.labels.find((l) => l.frame === this.index + 1)?.name ?? null;
+    const f = this.currentFrame;
+    return this.$data?.labels.find((l) => l.frame === f)?.name ?? null;
   }
   get currentLabel(): string | null {
-    return this.$data?.labels.find((l) => this.index + 1 >= l.frame && this.index + 1 <= l.end)?.name ?? null;
+    const f = this.currentFrame;
+    return this.$data?.labels.find((l) => f >= l.frame && f <= l.end)?.name ?? null;
   }
   get frameLabels(): FrameLabel[] {
     return this.$data?.labels.slice() ?? [];
@@ -171,7 +178,7 @@ export class MovieClip extends DisplayObject {
     return new Rectangle(f.x, f.y, f.texture.textureWidth, f.texture.textureHeight);
   }
   get texture(): Texture | null {
-    return this.$data?.frames[this.index]?.texture ?? null;
+    return this.$data?.frames[this.shownIndex()]?.texture ?? null;
   }
 
   private resolve(frame: number | string): { index: number; label?: FrameLabel } | null {
@@ -187,6 +194,7 @@ export class MovieClip extends DisplayObject {
   /** Plays from the current frame; `times` < 0 forever, 0 or absent keeps the last count. */
   play(times = 0): void {
     if (!this.totalFrames) return;
+    if (this.$playing && !this.updating) this.$updateTo(clock.now);
     const t = Math.floor(Number(times) || 0);
     if (t !== 0) this.playTimes = t;
     this.timesLeft = this.playTimes;

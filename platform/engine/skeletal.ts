@@ -76,6 +76,9 @@ export interface TextureAtlasData {
   subTextures: Map<string, Texture>;
 }
 
+/** Tolerance for times summed from frame steps. */
+const EPS = 1e-9;
+
 function num(v: unknown, fallback: number): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : fallback;
@@ -347,10 +350,11 @@ export class Animation {
     const anim = s.$data;
     let prev = s.currentTime;
     let now = prev + dt;
-    const fireEvents = (from: number, to: number, includeEnd: boolean) => {
+    // Events fire once as their position is reached: (from, to], and a pass start includes 0.
+    const fireEvents = (from: number, to: number, fromStart: boolean) => {
       for (const e of anim.events) {
         const t = e.at / anim.frameRate;
-        if (t >= from && (t < to || (includeEnd && t === to))) {
+        if ((t > from + EPS || (fromStart && t <= EPS)) && t <= to + EPS) {
           this.armature.$fire(
             e.sound ? SkeletonEvent.SOUND_EVENT : SkeletonEvent.FRAME_EVENT,
             anim.name,
@@ -361,9 +365,10 @@ export class Animation {
       }
       return true;
     };
+    let fromStart = prev === 0;
     for (let guard = 0; guard < 10_000; guard++) {
-      if (total <= 0 || now < total) break;
-      if (!fireEvents(prev, total, false)) return;
+      if (total <= 0 || now < total - EPS) break;
+      if (!fireEvents(prev, total, fromStart)) return;
       s.currentPlayTimes++;
       const last = s.playTimes > 0 && s.currentPlayTimes >= s.playTimes;
       if (last) {
@@ -377,8 +382,9 @@ export class Animation {
       }
       this.armature.$fire(SkeletonEvent.LOOP_COMPLETE, anim.name);
       if (this.state !== s || !s.isPlaying) return;
-      now -= total;
+      now = Math.max(0, now - total);
       prev = 0;
+      fromStart = true;
     }
     if (total <= 0) {
       s.currentTime = 0;
@@ -388,7 +394,7 @@ export class Animation {
       if (fireEvents(0, 0, true)) this.armature.$fire(SkeletonEvent.COMPLETE, anim.name);
       return;
     }
-    if (!fireEvents(prev, now, false)) return;
+    if (!fireEvents(prev, now, fromStart)) return;
     s.currentTime = now;
     this.pose(now);
   }
