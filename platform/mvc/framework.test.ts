@@ -116,6 +116,13 @@ describe("facade lifecycle", () => {
     expect(second.retrieveProxy("ServerMJProxy")).toBeNull();
   });
 
+  it("a notifier built before any facade follows the facade made later", () => {
+    const early = new CountCommand();
+    expect(Facade.instance).toBeNull();
+    const f = GameFacade.getInstance();
+    expect(early.facade).toBe(f);
+  });
+
   it("a notifier built after the facade reaches it; after its reference is dropped it reaches the current one", () => {
     const f = GameFacade.getInstance();
     f.registerMediator(new Watcher());

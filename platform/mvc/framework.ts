@@ -40,12 +40,23 @@ export class Notification implements INotification {
   }
 }
 
-/** Base of commands, proxies and mediators: holds the facade it was built under. */
+/**
+ * Base of commands, proxies and mediators: holds the facade it was built under. One built while no
+ * facade exists follows the facade of the moment (it never makes one of its own).
+ */
 export class Notifier {
-  facade: Facade | null;
+  private ownFacade: Facade | null | undefined;
 
   constructor() {
-    this.facade = Facade.getInstance();
+    this.ownFacade = Facade.instance ?? undefined;
+  }
+
+  get facade(): Facade | null {
+    return this.ownFacade === undefined ? Facade.instance : this.ownFacade;
+  }
+
+  set facade(facade: Facade | null) {
+    this.ownFacade = facade;
   }
 
   sendNotification(name: string, body?: any, type?: string): void {
