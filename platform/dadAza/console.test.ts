@@ -26,6 +26,7 @@ describe("credential redaction", () => {
     ["JSON text", '{"cmd_name":"Cmd.JrpTicket_C","msg":{"ticket":"ab12","challenge":"c"}}', "ab12"],
     ["escaped quotes", '{"token":"a\\"b","x":1}', 'a\\"b'],
     ["query string", "https://gw/x?account=1&plattoken=SECRET&zone=2", "SECRET"],
+    ["address fragment", "https://page/game.html#ticket=SECRET&gameId=8518", "SECRET"],
     ["number in JSON", '{"tokenid":987654}', "987654"],
   ])("masks credentials inside %s", (_label, text, secret) => {
     const out = redactText(text);

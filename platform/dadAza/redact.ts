@@ -11,7 +11,7 @@ export function isSecretKey(key: string): boolean {
 
 // "key": "value" / "key": 123 inside JSON text, and key=value in addresses and query strings.
 const JSON_FIELD = /("([A-Za-z0-9_$-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
-const QUERY_FIELD = /([?&;\s]|^)([A-Za-z0-9_$-]+)=([^&#\s]*)/g;
+const QUERY_FIELD = /([?&#;\s]|^)([A-Za-z0-9_$-]+)=([^&#\s]*)/g;
 
 export function redactText(text: string): string {
   return text
