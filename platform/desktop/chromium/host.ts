@@ -201,6 +201,7 @@ export class ChromiumPlatform implements DesktopPlatform {
       buildFromTemplate: (template) => ({ items: template }),
       setApplicationMenu: (menu) => {
         this.applicationMenu = menu;
+        this.window?.page.tellKeys(this.acceleratorKeys());
       },
     };
     this.dialog = {
@@ -266,6 +267,7 @@ export class ChromiumPlatform implements DesktopPlatform {
       headless: this.headless,
       workArea: this.workArea,
       accelerator: (key) => this.fireAccelerator(key),
+      acceleratorKeys: () => this.acceleratorKeys(),
       onClosed: () => {
         this.window = null;
         this.app.emit("window-all-closed");
@@ -288,6 +290,18 @@ export class ChromiumPlatform implements DesktopPlatform {
     const page = context.pages()[0];
     if (!page) throw new Error("no browser page");
     return page;
+  }
+
+  private acceleratorKeys(): string[] {
+    const keys: string[] = [];
+    const visit = (items: readonly MenuItemTemplate[]) => {
+      for (const item of items) {
+        if (item.accelerator) keys.push(item.accelerator);
+        if (item.submenu) visit(item.submenu);
+      }
+    };
+    if (this.applicationMenu) visit(this.applicationMenu.items);
+    return keys;
   }
 
   private fireAccelerator(key: string): boolean {

@@ -71,6 +71,8 @@ export interface HostPageDeps {
   workArea: Rectangle;
   /** Menu accelerators, fired on a key the hook did not withhold. */
   accelerator(key: string): boolean;
+  /** The keys the application menu's accelerators take. */
+  acceleratorKeys(): string[];
   onClosed(window: HostWindow): void;
 }
 
@@ -291,6 +293,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       if (frameId === this.main.id) {
         this.mainWorld = c.id;
         this.tellFullscreen(this.window.isFullScreen());
+        this.tellKeys(this.deps.acceleratorKeys());
       }
     });
     cdp.on("Runtime.executionContextDestroyed", ({ executionContextId }) => {
@@ -470,6 +473,10 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   private evaluateInWorld(expression: string): void {
     if (!this.cdp || this.mainWorld === null) return;
     void this.cdp.send("Runtime.evaluate", { contextId: this.mainWorld, expression }).catch(() => {});
+  }
+
+  tellKeys(keys: string[]): void {
+    this.evaluateInWorld(`globalThis.__jorinHostKeys?.(${JSON.stringify(keys)})`);
   }
 
   tellFullscreen(value: boolean): void {

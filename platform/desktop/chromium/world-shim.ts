@@ -4,7 +4,7 @@ export const WORLD_NAME = "jorin-window-script";
 export const BINDING = "__jorinHostPost";
 export const SYNC_PATH = "/__jorin-host/sync";
 export const TOKEN_HEADER = "x-jorin-host-token";
-/** Keys the menu may own: the shim withholds them from the page and reports them to the host. */
+/** Keys the shim reports to the host; it withholds the menu's accelerators among them (and Escape in fullscreen). */
 export const HOST_KEYS = [
   "F1",
   "F2",
@@ -84,10 +84,12 @@ export function worldShim(token: string, windowScript: string): string {
   };
   globalThis.__jorinHostFlush = () => queueMicrotask(deliver);
   globalThis.__jorinHostFullscreen = (value) => { fullscreen = value; };
+  let withheld = new Set();
+  globalThis.__jorinHostKeys = (keys) => { withheld = new Set(keys); };
   const hostKeys = new Set(${JSON.stringify(HOST_KEYS)});
   const relay = (event) => {
     if (!hostKeys.has(event.key)) return;
-    if (event.key !== "Escape" || fullscreen) {
+    if (withheld.has(event.key) || (event.key === "Escape" && fullscreen)) {
       event.preventDefault();
       event.stopImmediatePropagation();
     }
