@@ -312,9 +312,9 @@ export function driveByAnimationFrames(): void {
   const perf = g.performance;
   const origin = perf ? perf.now() : Date.now();
   const step = () => {
-    const at = (perf ? perf.now() : Date.now()) - origin;
-    clock.realFrame(at);
+    // Asked first, so a throwing callback does not stop the frames.
     g.requestAnimationFrame(step);
+    clock.realFrame((perf ? perf.now() : Date.now()) - origin);
   };
   g.requestAnimationFrame(step);
 }

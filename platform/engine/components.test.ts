@@ -63,6 +63,34 @@ describe("skins", () => {
     expect([p.width, p.height]).toEqual([400, 300]);
   });
 
+  it("keeps parts bound when a subclass field initializer runs after a skin set in a base constructor", () => {
+    engine.registerSkin("WindowSkin", `<Skin><Button id="_closeBtn" width="40" height="40"/></Skin>`);
+    class Window extends engine.Component {
+      constructor() {
+        super();
+        this.skinName = "WindowSkin";
+      }
+    }
+    class Settings extends Window {
+      _closeBtn: any = null;
+    }
+    const w = new Settings();
+    expect(w._closeBtn).toBeNull();
+    stage.addChild(w);
+    expect(w._closeBtn).toBeInstanceOf(engine.Button);
+  });
+
+  it("measures bitmap-font labels by the glyphs of a font given by resource key", () => {
+    engine.RES.addRes("game_goldFont_fnt", {
+      frames: { "1": { w: 10, h: 20 }, "2": { w: 12, h: 20, sourceW: 14 } },
+    });
+    const label = new engine.BitmapLabel();
+    label.font = "game_goldFont_fnt";
+    label.letterSpacing = 2;
+    label.text = "121";
+    expect([label.width, label.height]).toEqual([10 + 2 + 14 + 2 + 10, 20]);
+  });
+
   it("builds library classes by dotted global name at build time", () => {
     class Ping extends engine.Component {
       static made = 0;

@@ -6,7 +6,7 @@ import { clock, onEngineReset } from "./clock";
 import { type DisplayObject, DisplayObjectContainer, getStage } from "./display";
 import { Event, EventDispatcher, ItemTapEvent, TouchEvent } from "./events";
 import { Rectangle } from "./geom";
-import { Bitmap, BitmapFont, BitmapText, TextField, Texture, TextFieldType } from "./media";
+import { Bitmap, BitmapText, TextField, Texture, TextFieldType } from "./media";
 import { RES } from "./res";
 import { getDefinitionByName, registerClass, registeredNamesOf } from "./services";
 import { looksLikeMarkup, parseSkinText, type SkinNode } from "./skin";
@@ -670,6 +670,17 @@ export class Component extends Group {
     if (!this.$skin) {
       const fromTheme = theme.getSkinName(this);
       if (fromTheme) this.skinName = fromTheme;
+    } else {
+      // A subclass field initializer (`okButton = null`) runs after a skin set in a base constructor.
+      for (const [id, part] of Object.entries(this.$skin.parts)) {
+        if ((this as any)[id] !== part) {
+          try {
+            (this as any)[id] = part;
+          } catch {
+            // read-only member
+          }
+        }
+      }
     }
     this.createChildren();
     this.childrenCreated();
@@ -773,18 +784,8 @@ export class Image extends Bitmap {
 
 export class Label extends TextField {}
 
-export class BitmapLabel extends BitmapText {
-  /** A font object or a resource key of a bitmap font. */
-  override $resolveFont(): BitmapFont | null {
-    const f = this.$font;
-    if (f instanceof BitmapFont) return f;
-    if (typeof f === "string") {
-      const r = RES.getRes(f);
-      return r instanceof BitmapFont ? r : null;
-    }
-    return null;
-  }
-}
+/** A bitmap-font label; `font` may be a resource key of a loaded font. */
+export class BitmapLabel extends BitmapText {}
 
 export class EditableText extends TextField {
   prompt = "";
@@ -1370,9 +1371,8 @@ export const componentClasses = {
 
 for (const [name, cls] of Object.entries(componentClasses)) registerClass(cls, `engine.${name}`);
 
+// Skins and theme entries are declared when libraries load, like classes: a reset keeps them.
 onEngineReset(() => {
-  skins.clear();
-  theme.clear();
   radioGroups.clear();
   missingSkins.length = 0;
 });

@@ -315,6 +315,13 @@ export class TextField extends DisplayObject {
   }
 }
 
+let fontByKey: ((key: string) => BitmapFont | null) | null = null;
+
+/** @internal Lets string fonts resolve through the resource manager. */
+export function setFontResolver(fn: (key: string) => BitmapFont | null): void {
+  fontByKey = fn;
+}
+
 export class BitmapText extends DisplayObject {
   /** @internal */ $text = "";
   /** @internal */ $font: BitmapFont | string | null = null;
@@ -337,9 +344,11 @@ export class BitmapText extends DisplayObject {
     this.$font = f ?? null;
     this.$sizeChanged();
   }
-  /** @internal The font object; string keys are resolved by the component layer. */
+  /** @internal The font object; a resource key resolves to a loaded bitmap font. */
   $resolveFont(): BitmapFont | null {
-    return this.$font instanceof BitmapFont ? this.$font : null;
+    const f = this.$font;
+    if (f instanceof BitmapFont) return f;
+    return typeof f === "string" && fontByKey ? fontByKey(f) : null;
   }
   get textWidth(): number {
     const font = this.$resolveFont();

@@ -66,7 +66,7 @@ export function startPlayer(options: StartOptions = {}): boolean {
   const g = globalThis as any;
   const settings: PlayerSettings = { ...readElement(), ...(options.player ?? {}) };
   player.settings = settings;
-  detectCapabilities();
+  detectCapabilities(!options.headless);
   player.renderMode = options.renderMode === "webgl" && Capabilities.webGLSupported ? "webgl" : "canvas";
   Capabilities.renderMode = player.renderMode;
   if (typeof options.canvasScaleFactor === "function") {
@@ -85,6 +85,7 @@ export function startPlayer(options: StartOptions = {}): boolean {
   if (settings.orientation) stage.orientation = settings.orientation;
   if (settings.frameRate) stage.frameRate = settings.frameRate;
   if (settings.maxTouches) stage.maxTouches = settings.maxTouches;
+  if (options.headless && settings.frameRate) clock.setFrameRate(settings.frameRate);
   if (!options.headless && g.document) {
     RES.useNetwork = true;
     driveByAnimationFrames();

@@ -3,7 +3,7 @@
 // files registered with `addFile`, after `loadDelay` ms; in a started page player: over the network).
 import { clock } from "./clock";
 import { Event, EventDispatcher } from "./events";
-import { BitmapData, BitmapFont, SpriteSheet, Texture } from "./media";
+import { BitmapData, BitmapFont, SpriteSheet, setFontResolver, Texture } from "./media";
 import { Sound } from "./sound";
 
 export class ResourceEvent extends Event {
@@ -652,3 +652,8 @@ function networkLoad(url: string, type: string): Promise<any> {
 }
 
 export const RES = new ResourceManager();
+
+setFontResolver((key) => {
+  const font = RES.getRes(key);
+  return font instanceof BitmapFont ? font : null;
+});

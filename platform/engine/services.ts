@@ -131,7 +131,7 @@ export const Capabilities = {
 };
 
 /** Reads the page's user agent into `Capabilities` (the player does this at start). */
-export function detectCapabilities(): void {
+export function detectCapabilities(testGraphics = true): void {
   const g = globalThis as any;
   const ua: string = g.navigator?.userAgent ?? "";
   Capabilities.os = /Windows/i.test(ua)
@@ -147,8 +147,10 @@ export function detectCapabilities(): void {
             : "Unknown";
   Capabilities.isMobile = /Mobile|Android|iPhone|iPad/i.test(ua);
   Capabilities.language = g.navigator?.language ?? Capabilities.language;
-  Capabilities.webGLSupported = testWebGL();
+  if (testGraphics) Capabilities.webGLSupported = testWebGL();
 }
+
+detectCapabilities(false);
 
 function testWebGL(): boolean {
   const g = globalThis as any;
