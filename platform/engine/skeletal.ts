@@ -190,6 +190,10 @@ export class Bone {
   get origin(): BoneData {
     return this.$data;
   }
+  /** The current pose as one record. */
+  get global(): { scaleX: number; scaleY: number; x: number; y: number } {
+    return { scaleX: this.scaleX, scaleY: this.scaleY, x: this.x, y: this.y };
+  }
 }
 
 export class Slot {
