@@ -171,6 +171,11 @@ describe("chromium desktop host", () => {
     expect(reachedPage).toBe(false);
     await until(() => fired.length > 0);
     expect(seen).toContain("keyDown:F5");
+    // A key in a sub-frame (a game's frame) reaches the hook too.
+    await window.page.executeJavaScript(
+      `document.querySelector("iframe").contentWindow.dispatchEvent(new KeyboardEvent("keydown", { key: "F11" }))`,
+    );
+    await until(() => seen.includes("keyDown:F11"));
   });
 
   it("fetches over the session's cookie jar with the header hook applied", async () => {

@@ -201,7 +201,7 @@ export class ChromiumPlatform implements DesktopPlatform {
       buildFromTemplate: (template) => ({ items: template }),
       setApplicationMenu: (menu) => {
         this.applicationMenu = menu;
-        this.window?.page.tellKeys(this.acceleratorKeys());
+        this.window?.page.tellKeyState();
       },
     };
     this.dialog = {

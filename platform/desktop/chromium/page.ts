@@ -206,7 +206,7 @@ export class HostWindow extends EventHub<WindowEvents> implements AppWindow {
     if (this.destroyed || this.fullscreen === value) return;
     this.fullscreen = value;
     this.update();
-    this.page.tellFullscreen(value);
+    this.page.tellKeyState();
     this.emit(value ? "enter-full-screen" : "leave-full-screen");
   }
   isFullScreen(): boolean {
@@ -290,11 +290,8 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       const frameId = (c.auxData as { frameId?: string } | undefined)?.frameId ?? "";
       if (c.name !== WORLD_NAME) return;
       this.worldContexts.set(c.id, frameId);
-      if (frameId === this.main.id) {
-        this.mainWorld = c.id;
-        this.tellFullscreen(this.window.isFullScreen());
-        this.tellKeys(this.deps.acceleratorKeys());
-      }
+      if (frameId === this.main.id) this.mainWorld = c.id;
+      this.tellKeyState(c.id);
     });
     cdp.on("Runtime.executionContextDestroyed", ({ executionContextId }) => {
       this.worldContexts.delete(executionContextId);
@@ -420,7 +417,8 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       return;
     }
     const senderFrame = this.frameFor(contextId);
-    if (message.kind === "key" && senderFrame === this.main) {
+    if (message.kind === "key") {
+      if (!senderFrame) return;
       const event = platformEvent();
       const input: KeyInput = {
         type: message.type === "keyUp" ? "keyUp" : "keyDown",
@@ -475,12 +473,15 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     void this.cdp.send("Runtime.evaluate", { contextId: this.mainWorld, expression }).catch(() => {});
   }
 
-  tellKeys(keys: string[]): void {
-    this.evaluateInWorld(`globalThis.__jorinHostKeys?.(${JSON.stringify(keys)})`);
-  }
-
-  tellFullscreen(value: boolean): void {
-    this.evaluateInWorld(`globalThis.__jorinHostFullscreen?.(${value})`);
+  /** Tells the key relay of one frame (or of every frame) which keys to withhold. */
+  tellKeyState(contextId?: number): void {
+    if (!this.cdp) return;
+    const expression =
+      `globalThis.__jorinHostKeys?.(${JSON.stringify(this.deps.acceleratorKeys())});` +
+      `globalThis.__jorinHostFullscreen?.(${this.window.isFullScreen()})`;
+    for (const id of contextId === undefined ? [...this.worldContexts.keys()] : [contextId]) {
+      void this.cdp.send("Runtime.evaluate", { contextId: id, expression }).catch(() => {});
+    }
   }
 
   /** A message box drawn by the window script's world over the page; answers the chosen button. */

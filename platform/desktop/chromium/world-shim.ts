@@ -22,19 +22,34 @@ export const HOST_KEYS = [
 ];
 
 /**
- * Source run at document start in the window script's own world, in the main frame only: the channel
- * object for the window script and the key relay. `token` authenticates synchronous sends, which travel
+ * Source run at document start in the window script's own world: in every frame the key relay (keys
+ * reach the shell's hook whichever frame has the focus), in the main frame also the channel object and
+ * the window script. `token` authenticates synchronous sends, which travel
  * as same-origin requests; the page's own scripts can neither see this world nor know the token.
  */
 export function worldShim(token: string, windowScript: string): string {
   return `(() => {
-  if (window !== window.top) return;
   const post = globalThis[${JSON.stringify(BINDING)}];
   delete globalThis[${JSON.stringify(BINDING)}];
+  let fullscreen = false;
+  globalThis.__jorinHostFullscreen = (value) => { fullscreen = value; };
+  let withheld = new Set();
+  globalThis.__jorinHostKeys = (keys) => { withheld = new Set(keys); };
+  const hostKeys = new Set(${JSON.stringify(HOST_KEYS)});
+  const relay = (event) => {
+    if (!hostKeys.has(event.key)) return;
+    if (withheld.has(event.key) || (event.key === "Escape" && fullscreen)) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+    post(JSON.stringify({ kind: "key", type: event.type === "keydown" ? "keyDown" : "keyUp", key: event.key, isAutoRepeat: event.repeat }));
+  };
+  window.addEventListener("keydown", relay, true);
+  window.addEventListener("keyup", relay, true);
+  if (window !== window.top) return;
   const pending = new Map();
   const listeners = new Map();
   let next = 1;
-  let fullscreen = false;
   const channels = {
     invoke(channel, ...args) {
       const id = next++;
@@ -83,20 +98,6 @@ export function worldShim(token: string, windowScript: string): string {
     }
   };
   globalThis.__jorinHostFlush = () => queueMicrotask(deliver);
-  globalThis.__jorinHostFullscreen = (value) => { fullscreen = value; };
-  let withheld = new Set();
-  globalThis.__jorinHostKeys = (keys) => { withheld = new Set(keys); };
-  const hostKeys = new Set(${JSON.stringify(HOST_KEYS)});
-  const relay = (event) => {
-    if (!hostKeys.has(event.key)) return;
-    if (withheld.has(event.key) || (event.key === "Escape" && fullscreen)) {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    }
-    post(JSON.stringify({ kind: "key", type: event.type === "keydown" ? "keyDown" : "keyUp", key: event.key, isAutoRepeat: event.repeat }));
-  };
-  window.addEventListener("keydown", relay, true);
-  window.addEventListener("keyup", relay, true);
   globalThis.__jorinHostFlush();
   ${windowScript}
 })();`;
