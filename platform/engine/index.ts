@@ -5,20 +5,27 @@
  *
  * Tests (other libraries): import the entry modules in page order, then drive the engine's clock.
  *
- *   import { resetEngine, advance, tap } from "../../platform/engine";
+ *   import { resetEngine, advance, tap, touch, useSeededRandom } from "../../platform/engine";
  *   beforeEach(() => resetEngine({ framePeriod: 16 }));          // fresh stage, clock at 0, nothing loaded
  *   engine.RES.addRes("config_json", { a: 1 });                   // loaded at once: getRes answers it
+ *   engine.RES.addRes("btn_png", engine.Texture.ofSize(80, 40));  // a picture of a size
  *   engine.RES.addConfig({ groups: [{ name: "g", keys: "x_json" }], resources: [{ name: "x_json", url: "x.json" }] });
  *   engine.RES.addFile("x.json", { b: 2 });                       // what a load of that address answers
- *   engine.RES.loadGroup("g"); advance(0);                        // loads complete on the clock
+ *   engine.RES.loadGroup("g"); advance(0);                        // loads settle inside clock tasks
  *   advance(1000);                                                // timers, tweens, clips, frames, in order
- *   tap(button);                                                  // begin + end + tap at its centre
- *   const restore = useSeededRandom(42);                          // Math.random (and crypto) seeded
+ *   tap(button); touch("begin", x, y);                            // a tap at its centre; raw touch phases
+ *   const restore = useSeededRandom(42, [0.5]);                   // Math.random (and crypto) seeded
+ *   const unpage = engine.installPageClock();                     // page timers, rAF, Date on this clock
+ *   engine.registerSkin("LibTipsSkin", "<Skin>...</Skin>");        // skin format: see skin.ts
+ *   engine.startPlayer({ player: { entryClassName: "BRCMain", frameRate: 60 }, headless: true });
  *
- * Clock order at one instant: due timers (FIFO) → tween step ends → clip/skeletal loop ends → on a frame
+ * A reset keeps registered classes, skins and theme entries (libraries declare those when they load).
+ *
+ * Clock order at one instant: due timers (FIFO) → tween step ends → clip/skeletal pass ends → on a frame
  * tick: tweens → clips, skeletal clock, particles → ENTER_FRAME and startTick callbacks → page animation
  * frames. A 0 ms timer or tween step never runs inside the call that starts it. Frames fall on
- * multiples of `framePeriod` (16 ms by default).
+ * multiples of `framePeriod` (16 ms by default). Nothing is drawn: the engine keeps the display list,
+ * sizes by a text metric (media.ts) and texture sizes, and routes touches, but renders no pixels.
  *
  * Clip frames are numbered from 1; frame 0 is taken as 1.
  */
