@@ -162,6 +162,15 @@ describe("page clock", () => {
     }
     expect(Date.now()).toBeGreaterThan(1_000_000_000_000);
   });
+
+  it("fixes the time zone of local-time texts while installed", () => {
+    const restore = engine.installPageClock({ epoch: Date.UTC(2026, 0, 1, 0, 0), timeZone: "Asia/Shanghai" });
+    try {
+      expect(new Date().getHours()).toBe(8);
+    } finally {
+      restore();
+    }
+  });
 });
 
 describe("seeded random", () => {

@@ -113,6 +113,8 @@ export function updateAllScreens(): void {
 export interface PageClockOptions {
   /** Date.now() at clock time 0 (default 2026-01-01T00:00:00Z). */
   epoch?: number;
+  /** Time zone for local-time texts (sets the process's TZ while installed), e.g. "Asia/Shanghai". */
+  timeZone?: string;
 }
 
 /**
@@ -186,6 +188,9 @@ export function installPageClock(options: PageClockOptions = {}): () => void {
       return epoch + clock.now;
     }
   }
+  const env = g.process?.env;
+  const savedTZ: string | undefined = env?.TZ;
+  if (options.timeZone && env) env.TZ = options.timeZone;
   keep(g, "setTimeout", setT);
   keep(g, "clearTimeout", clear);
   keep(g, "setInterval", setI);
@@ -213,6 +218,10 @@ export function installPageClock(options: PageClockOptions = {}): () => void {
     }
     for (const t of timers.values()) t.cancel();
     pageFrames = null;
+    if (options.timeZone && env) {
+      if (savedTZ === undefined) delete env.TZ;
+      else env.TZ = savedTZ;
+    }
   };
 }
 
