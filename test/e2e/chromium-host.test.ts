@@ -153,6 +153,18 @@ describe("chromium desktop host", () => {
     expect(window.page.getURL()).toBe(`${ORIGIN}/jrp/`);
   });
 
+  it("hands window-open requests to the open handler and opens no second window", async () => {
+    const asked: string[] = [];
+    window.page.setWindowOpenHandler(({ url }) => {
+      asked.push(url);
+      return { action: "deny" };
+    });
+    await window.page.executeJavaScript(`void window.open("https://elsewhere.test/popup")`);
+    await until(() => asked.length > 0);
+    expect(asked).toEqual(["https://elsewhere.test/popup"]);
+    expect(window.page.getURL()).toBe(`${ORIGIN}/jrp/`);
+  });
+
   it("withholds menu keys from the page and fires their accelerators", async () => {
     const fired: string[] = [];
     host.menu.setApplicationMenu(

@@ -343,17 +343,22 @@ export class HostPage extends EventHub<PageEvents> implements Page {
 
   /** The routed request belongs to this window: guards, sync channel, popups. Answers true when handled. */
   async intercept(route: Route, request: PwRequest): Promise<boolean> {
-    const frame = request.frame();
-    const owner = frame.page();
+    // A new window's first navigation may come before its frame exists: it is never this window's.
+    let frame: ReturnType<PwRequest["frame"]> | null = null;
+    try {
+      frame = request.frame();
+    } catch {}
+    const owner = frame?.page() ?? null;
     if (owner !== this.deps.pwPage) {
       await route.abort("aborted").catch(() => {});
-      if (!this.popups.has(owner)) {
-        this.popups.add(owner);
+      if (request.isNavigationRequest() && !(owner && this.popups.has(owner))) {
+        if (owner) this.popups.add(owner);
         this.openHandler({ url: request.url() });
-        await owner.close().catch(() => {});
       }
+      await owner?.close().catch(() => {});
       return true;
     }
+    if (!frame) return false;
     const url = new URL(request.url());
     if (url.pathname === SYNC_PATH && request.method() === "POST") {
       const headers = await request.allHeaders();
@@ -384,14 +389,16 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     return !event.defaultPrevented;
   }
 
+  /** The window never gets a second one: a new window is closed once its first navigation was seen. */
   handlePopup(popup: PwPage): void {
-    if (popup === this.deps.pwPage || this.popups.has(popup)) return;
+    if (popup === this.deps.pwPage) return;
     const url = popup.url();
-    if (url && url !== "about:blank") {
+    if (url && url !== "about:blank" && !url.startsWith("chrome-error:") && !this.popups.has(popup)) {
       this.popups.add(popup);
       this.openHandler({ url });
-      void popup.close().catch(() => {});
     }
+    // A blank new window gets a moment for its navigation to reach `intercept`, then goes.
+    setTimeout(() => void popup.close().catch(() => {}), this.popups.has(popup) ? 0 : 2000);
   }
 
   private onRequestFailed(request: PwRequest): void {
