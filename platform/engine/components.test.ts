@@ -284,8 +284,9 @@ describe("layouts", () => {
     label.size = 10;
     group.addChild(label);
     label.text = "abcd";
-    group.validateNow();
     expect(label.x).toBe(88);
+    label.text = "ab";
+    expect(label.x).toBe(94);
   });
 });
 

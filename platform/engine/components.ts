@@ -157,7 +157,7 @@ export class TileLayout extends LayoutBase {
 
 export class Group extends DisplayObjectContainer {
   private $layout: LayoutBase | null = null;
-  private $layingOut = false;
+  protected $layingOut = false;
   scrollH = 0;
   scrollV = 0;
   touchThrough = false;
@@ -190,9 +190,16 @@ export class Group extends DisplayObjectContainer {
   }
   override $childrenChanged(): void {
     this.validateLayout();
+    super.$sizeChanged();
+  }
+  override $childResized(): void {
+    if (this.$layingOut) return;
+    this.validateLayout();
+    super.$sizeChanged();
   }
   override $sizeChanged(): void {
     this.validateLayout();
+    super.$sizeChanged();
   }
   override get measuredWidth(): number {
     this.validateLayout();

@@ -90,8 +90,10 @@ export class DisplayObject extends EventDispatcher {
   get measuredHeight(): number {
     return this.$contentBounds()?.height ?? 0;
   }
-  /** @internal Hook for layouts that follow the size. */
-  $sizeChanged(): void {}
+  /** @internal The size may have changed: the parent's layout follows. */
+  $sizeChanged(): void {
+    this.$parent?.$childResized();
+  }
 
   /** @internal Content bounds in local units, or null when empty. */
   $contentBounds(): Rectangle | null {
@@ -297,6 +299,8 @@ export class DisplayObjectContainer extends DisplayObject {
 
   /** @internal Hook for layouts. */
   $childrenChanged(): void {}
+  /** @internal A child's size may have changed. */
+  $childResized(): void {}
 
   override $contentBounds(): Rectangle | null {
     let bounds = this.$ownBounds();
