@@ -13,3 +13,9 @@ import "./facade";
 import "./serverProxy";
 import "./dispatch";
 // Hand and meld state and the mahjong message handlers load after dispatch: they build on all of the above.
+import "./cardInfo";
+import "./entryHandlers";
+import "./playHandlers";
+import "./meldHandlers";
+import "./resultHandlers";
+import "./tableHandlers";
