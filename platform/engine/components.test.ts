@@ -99,11 +99,19 @@ describe("skins", () => {
         Ping.made++;
       }
     }
-    engine.registerSkin("BarSkin", `<Skin><DemoLib.Ping id="ping"/><Unknown.Thing id="hole"/></Skin>`);
+    engine.registerSkin(
+      "BarSkin",
+      `<e:Skin xmlns:e="urn:skin" xmlns:lib="DemoLib.*"><DemoLib.Ping id="ping"/><lib:Ping id="ping2"/><e:Label id="l"/><Unknown.Thing id="hole"/></e:Skin>`,
+    );
     g.DemoLib = { Ping };
     const bar = new engine.Component();
     bar.skinName = "BarSkin";
-    expect([(bar as any).ping instanceof Ping, Ping.made]).toEqual([true, 1]);
+    expect([
+      (bar as any).ping instanceof Ping,
+      (bar as any).ping2 instanceof Ping,
+      (bar as any).l instanceof engine.Label,
+      Ping.made,
+    ]).toEqual([true, true, true, 2]);
     expect(engine.missingSkins).toContain("class:Unknown.Thing");
   });
 

@@ -402,7 +402,8 @@ function classFor(node: SkinNode, ctx: BuildContext): any {
     const prefix = tag.slice(0, c);
     const ns = ctx.prefixes[prefix];
     const local = tag.slice(c + 1);
-    if (ns) return getDefinitionByName(ns + local);
+    if (ns !== undefined)
+      return getDefinitionByName(ns + local) ?? (componentClasses as Record<string, unknown>)[local];
     return (componentClasses as Record<string, unknown>)[local] ?? getDefinitionByName(local);
   }
   return (componentClasses as Record<string, unknown>)[tag] ?? getDefinitionByName(tag);
@@ -413,7 +414,9 @@ export function buildSkin(root: SkinNode, host: Component | null = null): Skin {
   const skin = new Skin();
   const ctx: BuildContext = { skin, tweenTargets: [], prefixes: {} };
   for (const [k, v] of Object.entries(root)) {
-    if (k.startsWith("xmlns:") && typeof v === "string") ctx.prefixes[k.slice(6)] = v.replace(/\*$/, "");
+    // "BaseUI.*" (or "*") binds a prefix to library classes by dotted path; other values to this engine.
+    if (k.startsWith("xmlns:") && typeof v === "string" && v.endsWith("*"))
+      ctx.prefixes[k.slice(6)] = v.slice(0, -1);
   }
   if (typeof root.states === "string")
     skin.states = root.states

@@ -6,7 +6,8 @@
 //     <Label id="title" text="Hi" size="24" textColor="0xffffff" horizontalCenter="0"/>
 //     <Group id="row"><HorizontalLayout gap="4"/><Button id="okButton" label="OK" skinName="BtnSkin"/></Group>
 //     <Image id="icon" source="a_png" source.down="a_s_png" includeIn="up,down"/>
-//     <BaseUI.Button id="closeBtn"/>                      (a library class by dotted global name)
+//     <BaseUI.Button id="closeBtn"/>                      (a library class by dotted global name;
+//                                                          or <lib:Button/> with xmlns:lib="BaseUI.*" on the root)
 //     <TweenGroup id="onceAnim"><TweenItem target="bg"><Wait duration="100"/>
 //       <To duration="300" ease="backOut" scaleX="1" scaleY="1"/></TweenItem></TweenGroup>
 //   </Skin>
