@@ -1,7 +1,8 @@
 // The server's operations, one module a page group. A page group adds its module here.
 import { accountOperations } from "./account";
 import type { Operations } from "./types";
+import { vaultOperations } from "./vault";
 
 export * from "./types";
 
-export const OPERATIONS: Operations = { ...accountOperations };
+export const OPERATIONS: Operations = { ...accountOperations, ...vaultOperations };

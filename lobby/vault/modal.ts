@@ -1,0 +1,52 @@
+// What the safe box's window and dialog share as modal panels: the page behind stops scrolling, the
+// focus moves into the panel and comes back afterwards, and Tab cycles inside the panel.
+
+import { onBeforeUnmount, onMounted, type Ref } from "vue";
+
+const BASE_FOCUSABLE = ["button:not([disabled])", "input:not([disabled])"];
+
+export function useModalPanel(panel: Ref<HTMLElement | null>, options: { selects: boolean }) {
+  const selector = [
+    ...BASE_FOCUSABLE,
+    ...(options.selects ? ["select:not([disabled])"] : []),
+    "a[href]",
+  ].join(",");
+  // Taken before any child mounts, so that a child that focuses itself is not taken for the opener.
+  let returnFocus: Element | null = document.activeElement;
+  let overflow = "";
+
+  onMounted(() => {
+    overflow = document.body.style.overflow;
+    document.body.style.overflow = "hidden";
+    panel.value?.focus();
+  });
+
+  onBeforeUnmount(() => {
+    document.body.style.overflow = overflow;
+    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+    returnFocus = null;
+  });
+
+  /** Keeps Tab inside the panel; the browser's own order holds between the first and the last stop. */
+  function trapTab(event: KeyboardEvent) {
+    const root = panel.value;
+    if (!root) return;
+    const stops = Array.from(root.querySelectorAll<HTMLElement>(selector));
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === root)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || active === root)) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
+
+  return { trapTab };
+}
