@@ -6,7 +6,7 @@
 // order of FRAME_PHASES. Work started while handling an instant that is due at that same instant runs
 // after the current callback returns, never inside it.
 
-export const FRAME_PHASES = ["tween", "animation", "enterFrame", "page"] as const;
+export const FRAME_PHASES = ["tween", "clip", "skeletal", "particle", "enterFrame", "page"] as const;
 export type FramePhase = (typeof FRAME_PHASES)[number];
 
 interface Task {
@@ -138,12 +138,13 @@ export class VirtualClock {
 
   /**
    * Advances until no timer is pending or `limit` ms have passed; returns the time advanced.
-   * Frame ticks run on the way, but do not keep it going by themselves.
+   * Frames, tweens and clips run on the way but do not keep it going (a repeating timer runs to the
+   * limit).
    */
-  runUntilIdle(limit = 3_600_000): number {
+  runUntilIdle(limit = 600_000): number {
     const start = this.now;
     for (;;) {
-      const due = Math.min(this.headDue(), this.sourceDue());
+      const due = this.headDue();
       if (!Number.isFinite(due) || due > start + limit) break;
       this.runTo(Math.max(due, this.now), false);
     }

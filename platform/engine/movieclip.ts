@@ -302,7 +302,7 @@ const source: BoundarySource = {
   },
 };
 clock.addSource(source);
-clock.onFrame("animation", (now) => {
+clock.onFrame("clip", (now) => {
   for (const mc of [...playing]) mc.$updateTo(now);
 });
 onEngineReset(() => playing.clear());

@@ -76,7 +76,7 @@ export class GravityParticleSystem extends DisplayObject {
   }
 }
 
-clock.onFrame("animation", (now) => {
+clock.onFrame("particle", (now) => {
   for (const p of [...live]) p.$updateTo(now);
 });
 onEngineReset(() => live.clear());

@@ -734,7 +734,7 @@ export class FastSkeletonClip extends DisplayObjectContainer {
   }
 }
 
-engineClock.onFrame("animation", () => sharedClock.advanceTime(-1));
+engineClock.onFrame("skeletal", () => sharedClock.advanceTime(-1));
 onEngineReset(() => {
   sharedClock.$restart();
   sharedFactory = null;
