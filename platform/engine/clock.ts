@@ -2,7 +2,7 @@
 // page it is driven by animation frames (see `driveByAnimationFrames`).
 //
 // Order of work at one instant: due timers (FIFO by due time, then by start order) → tween step
-// boundaries → clip and skeletal boundaries → when the instant is a frame tick, the frame phases in the
+// boundaries → clip pass ends → when the instant is a frame tick, the frame phases in the
 // order of FRAME_PHASES. Work started while handling an instant that is due at that same instant runs
 // after the current callback returns, never inside it.
 

@@ -74,6 +74,25 @@ describe("stage membership", () => {
     expect(log).toEqual(["+root:true", "+leaf:true", "-root:null", "-leaf:null"]);
   });
 
+  it("fires RESIZE on a new content size or scale mode, and ENTER_FRAME on and off the stage", () => {
+    const log: string[] = [];
+    stage.addEventListener(
+      engine.Event.RESIZE,
+      () => log.push(`resize ${stage.stageWidth}x${stage.stageHeight} ${stage.scaleMode}`),
+      null,
+    );
+    stage.setContentSize(1430, 800);
+    stage.scaleMode = engine.StageScaleMode.FIXED_HEIGHT;
+    stage.scaleMode = engine.StageScaleMode.FIXED_HEIGHT;
+    const offStage = new engine.Sprite();
+    const onEnter = () => log.push("frame");
+    offStage.addEventListener(engine.Event.ENTER_FRAME, onEnter, null);
+    engine.clock.frame();
+    offStage.removeEventListener(engine.Event.ENTER_FRAME, onEnter, null);
+    engine.clock.frame();
+    expect(log).toEqual(["resize 1430x800 showAll", "resize 1430x800 fixedHeight", "frame"]);
+  });
+
   it("survives listeners that remove siblings while a removal is being announced", () => {
     const p = named("p");
     const a = named("a");

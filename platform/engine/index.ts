@@ -21,7 +21,7 @@
  *
  * A reset keeps registered classes, skins and theme entries (libraries declare those when they load).
  *
- * Clock order at one instant: due timers (FIFO) → tween step ends → clip/skeletal pass ends → on a frame
+ * Clock order at one instant: due timers (FIFO) → tween step ends → clip pass ends → on a frame
  * tick: tweens → clips, skeletal clock, particles → ENTER_FRAME and startTick callbacks → page animation
  * frames. A 0 ms timer or tween step never runs inside the call that starts it. Frames fall on
  * multiples of `framePeriod` (16 ms by default). Nothing is drawn: the engine keeps the display list,
