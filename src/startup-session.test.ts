@@ -92,11 +92,17 @@ describe("startup fetch", () => {
     await failing.fetch(new Request(REFRESH, { method: "POST" }));
     expect(failing.next).toHaveBeenCalledTimes(1);
 
-    const aborted = setup();
     const controller = new AbortController();
     controller.abort();
-    await aborted.fetch(REFRESH, { method: "POST", signal: controller.signal });
-    expect(aborted.next).toHaveBeenCalledTimes(1);
+    const live = new AbortController().signal;
+    for (const [input, init] of [
+      [REFRESH, { method: "POST", signal: controller.signal }],
+      [new Request(REFRESH, { method: "POST", signal: controller.signal }), { signal: live }],
+    ] as const) {
+      const aborted = setup();
+      await aborted.fetch(input, init);
+      expect(aborted.next).toHaveBeenCalledTimes(1);
+    }
   });
 
   it("lets a login that starts during the cookie query keep the server's flow for the refresh", async () => {

@@ -39,8 +39,8 @@ export function createStartupFetch(
     } catch {
       return next(input, init);
     }
-    const signal = init?.signal ?? request?.signal;
-    if (found > 0 || authRequests !== 1 || signal?.aborted) return next(input, init);
+    const aborted = init?.signal?.aborted === true || request?.signal.aborted === true;
+    if (found > 0 || authRequests !== 1 || aborted) return next(input, init);
     onLocalAnswer();
     return new Response(LOCAL_ANSWER, {
       status: 401,
