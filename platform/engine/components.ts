@@ -504,6 +504,10 @@ function buildNode(node: SkinNode, ctx: BuildContext): any {
     else if (obj instanceof Scroller && isDisplay(built) && built instanceof Group) obj.viewport = built;
     else if (isDisplay(built) && obj instanceof DisplayObjectContainer) obj.addChild(built);
   }
+  if (inlineSkin) {
+    // An inline skin sees the library prefixes of the skin around it.
+    for (const [p, path] of Object.entries(ctx.prefixes)) inlineSkin[`xmlns:${p}`] ??= `${path}*`;
+  }
   if (obj instanceof Component) {
     if (inlineSkin) obj.skinName = inlineSkin;
     else if (node.skinName !== undefined) obj.skinName = node.skinName;
