@@ -714,6 +714,21 @@ describe("lobby release probe and switch", () => {
     expect(s.router.stats.mode).toBe("bundled-offline");
   });
 
+  it("keeps serving a release manifest that loaded while a failing refresh ran", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const s = lobby(INDEX);
+    const prefix = "/jrp-game/releases/cd34/";
+    s.network.route(`${SERVER_ORIGIN}/jrp/`, () => gate.then(() => new Response("", { status: 503 })));
+    s.network.route(`${SERVER_ORIGIN}${prefix}manifest.json`, new Response('{"files":[]}'));
+    const refresh = s.router.refresh();
+    expect((await s.router.handle(request(`${prefix}manifest.json`))).status).toBe(200);
+    release();
+    expect(await refresh).toBe("bundled-offline");
+    expect(await (await s.router.handle(request(`${prefix}manifest.json`))).text()).toBe('{"files":[]}');
+    expect(s.sentTo(`${prefix}manifest.json`)).toBe(1);
+  });
+
   it("forgets release manifests at a refresh", async () => {
     const s = lobby(INDEX);
     const prefix = "/jrp-game/releases/cd34/";

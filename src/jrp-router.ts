@@ -331,7 +331,6 @@ export class JrpRouter extends ResourceRouter {
         this.overrides.set(LOBBY_CONFIG, online.config);
       } catch (error) {
         this.mode = "bundled-offline";
-        this.overrides = new Map();
         this.stats.updateError = message(error);
         this.activeIndex = (await this.local(LOBBY_INDEX)) ?? null;
       }
