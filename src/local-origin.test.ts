@@ -181,9 +181,12 @@ describe("server fetch", () => {
     "https://evil.example/jrp/",
     "//evil.example/x",
     `${SERVER_ORIGIN.replace("https", "http")}/jrp/`,
-  ])("refuses a redirect to %s", async (location) => {
-    const { fetch } = setup(() => new Response(null, { status: 301, headers: { Location: location } }));
+  ])("refuses a redirect to %s and lets its body go", async (location) => {
+    let cancelled = false;
+    const body = new ReadableStream({ cancel: () => void (cancelled = true) });
+    const { fetch } = setup(() => new Response(body, { status: 301, headers: { Location: location } }));
     await expect(fetch(`${PAGE_ORIGIN}/jrp/api/a`)).rejects.toThrow("拒绝转向未配置的服务器");
+    expect(cancelled).toBe(true);
   });
 
   it.each([

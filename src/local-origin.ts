@@ -158,7 +158,10 @@ export function createServerFetch(session: Session, options: { origin?: string }
     const location = response.headers.get("location");
     if (location !== null) {
       const resolved = new URL(location, targetAddress);
-      if (!origins.has(resolved.origin)) throw new Error(REDIRECT_REFUSED);
+      if (!origins.has(resolved.origin)) {
+        void response.body?.cancel().catch(() => {});
+        throw new Error(REDIRECT_REFUSED);
+      }
       out.set("location", PAGE_ORIGIN + resolved.pathname + resolved.search + resolved.hash);
     }
 
