@@ -22,10 +22,14 @@ export function resetPage(): void {
   resetEngine();
   game.GameFunction.exitGame();
   dadAza.NetMgr.UID = OWN_UID;
+  dadAza.NetMgr.ws = undefined;
+  dadAza.Global.lastPing = undefined;
+  dadAza.Global.lastPingUpTimestamp = undefined;
+  dadAza.Global.debugLevel = 0;
   dadAza.Global.screenWidth = 1280;
   dadAza.Global.screenHeight = 720;
   game.Config.BetAIStartup = false;
-  game.DataCache = undefined;
+  if (game.DataCache) game.DataCache.gameInfo = undefined;
   GX.GameLayerManager.popLayer = undefined;
 }
 

@@ -198,22 +198,21 @@ function OnRoomSeatUpdateCmd_S(body: any): void {
   let op = body.op;
   if (op !== undefined && op === O.Delete && game.Config.SeatGame === false) op = O.StandUp;
   const r = room();
-  if (op === undefined) {
-    // nothing to apply
-  } else if (op === O.Replace) mh().ReplaceSeatData(list);
-  else if (op === O.Update) for (const rec of list) updateSeatRecord(rec, true);
-  else if (op === O.Delete)
-    for (const rec of list)
-      if (rec) r.delectSeat(rec.seatId);
-      else if (op === O.StandUp) {
-        for (const rec of list) {
-          const seat = rec ? seatById(rec.seatId) : undefined;
-          if (!seat) continue;
-          if (seat.user) r.addAudience(seat.user);
-          seat.user = undefined;
-          seat.clearHandCard();
-        }
-      }
+  if (op === O.Replace) {
+    mh().ReplaceSeatData(list);
+  } else if (op === O.Update) {
+    for (const rec of list) updateSeatRecord(rec, true);
+  } else if (op === O.Delete) {
+    for (const rec of list) if (rec) r.delectSeat(rec.seatId);
+  } else if (op === O.StandUp) {
+    for (const rec of list) {
+      const seat = rec ? seatById(rec.seatId) : undefined;
+      if (!seat) continue;
+      if (seat.user) r.addAudience(seat.user);
+      seat.user = undefined;
+      seat.clearHandCard();
+    }
+  }
   action().seatUpdateEvent.call(body);
 }
 
@@ -226,9 +225,11 @@ function OnSeatDataUpdateCmd_S(body: any): void {
   const O = Op();
   const op = body.op;
   if (op === undefined) return;
-  if (op === O.Replace) mh().ReplaceSeatData(list);
-  else if (op === O.Update) for (const rec of list) updateSeatRecord(rec, false);
-  else if (op === O.Delete) {
+  if (op === O.Replace) {
+    mh().ReplaceSeatData(list);
+  } else if (op === O.Update) {
+    for (const rec of list) updateSeatRecord(rec, false);
+  } else if (op === O.Delete) {
     r.delectedSeatData = list;
     for (const rec of list) {
       const seat = rec ? seatById(rec.seatId) : undefined;

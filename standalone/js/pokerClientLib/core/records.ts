@@ -577,6 +577,7 @@ export class DoorData {
 function option(list: unknown, key: string): any {
   if (!Array.isArray(list)) return undefined;
   const id = Cmd.Playing?.PlayId?.[key];
+  if (id === undefined) return undefined;
   return first(list, (o: any) => o != null && o.id === id)?.value;
 }
 
