@@ -8,7 +8,13 @@ import { clock, driveByAnimationFrames, onEngineReset } from "./clock";
 import { getStage, newStage } from "./display";
 import { Event } from "./events";
 import { RES } from "./res";
-import { Capabilities, detectCapabilities, getDefinitionByName, logSettings } from "./services";
+import {
+  Capabilities,
+  canProbeCanvas,
+  detectCapabilities,
+  getDefinitionByName,
+  logSettings,
+} from "./services";
 
 export interface PlayerSettings {
   entryClassName?: string;
@@ -72,7 +78,7 @@ export function startPlayer(options: StartOptions = {}): boolean {
   if (typeof options.canvasScaleFactor === "function") {
     let ctx: any = null;
     try {
-      ctx = g.document?.createElement?.("canvas")?.getContext?.("2d") ?? null;
+      ctx = canProbeCanvas() ? (g.document.createElement("canvas")?.getContext?.("2d") ?? null) : null;
     } catch {
       ctx = null;
     }

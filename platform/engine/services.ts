@@ -152,8 +152,15 @@ export function detectCapabilities(testGraphics = true): void {
 
 detectCapabilities(false);
 
+/** False in a simulated document (tests), whose canvas has no contexts and complains when asked. */
+export function canProbeCanvas(): boolean {
+  const g = globalThis as any;
+  return !!g.document && !/jsdom|HappyDOM/i.test(g.navigator?.userAgent ?? "");
+}
+
 function testWebGL(): boolean {
   const g = globalThis as any;
+  if (!canProbeCanvas()) return false;
   try {
     const canvas = g.document?.createElement?.("canvas");
     return !!canvas?.getContext && !!(canvas.getContext("webgl") || canvas.getContext("experimental-webgl"));
