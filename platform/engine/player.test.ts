@@ -18,7 +18,10 @@ it("reads the player element, picks canvas without WebGL and reports the canvas 
   engine.startPlayer({
     renderMode: "webgl",
     headless: true,
-    canvasScaleFactor: (ctx) => (factors.push(ctx), 2),
+    canvasScaleFactor: (ctx) => {
+      factors.push(ctx);
+      return 2;
+    },
   });
   const stage = engine.stage;
   expect([stage.stageWidth, stage.stageHeight, stage.orientation, stage.frameRate, stage.maxTouches]).toEqual(
