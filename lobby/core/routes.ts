@@ -61,7 +61,11 @@ export const routes: RouteRecordRaw[] = [
     meta: { bare: true },
   },
   pending("/account/my", "account-my", "我的账号"),
-  pending("/account/security", "account-security", "安全中心"),
+  {
+    path: "/account/security",
+    name: "account-security",
+    component: () => import("../pages/account/security.vue"),
+  },
   {
     path: "/account/binding",
     name: "account-binding",
