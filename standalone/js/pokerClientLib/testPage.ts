@@ -4,7 +4,6 @@ import "../../../platform/dadAza";
 import "../../../platform/mvc";
 import "../../../platform/protocol/cardroom";
 import "./index";
-import "../mahjongClientLib/index";
 import "../../../platform/MJLobby";
 import { ns } from "../../../platform/namespaces";
 
@@ -16,6 +15,32 @@ export const MJLobby: any = ns("MJLobby");
 export const table: any = ns("table");
 
 export const OWN_UID = 1001;
+
+/** Small stand-ins for the mahjong client core's members that this library reads at call time. */
+function installMahjongCoreFakes(): void {
+  if (!game.DataCache) game.DataCache = { defaultWidth: 1280, defaultHeight: 720, gameInfo: undefined };
+  if (!game.RoomInfo) {
+    let info: any;
+    game.RoomInfo = {
+      getInstance: () => {
+        info ??= { video: 0, isTip: true, roomDesc: "" };
+        return info;
+      },
+    };
+  }
+  if (!game.ResUtil) {
+    game.ResUtil = {
+      removeFromParent: (obj: any) => obj?.parent?.removeChild(obj),
+      removeAllChildren: (box: any) => {
+        while (box.numChildren > 0) box.removeChildAt(0);
+      },
+    };
+  }
+  table.TablePlayTypeList ??= { getPlayTypeDes: () => "" };
+  const page = globalThis as any;
+  page.loadTable ??= (key: string) => page.engine.RES.getRes(key) ?? undefined;
+}
+installMahjongCoreFakes();
 
 /** A fresh page state: engine, the library's singletons, timers, listeners and registered panels. */
 export function resetPage(): void {

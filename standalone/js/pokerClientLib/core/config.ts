@@ -6,8 +6,7 @@ export class Config {
 
   /** True when the page address carries debug=true. */
   static get debug(): boolean {
-    const params = dadAza().BrowersUtils?.GetRequest?.() ?? {};
-    return params.debug === "true";
+    return dadAza().BrowersUtils?.GetRequest?.("debug") === "true";
   }
 
   static m_fluencyModel = false;

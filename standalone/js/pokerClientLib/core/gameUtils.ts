@@ -40,7 +40,7 @@ export function GameId(): number | undefined {
   if (info?.gameId) return info.gameId;
   const d = dadAza();
   if (d.Global?.isH5) {
-    const text = d.BrowersUtils?.GetRequest?.()?.gameid;
+    const text = d.BrowersUtils?.GetRequest?.("gameid");
     if (text != null && text !== "") return Number(text);
   }
   return RES().getRes?.("config_json")?.GameID;

@@ -2,6 +2,7 @@
 // the latency measure. Handlers write the model only through its setters and never throw for an absent
 // field; none reports an error to the player.
 import { Cmd, dadAza, engine, game, GX, MJLobby, ownUid } from "../ns";
+import { padText } from "../toolkit/arrayHelpers";
 import { isTolvan } from "./gameUtils";
 import { sameId } from "./ids";
 import { cmdRecord, dispatchLobby } from "./messageHandle";
@@ -973,7 +974,7 @@ function OnBetTimeoutRoomCmd_S(body: any): void {
   tips.y = ((g.screenHeight ?? 0) - (tips.height ?? 0)) / 2;
   const gold = body?.optype === 1;
   const show = () => {
-    const text = GX.padLeft(left, 2, "0");
+    const text = padText(String(left), 2, "0");
     if (gold) tips.setGoldTypeLabel(text);
     else tips.setTimeOutTypeLabel(text);
   };

@@ -260,7 +260,8 @@ export class LocalConnection {
     data.everyFirstLogin = false;
     lobby.MJLobbyMatchData.getInstance().isEnroll = false;
     data.video = 0;
-    const lobbyConfig = data.getLobbyConfig ?? {};
+    const lobbyConfig =
+      (typeof data.getLobbyConfig === "function" ? data.getLobbyConfig() : data.getLobbyConfig) ?? {};
     join.minLeaveRoomDiamond = "lobbyDiamond" in lobbyConfig ? lobbyConfig.lobbyDiamond : 100;
     const config = lobby.MJLobbyData.getConfigByGameId(gameId);
     if (!config) return;

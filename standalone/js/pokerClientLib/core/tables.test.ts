@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { advance } from "../../../../platform/engine";
 import { game, MJLobby, resetPage, table } from "../testPage";
 
@@ -97,6 +97,36 @@ describe("card and game utilities", () => {
     expect(game.GameId()).toBe(8518);
     game.DataCache.gameInfo = { gameId: 100 };
     expect(game.GameId()).toBe(100);
+  });
+
+  it.each([
+    ["true", true],
+    ["1", false],
+    ["TRUE", false],
+    ["", false],
+    [undefined, false],
+  ])("debug parameter %s reads %s", (value, debug) => {
+    const d = (globalThis as any).dadAza;
+    const spy = vi
+      .spyOn(d.BrowersUtils, "GetRequest")
+      .mockImplementation((name: any) => (name === "debug" ? value : undefined));
+    expect(game.Config.debug).toBe(debug);
+    spy.mockRestore();
+  });
+
+  it("in a web page the address's gameid comes before the config resource", () => {
+    const d = (globalThis as any).dadAza;
+    const spy = vi
+      .spyOn(d.BrowersUtils, "GetRequest")
+      .mockImplementation((name: any) => (name === "gameid" ? "8518" : undefined));
+    const h5 = d.Global.isH5;
+    d.Global.isH5 = true;
+    E().RES.addRes("config_json", { GameID: 100 });
+    expect(game.GameId()).toBe(8518);
+    d.Global.isH5 = false;
+    expect(game.GameId()).toBe(100);
+    d.Global.isH5 = h5;
+    spy.mockRestore();
   });
 
   it("hand texts and operation tags", () => {

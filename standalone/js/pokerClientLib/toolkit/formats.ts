@@ -229,7 +229,6 @@ GX.setLight = setLight;
 GX.setRed = setRed;
 GX.createUniDragon = createUniDragon;
 GX.Effect = Effect;
-GX.padLeft = padLeft;
 const globalScope = globalThis as any;
 globalScope.timestampToString = timestampToString;
 globalScope.setLight = setLight;
