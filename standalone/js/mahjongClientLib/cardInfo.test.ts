@@ -98,7 +98,9 @@ describe("seats of players who are not seated", () => {
     t.cards.updateUserHandCount(4242, 1, 0);
     t.cards.setOtherCard([{ uid: 4242, handCardSet: [1] }]);
     t.cards.addFlowerCardByUid(511, 4242);
-    expect(JSON.stringify([t.cards.allHandCardSet, t.cards.allOutCardSet, t.cards.userHandCount])).toBe(before);
+    expect(JSON.stringify([t.cards.allHandCardSet, t.cards.allOutCardSet, t.cards.userHandCount])).toBe(
+      before,
+    );
   });
 });
 
@@ -151,11 +153,11 @@ describe("tile lists", () => {
     t.cards.addTriCard(5);
     t.cards.addTriCard(5);
     expect(t.cards.triCard).toEqual([]);
-    expect([t.cards.searchFlower([111, 501]), t.cards.searchFlower([500]), t.cards.searchFlower(null)]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      t.cards.searchFlower([111, 501]),
+      t.cards.searchFlower([500]),
+      t.cards.searchFlower(null),
+    ]).toEqual([true, false, false]);
   });
 });
 
@@ -192,12 +194,16 @@ describe("melds", () => {
     const chow = meld((m) => m.setEatData({ uid: RIGHT, fromUid: OWN, thisId: 132, one: 133, two: 131 }));
     expect([chow.cardSet, chow.fake, chow.seatId]).toEqual([[131, 133], 0, 1]);
     const list = [211, 212, 213, 214];
-    expect(meld((m) => m.setKongData({ uid: OWN, thisId: 211, cardSet: list, barType: 4 })).cardSet).toBe(list);
+    expect(meld((m) => m.setKongData({ uid: OWN, thisId: 211, cardSet: list, barType: 4 })).cardSet).toBe(
+      list,
+    );
   });
 
   it("the own pong leaves the hand; a touch-kong replaces the pong it extends", () => {
     t.cards.allHandCardSet[0] = [112, 113, 114, 121];
-    t.cards.pongCard(meld((m) => m.setPongData({ uid: OWN, fromUid: LEFT, thisId: 111, cardSet: [111, 112, 113] })));
+    t.cards.pongCard(
+      meld((m) => m.setPongData({ uid: OWN, fromUid: LEFT, thisId: 111, cardSet: [111, 112, 113] })),
+    );
     expect(t.cards.getHandCardBySeat(0)).toEqual([114, 121]);
     const kong = meld((m) =>
       m.setKongData({
@@ -214,7 +220,9 @@ describe("melds", () => {
   });
 
   it("a wind kong replaces the seat's earlier one and merges its tiles by face", () => {
-    const first = meld((m) => m.setKongData({ uid: RIGHT, thisId: 411, cardSet: [411, 421, 431], barType: 202 }));
+    const first = meld((m) =>
+      m.setKongData({ uid: RIGHT, thisId: 411, cardSet: [411, 421, 431], barType: 202 }),
+    );
     t.cards.kongCard(first);
     const grown = meld((m) =>
       m.setKongData({ uid: RIGHT, thisId: 412, cardSet: [411, 421, 431, 412], barType: 202 }),
@@ -229,7 +237,10 @@ describe("melds", () => {
     t.cards.allHandCardSet[0] = [411, 421, 431, 441, 451];
     const group = meld((m) => m.setWindData(OWN, 411));
     t.cards.WindCard(group, [411, 421, 431]);
-    expect([t.cards.getHandCardBySeat(0), group.cardSet]).toEqual([[441, 451], [411, 421, 431]]);
+    expect([t.cards.getHandCardBySeat(0), group.cardSet]).toEqual([
+      [441, 451],
+      [411, 421, 431],
+    ]);
     t.cards.setWindOpCardsBySeat(OWN, 441, { cardSet: [411, 421, 431, 441] });
     expect([t.cards.getHandCardBySeat(0), group.cardSet]).toEqual([[451], [411, 421, 431, 441]]);
     t.cards.setWindOpCardsBySeat(OWN, 412, { cardSet: [411, 412, 421, 431, 441] }, 451);

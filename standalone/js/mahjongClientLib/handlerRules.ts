@@ -73,9 +73,13 @@ export function inReplay(): boolean {
   return roomInfo().video === 1;
 }
 
-/** A replay holds every player's private copy, marked with `ownerid`; only the recorded player's apply. */
+/**
+ * A replay holds every player's private copy, marked with `ownerid`; only the recorded player's apply.
+ * Live play compares with the own player instead, so that a copy the server addresses to us is kept.
+ */
 export function ownerPasses(body: Body): boolean {
-  return !present(body.ownerid) || sameUid(body.ownerid, roomInfo().videoUid);
+  if (!present(body.ownerid)) return true;
+  return sameUid(body.ownerid, inReplay() ? roomInfo().videoUid : ownUid());
 }
 
 /** A body that names a server seat names the player seated there. */
