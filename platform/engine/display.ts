@@ -6,8 +6,6 @@ import { clock, onEngineReset, runTicks } from "./clock";
 import { Event, EventDispatcher, TouchEvent } from "./events";
 import { Matrix, type Point, Rectangle, transformBounds, unionBounds } from "./geom";
 
-let hashCounter = 0;
-
 /** Objects with ENTER_FRAME listeners; they get the event every frame, on the stage or not. */
 const enterFrameObjects = new Set<DisplayObject>();
 
@@ -23,7 +21,6 @@ export const BlendMode = { NORMAL: "normal", ADD: "add", ERASE: "erase" } as con
 const DEG = Math.PI / 180;
 
 export class DisplayObject extends EventDispatcher {
-  readonly hashCode = ++hashCounter;
   name = "";
   x = 0;
   y = 0;

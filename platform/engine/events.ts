@@ -103,7 +103,11 @@ interface Entry {
   once: boolean;
 }
 
+let hashCounter = 0;
+
 export class EventDispatcher {
+  /** Unique per object, never reused. */
+  readonly hashCode = ++hashCounter;
   /** @internal */ $listeners: Record<string, Entry[]> | undefined;
   private $dispatchTarget: any;
 
