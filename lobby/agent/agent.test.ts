@@ -155,7 +155,7 @@ describe("agent page", () => {
 
   it.each([
     [new ApiError(503, "AGENT_READ_UNAVAILABLE"), "推广数据暂不可用，请重试"],
-    [new ApiError(403, "AGENT_REQUIRED"), "没有权限执行该操作"],
+    [new ApiError(403, "AGENT_REQUIRED"), "仅推广账号可查看"],
   ])("a failure shows its text and 重试 repeats the page", async (failure, text) => {
     const { wrapper, router } = await mountPage("team", "/agent/team");
     agent.take().resolve(teamPage(1, 41, 20));

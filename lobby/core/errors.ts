@@ -78,6 +78,13 @@ export const CODE_TEXTS: Record<string, string> = {
   fund_password_required: "请先设置资金密码",
   invalid_fund_password: "资金密码错误",
   fund_password_exists: "资金密码已设置",
+  PROFILE_INVALID: "用户名不符合要求",
+  SIGNATURE_INVALID: "个性签名不符合要求",
+  AGENT_REQUIRED: "仅推广账号可查看",
+  AGENT_READ_UNAVAILABLE: "推广数据暂不可用，请重试",
+  ENTRY_BALANCE_INSUFFICIENT: "余额不足，无法进入该场次",
+  ENTRY_SCENE_UNAVAILABLE: "该场次暂未开放",
+  ENTRY_IN_PROGRESS: "正在进入其他游戏，请稍后",
 };
 
 // Messages that lobby code raises itself in English (checks of answers and inputs).

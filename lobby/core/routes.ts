@@ -60,7 +60,7 @@ export const routes: RouteRecordRaw[] = [
     component: () => import("../pages/account/recover.vue"),
     meta: { bare: true },
   },
-  pending("/account/my", "account-my", "我的账号"),
+  { path: "/account/my", name: "account-my", component: () => import("../pages/account/my.vue") },
   {
     path: "/account/security",
     name: "account-security",
