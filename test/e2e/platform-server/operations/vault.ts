@@ -196,6 +196,18 @@ function gift(context: OperationContext) {
   state.vaultVersion += 1n;
   recipient.vault += units;
   vaultState(recipient).vaultVersion += 1n;
+  const transfer = {
+    id,
+    fromAccid: account.accid,
+    toAccid: recipient.accid,
+    amount: base.amount,
+    fee: "0",
+    createdAt: new Date().toISOString(),
+  };
+  for (const side of [account, recipient]) {
+    const list = Array.isArray(side.data.transfers) ? (side.data.transfers as unknown[]) : [];
+    side.data.transfers = [transfer, ...list];
+  }
   record(recipient, {
     operationId: id,
     direction: "gift_in",
