@@ -643,7 +643,7 @@ function OnSysMessageCmd_S(body: any): void {
   if (text == null || text === "") return;
   const shown = Cmd.MessagePopMap.get(text);
   if (shown?.parent) return;
-  const T = Cmd.MsgType ?? Cmd.SysMessageCmd_S?.MsgType ?? {};
+  const T = Cmd.SysMessageCmd_S?.MsgType ?? Cmd.MsgType ?? {};
   const tips = GX.Tips;
   const show = (message: string) => {
     if (body.msgType !== undefined && body.msgType === T.Bounce) return tips.showPopup(message);

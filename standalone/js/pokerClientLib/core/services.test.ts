@@ -145,4 +145,42 @@ describe("game entry from the lobby", () => {
     byId.mockRestore();
     vi.restoreAllMocks();
   });
+
+  it("writes the share link: the WeChat authorisation page without a default address, else the default", () => {
+    const data = MJLobby.MJLobbyData;
+    const config: any = { gameCodeUrl: "https://lobby.rovorazed.invalid/g.js" };
+    vi.spyOn(data, "getConfigByGameId").mockReturnValue(config);
+    vi.spyOn(dadAza.GameModuleUtils, "LoadGame").mockImplementation(() => {});
+    vi.spyOn(dadAza.GameModuleUtils, "ExitGame").mockImplementation(() => {});
+    const me = data.getInstance();
+    me.myBaseInfo = { uid: 7, nickName: "名字 with spaces" };
+    const bundle = MJLobby.LobbyDataCache.bundleInfo;
+    const share = dadAza.VIVoroRar.defaultWXShareVo;
+    const before = [bundle.weixin.wbappid, share?.webpageUrl];
+    try {
+      bundle.weixin.wbappid = "wx1";
+      if (share) share.webpageUrl = "";
+      game.LocalConnection.Instance.ConnectionGame(8518, 3);
+      const wechat = config.extData.shareInfo.webPageUrl;
+      expect(wechat).toMatch(
+        /^https:\/\/open\.weixin\.qq\.com\/connect\/oauth2\/authorize\?appid=wx1&redirect_uri=/,
+      );
+      expect(wechat).toMatch(
+        /&response_type=code&scope=snsapi_base&state=[^&]+&connect_redirect=1#wechat_redirect$/,
+      );
+      if (share) {
+        share.webpageUrl = "https://lobby.rovorazed.invalid/s";
+        // the lobby's teardown notification of the first entry reset its data
+        data.getInstance().myBaseInfo = { uid: 7, nickName: "名字 with spaces" };
+        game.LocalConnection.Instance.ConnectionGame(8518, 3);
+        expect(config.extData.shareInfo.webPageUrl).toBe(
+          `https://lobby.rovorazed.invalid/s?uid=7&nickName=${encodeURIComponent("名字 with spaces")}`,
+        );
+      }
+    } finally {
+      bundle.weixin.wbappid = before[0];
+      if (share) share.webpageUrl = before[1];
+      vi.restoreAllMocks();
+    }
+  });
 });

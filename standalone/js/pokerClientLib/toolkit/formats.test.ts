@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetEngine } from "../../../../platform/engine";
+import { advance, resetEngine } from "../../../../platform/engine";
 import { ns } from "../../../../platform/namespaces";
 import {
   DecimalToBinaryBool,
   DecimalToBinaryString,
+  Effect,
   GetByteString,
   GoldFormat,
   numToFixed,
   PerPlayerStorage,
   SecondsToString,
+  setLight,
+  setRed,
   TimeFormat,
   timestampToString,
 } from "./formats";
@@ -121,5 +124,32 @@ describe("per-player storage", () => {
     } finally {
       net.UID = before;
     }
+  });
+});
+
+describe("filters and chip flights", () => {
+  beforeEach(() => {
+    resetEngine();
+  });
+
+  it("set exactly one colour filter", () => {
+    const target: any = { filters: [1, 2] };
+    setLight(target);
+    expect(target.filters).toHaveLength(1);
+    expect(target.filters[0].matrix.slice(0, 5)).toEqual([1, 0, 0, 0, 51]);
+    setRed(target);
+    expect(target.filters[0].matrix.slice(0, 5)).toEqual([1, 0.964, 0.999, 0.96, 51]);
+  });
+
+  it("a flight waits, jumps to its start and moves to the target; a start with only y keeps the chip's x", () => {
+    const E = (globalThis as any).engine;
+    const chip = new E.Sprite();
+    chip.x = 10;
+    chip.y = 10;
+    Effect.ChipflyTo(chip, { x: 110, y: 210 }, 300, 100, { y: 50 });
+    advance(100);
+    expect([chip.x, chip.y]).toEqual([10, 50]);
+    advance(300);
+    expect([chip.x, chip.y]).toEqual([110, 210]);
   });
 });
