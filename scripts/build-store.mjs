@@ -15,7 +15,7 @@ import {
 } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { build } from "esbuild";
+import { loadSettings } from "./settings.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const LOBBY = join(ROOT, "dist", "lobby");
@@ -34,20 +34,6 @@ function* walk(dir) {
 }
 
 const urlPath = (base, dir, file) => base + relative(dir, file).split(sep).join("/");
-
-async function legacyOrigin() {
-  const out = await build({
-    entryPoints: [join(ROOT, "src", "settings.ts")],
-    bundle: true,
-    write: false,
-    format: "esm",
-    platform: "node",
-    logLevel: "silent",
-  });
-  const url = `data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString("base64")}`;
-  const settings = await import(url);
-  return settings.SETTINGS.legacyOrigin;
-}
 
 /** path → bytes of everything the store will hold. */
 function collect() {
@@ -86,7 +72,11 @@ async function main() {
   }
   const digestOfAll = sha256(JSON.stringify(entries)).slice(0, 8);
   const version = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")).version;
-  const manifest = { release: `${digestOfAll}-v${version}`, origin: await legacyOrigin(), files: entries };
+  const manifest = {
+    release: `${digestOfAll}-v${version}`,
+    origin: (await loadSettings(ROOT)).legacyOrigin,
+    files: entries,
+  };
 
   const staging = `${STORE}.${randomUUID()}.tmp`;
   mkdirSync(join(staging, "blobs"), { recursive: true });

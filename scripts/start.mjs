@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
+import { loadSettings } from "./settings.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const CLIENT = join(ROOT, "dist", "desktop", "local-main.js");
@@ -39,7 +40,7 @@ if (withServer) {
     outfile: bundle,
     logLevel: "silent",
   });
-  const settings = await loadSettings();
+  const settings = await loadSettings(ROOT);
   const { serve } = await import(pathToFileURL(bundle).href);
   server = await serve({ legacyOrigin: settings.legacyOrigin, storeRoot: join(ROOT, "local-assets") });
   const ca = join(scratch, "ca.pem");
@@ -47,19 +48,6 @@ if (withServer) {
   env.JRP_SERVER_ORIGIN = server.origin;
   env.NODE_EXTRA_CA_CERTS = ca;
   console.log(`loopback platform server at ${server.origin}`);
-}
-
-async function loadSettings() {
-  const out = await build({
-    entryPoints: [join(ROOT, "src", "settings.ts")],
-    bundle: true,
-    write: false,
-    format: "esm",
-    platform: "node",
-    logLevel: "silent",
-  });
-  const url = `data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString("base64")}`;
-  return (await import(url)).SETTINGS;
 }
 
 const client = spawn(process.execPath, [CLIENT, ...clientArgs], { stdio: "inherit", env, cwd: ROOT });
