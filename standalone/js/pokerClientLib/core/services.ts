@@ -2,6 +2,10 @@
 import { Cmd, dadAza, engine, game, MJLobby, RES, storage, table } from "../ns";
 import { MulticastEvent } from "../toolkit/multicastEvent";
 
+/** Settings: the share link's authorisation page and share entry page. */
+export const WECHAT_AUTHORIZE_URL = "https://open.weixin.qq.com/connect/oauth2/authorize";
+export const SHARE_ENTRY_URL = "https://lobby.rovorazed.invalid/jrp/share.html";
+
 function localNow(): number {
   return Date.now();
 }
@@ -221,10 +225,6 @@ export class Sound {
     Sound.clearLoadSoundData();
   }
 }
-
-/** Settings of the share link. */
-export const WECHAT_AUTHORIZE_URL = "https://open.weixin.qq.com/connect/oauth2/authorize";
-export const SHARE_ENTRY_URL = "https://lobby.rovorazed.invalid/jrp/share.html";
 
 /** The code of a game module is loaded only from an https: address. */
 export function isLoadableCodeUrl(url: unknown): boolean {
