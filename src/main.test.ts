@@ -189,6 +189,17 @@ describe("keys and menu", () => {
       [false, false, false, false, true],
       false,
     ],
+    [
+      "a later Escape press reaches the page even when a key-up went missing",
+      [
+        ["F11", "keyDown"],
+        ["Escape", "keyDown"],
+        ["Escape", "keyDown"],
+        ["Escape", "keyUp"],
+      ],
+      [false, false, true, true],
+      false,
+    ],
   ] as const)("%s", async (_name, keys, toPage, fullscreen) => {
     const { window, page } = await running();
     const reached = keys.map(([key, type, isAutoRepeat]) => {

@@ -242,6 +242,7 @@ export function createWindow(): void {
 
 function installKeys(window: AppWindow): void {
   // An Escape that left fullscreen is withheld up to its key-up, so no half key press reaches the page.
+  // A fresh press ends that hold, so a key-up that never arrived cannot swallow a later Escape.
   let escapeHeld = false;
   window.page.on("before-input-event", (event: PlatformEvent, input: KeyInput) => {
     if (input.key === "F11") {
@@ -257,8 +258,10 @@ function installKeys(window: AppWindow): void {
       event.preventDefault();
       escapeHeld = true;
       setFullscreen(false);
-    } else if (escapeHeld) {
+    } else if (escapeHeld && input.isAutoRepeat) {
       event.preventDefault();
+    } else {
+      escapeHeld = false;
     }
   });
 }
