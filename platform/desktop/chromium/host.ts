@@ -29,7 +29,7 @@ import type {
   WindowOptions,
 } from "../port";
 import { Channels } from "./channels";
-import { EventHub, platformEvent } from "./emitter";
+import { CancellableEvent, EventHub } from "../events";
 import { KeyringEncryption } from "./encryption";
 import { InstanceLock } from "./instance-lock";
 import { HostWindow } from "./page";
@@ -145,7 +145,7 @@ class HostApp extends EventHub<AppEvents> implements App {
     for (const done of this.readyWaiters.splice(0)) done();
   }
   quit(): void {
-    const event = platformEvent();
+    const event = new CancellableEvent();
     this.emit("before-quit", event);
     if (event.defaultPrevented) return;
     this.quitHost();
@@ -275,7 +275,7 @@ export class ChromiumPlatform implements DesktopPlatform {
     });
     this.window = window;
     pwPage.on("download", (download) => {
-      const event = platformEvent();
+      const event = new CancellableEvent();
       (options.session as ChromiumSession).emit("will-download", event, {
         getURL: () => download.url(),
         cancel: () => void download.cancel().catch(() => {}),

@@ -23,7 +23,7 @@ import type {
 } from "../port";
 import { LOAD_ABORTED } from "../port";
 import type { Channels } from "./channels";
-import { EventHub, platformEvent } from "./emitter";
+import { CancellableEvent, EventHub } from "../events";
 import type { ChromiumSession } from "./session";
 import { BINDING, SYNC_PATH, TOKEN_HEADER, WORLD_NAME, worldShim } from "./world-shim";
 
@@ -371,7 +371,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       return true;
     }
     if (request.isNavigationRequest() && frame === this.deps.pwPage.mainFrame() && this.programmatic === 0) {
-      const event = platformEvent();
+      const event = new CancellableEvent();
       this.emit("will-navigate", event, request.url());
       if (event.defaultPrevented) {
         await route.abort("aborted");
@@ -384,7 +384,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   /** A redirect answered by the scheme handler for a navigation: may be cancelled. */
   allowRedirect(request: PwRequest, location: string): boolean {
     if (!request.isNavigationRequest()) return true;
-    const event = platformEvent();
+    const event = new CancellableEvent();
     this.emit("will-redirect", event, location, request.frame() === this.deps.pwPage.mainFrame());
     return !event.defaultPrevented;
   }
@@ -426,7 +426,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     const senderFrame = this.frameFor(contextId);
     if (message.kind === "key") {
       if (!senderFrame) return;
-      const event = platformEvent();
+      const event = new CancellableEvent();
       const input: KeyInput = {
         type: message.type === "keyUp" ? "keyUp" : "keyDown",
         key: String(message.key),

@@ -15,7 +15,7 @@ import type {
   SessionEvents,
   SessionFetchInit,
 } from "../port";
-import { EventHub } from "./emitter";
+import { EventHub } from "../events";
 import { urlMatches } from "./url-patterns";
 
 const MAX_REDIRECTS = 20;
