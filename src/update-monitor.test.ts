@@ -62,6 +62,9 @@ describe("update monitor, automatic checks off (as the client builds it)", () =>
     expect(h.published).toEqual([
       { kind: "failed", error: "服务器正在发布，请稍后重试", retrySeconds: null },
     ]);
+    h.router.stats.updateError = "";
+    h.monitor.loaded({ applied: true });
+    expect(h.published.at(-1)).toEqual({ kind: "failed", error: "", retrySeconds: null });
     h.router.stats.updateError = null;
     h.monitor.loaded({ applied: true });
     expect(h.published.at(-1)).toEqual({ kind: "current" });

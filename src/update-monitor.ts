@@ -67,9 +67,11 @@ export class UpdateMonitor {
   loaded(options: LoadedOptions = {}): void {
     this.pause();
     this.failures = 0;
+    // A recorded failure counts even when its message is empty.
     const updateError = this.router.stats.updateError;
+    const switchFailed = typeof updateError === "string";
     if (!this.automatic) {
-      if (options.applied === true && updateError) this.failed(updateError);
+      if (options.applied === true && switchFailed) this.failed(updateError);
       else this.emit({ kind: "current" });
       return;
     }
@@ -77,7 +79,7 @@ export class UpdateMonitor {
       void this.check();
       return;
     }
-    if (updateError) {
+    if (switchFailed) {
       this.failed(updateError);
       return;
     }
