@@ -6,6 +6,7 @@ import { ns } from "../../../platform/namespaces";
 const game = ns("game");
 const Cmd = ns("Cmd");
 const C = game.MahjongFourFacadeConst;
+const lobby = ns("MJLobby") as Record<string, any>;
 
 let t: Table;
 
@@ -17,7 +18,7 @@ afterEach(() => {
   removeTable();
   game.DataCache.langObj = undefined;
   Cmd.dispatch = undefined;
-  ns("MJLobby").MJLobbyData = undefined;
+  lobby.MJLobbyData = undefined;
 });
 
 const user = (uid: number) => t.room.userList.find((u: any) => u.uid === uid);
@@ -128,7 +129,7 @@ describe("table state", () => {
     [1003, [C.TIMEOUT_WAIT]],
     [undefined, [C.TIMEOUT_WAIT]],
   ])("a time-out pause in lobby %s", (lobbyId, names) => {
-    if (lobbyId !== undefined) ns("MJLobby").MJLobbyData = { getInstance: () => ({ lobbyId }) };
+    if (lobbyId !== undefined) lobby.MJLobbyData = { getInstance: () => ({ lobbyId }) };
     Cmd.OnTimeOutWaitMahjongCmd_Brd({});
     expect(t.names()).toEqual(names);
   });
