@@ -11,6 +11,7 @@ import { RES } from "./res";
 import { getDefinitionByName, registerClass, registeredNamesOf } from "./services";
 import { looksLikeMarkup, parseSkinText, type SkinNode } from "./skin";
 import { Ease, type EaseFn, Tween } from "./tween";
+import { firstWhere } from "./lists";
 
 // ---- layouts ----
 
@@ -460,7 +461,7 @@ function buildNode(node: SkinNode, ctx: BuildContext): any {
     if (dot > 0) {
       const prop = k.slice(0, dot);
       const state = k.slice(dot + 1);
-      let o = ctx.skin.overrides.find((x) => x.target === obj && x.prop === prop);
+      let o = firstWhere(ctx.skin.overrides, (x) => x.target === obj && x.prop === prop);
       if (!o) ctx.skin.overrides.push((o = { target: obj, prop, values: {}, base: undefined }));
       o.values[state] = convert(v);
       continue;

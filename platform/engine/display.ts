@@ -5,6 +5,7 @@
 import { clock, onEngineReset, runTicks } from "./clock";
 import { Event, EventDispatcher, TouchEvent } from "./events";
 import { Matrix, type Point, Rectangle, transformBounds, unionBounds } from "./geom";
+import { firstWhere } from "./lists";
 
 /** Objects with ENTER_FRAME listeners; they get the event every frame, on the stage or not. */
 const enterFrameObjects = new Set<DisplayObject>();
@@ -262,7 +263,7 @@ export class DisplayObjectContainer extends DisplayObject {
   }
 
   getChildByName(name: string): DisplayObject | null {
-    return this.$children.find((c) => c.name === name) ?? null;
+    return firstWhere(this.$children, (c) => c.name === name) ?? null;
   }
 
   setChildIndex(child: DisplayObject, index: number): void {

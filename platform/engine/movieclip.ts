@@ -13,6 +13,7 @@ import { DisplayObject } from "./display";
 import { Event } from "./events";
 import { Rectangle } from "./geom";
 import { Texture } from "./media";
+import { firstWhere } from "./lists";
 
 export interface FrameLabel {
   name: string;
@@ -149,11 +150,11 @@ export class MovieClip extends DisplayObject {
   }
   get currentFrameLabel(): string | null {
     const f = this.currentFrame;
-    return this.$data?.labels.find((l) => l.frame === f)?.name ?? null;
+    return firstWhere(this.$data?.labels, (l) => l.frame === f)?.name ?? null;
   }
   get currentLabel(): string | null {
     const f = this.currentFrame;
-    return this.$data?.labels.find((l) => f >= l.frame && f <= l.end)?.name ?? null;
+    return firstWhere(this.$data?.labels, (l) => f >= l.frame && f <= l.end)?.name ?? null;
   }
   get frameLabels(): FrameLabel[] {
     return this.$data?.labels.slice() ?? [];
@@ -183,7 +184,7 @@ export class MovieClip extends DisplayObject {
 
   private resolve(frame: number | string): { index: number; label?: FrameLabel } | null {
     if (typeof frame === "string" && !/^\d+$/.test(frame)) {
-      const label = this.$data?.labels.find((l) => l.name === frame);
+      const label = firstWhere(this.$data?.labels, (l) => l.name === frame);
       return label ? { index: label.frame - 1, label } : null;
     }
     const n = Math.floor(Number(frame));

@@ -11,6 +11,7 @@ import { clock as engineClock, onEngineReset } from "./clock";
 import { DisplayObject, DisplayObjectContainer, Sprite } from "./display";
 import { Event } from "./events";
 import { Texture } from "./media";
+import { firstWhere } from "./lists";
 
 export class SkeletonEvent extends Event {
   static START = "start";
@@ -159,7 +160,7 @@ export function parseSkeleton(raw: any, name?: string): SkeletonData | null {
       arm.animations.set(anim.name, anim);
       arm.animationNames.push(anim.name);
     }
-    const action = (a.defaultActions ?? []).find((x: any) => typeof x?.gotoAndPlay === "string");
+    const action = firstWhere<any>(a.defaultActions ?? [], (x: any) => typeof x?.gotoAndPlay === "string");
     arm.defaultAnimation = action?.gotoAndPlay ?? null;
     out.armatures.set(arm.name, arm);
     out.armatureNames.push(arm.name);
