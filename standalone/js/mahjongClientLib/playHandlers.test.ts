@@ -308,6 +308,36 @@ describe("a player discarded", () => {
   });
 });
 
+describe("players the room does not list", () => {
+  it("a discard falls back to the player on server seat 1, sounding with that gender", () => {
+    voices(t.page, [31], 1);
+    Cmd.OnOutCardMahjongCmd_Brd({ uid: 4242, thisId: 311 });
+    expect([t.cards.getOutCardBySeat(3), t.page.sounds]).toEqual([
+      [311],
+      ["voice_pu_1_31_mp3", "DiscardSound_mp3"],
+    ]);
+  });
+
+  it("without a seat-1 player no per-seat state is touched and the views still hear of it", () => {
+    t.room.removeUser(LEFT);
+    t.cards.userHandCount = [13, 13, 13, 13];
+    const lists = () =>
+      JSON.stringify([t.cards.allOutCardSet, t.cards.allHandCardSet, t.cards.userHandCount]);
+    const before = lists();
+    Cmd.OnSendCardMahjongCmd_Brd({ uid: 4242, thisId: 311 });
+    Cmd.OnOutCardMahjongCmd_Brd({ uid: 4242, thisId: 311 });
+    Cmd.OnBarCardMahjongCmd_Brd({ obj: { uid: 4242, fromUid: 4243, thisId: 321, cardSet: [321, 322, 323] } });
+    expect(lists()).toBe(before);
+    expect(events()).toEqual([
+      C.NOTICE_CARD_ENABLE,
+      C.DRAW_NOTICE,
+      C.DISCARD_NOTICE,
+      C.KONG_NOTICE,
+      C.SELF_HANDCARD_CHANGE,
+    ]);
+  });
+});
+
 describe("other play messages", () => {
   it.each([
     [{ getCardType: 10, uid: OWN }, false],
