@@ -132,6 +132,18 @@ describe("lobby configuration", () => {
       json(200, { ...config, apiBaseUrl: "https://evil.example/api" }),
       false,
     ],
+    [
+      "an API base that names a host with a backslash",
+      {},
+      json(200, { ...config, apiBaseUrl: "/\\evil.example/api" }),
+      false,
+    ],
+    [
+      "an API base that names a host past a tab",
+      {},
+      json(200, { ...config, apiBaseUrl: "/\t/evil.example/api" }),
+      false,
+    ],
     ["a server error", {}, json(500, {}), false],
   ])("%s", async (_, preload, answer, ok) => {
     vi.stubGlobal("window", {

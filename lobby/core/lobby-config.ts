@@ -1,7 +1,7 @@
 // The lobby configuration "/jrp/lobby-config.json": fetched early by the index page, consumed here.
 
 import { API_BASE } from "./api-contract";
-import { lobbyPath } from "./paths";
+import { hasUnsafeCharacter, lobbyPath } from "./paths";
 
 export interface LobbyConfig {
   apiBaseUrl: string;
@@ -38,7 +38,9 @@ function parseConfig(value: unknown): LobbyConfig {
   const bridge = record.gameBridge as { mode?: unknown } | undefined;
   const apiBaseUrl = text("apiBaseUrl", API_BASE);
   // The API must stay on the lobby's own origin: a configuration cannot send credentials elsewhere.
-  if (!apiBaseUrl.startsWith("/") || apiBaseUrl.startsWith("//"))
+  // Address parsing reads a backslash as a slash and drops tabs and line breaks, so "/\host" or
+  // "/\t/host" would name another host as "//host" does.
+  if (!apiBaseUrl.startsWith("/") || apiBaseUrl.startsWith("//") || hasUnsafeCharacter(apiBaseUrl))
     throw new Error("lobby config: bad apiBaseUrl");
   return {
     apiBaseUrl,

@@ -49,7 +49,7 @@ export function featureTitle(path: string): string {
 }
 
 /** A backslash or a control character: never part of a path the lobby goes to. */
-function hasUnsafeCharacter(text: string): boolean {
+export function hasUnsafeCharacter(text: string): boolean {
   for (const char of text) {
     const code = char.charCodeAt(0);
     if (char === "\\" || code < 0x20 || code === 0x7f) return true;
