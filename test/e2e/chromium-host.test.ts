@@ -188,6 +188,35 @@ describe("chromium desktop host", () => {
       `document.querySelector("iframe").contentWindow.dispatchEvent(new KeyboardEvent("keydown", { key: "F11" }))`,
     );
     await until(() => seen.includes("keyDown:F11"));
+    // Escape in fullscreen stays with the shell, down to its key-up; a later press reaches the page.
+    window.setFullScreen(true);
+    await until(() =>
+      window.page.executeJavaScript(`(() => {
+        let got = 0;
+        const count = () => { got++; };
+        window.addEventListener("keydown", count);
+        window.addEventListener("keyup", count);
+        window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+        window.removeEventListener("keydown", count);
+        window.removeEventListener("keyup", count);
+        return got === 0;
+      })()`),
+    );
+    window.setFullScreen(false);
+    // Once the relay knows, the held key-up stays away and the next press gets through.
+    await until(() =>
+      window.page.executeJavaScript(`(() => {
+        const got = [];
+        const note = (e) => { got.push(e.type); };
+        window.addEventListener("keydown", note);
+        window.addEventListener("keyup", note);
+        window.dispatchEvent(new KeyboardEvent("keyup", { key: "Escape" }));
+        window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+        window.removeEventListener("keydown", note);
+        window.removeEventListener("keyup", note);
+        return got.join() === "keydown";
+      })()`),
+    );
   });
 
   it("fetches over the session's cookie jar with the header hook applied", async () => {

@@ -36,9 +36,22 @@ export function worldShim(token: string, windowScript: string): string {
   let withheld = new Set();
   globalThis.__jorinHostKeys = (keys) => { withheld = new Set(keys); };
   const hostKeys = new Set(${JSON.stringify(HOST_KEYS)});
+  // An Escape that left fullscreen keeps its repeats and its key-up from the page too.
+  let escapeHeld = false;
+  const holdEscape = (event) => {
+    if (event.type === "keyup") {
+      const held = escapeHeld;
+      escapeHeld = false;
+      return held;
+    }
+    if (fullscreen) escapeHeld = true;
+    else if (!event.repeat) escapeHeld = false;
+    return escapeHeld;
+  };
   const relay = (event) => {
     if (!hostKeys.has(event.key)) return;
-    if (withheld.has(event.key) || (event.key === "Escape" && fullscreen)) {
+    const escape = event.key === "Escape" && holdEscape(event);
+    if (withheld.has(event.key) || escape) {
       event.preventDefault();
       event.stopImmediatePropagation();
     }
