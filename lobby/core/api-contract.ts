@@ -37,6 +37,7 @@ export const ROUTES = {
   vault: { method: "POST", path: "/vault" },
   agent: { method: "POST", path: "/agent" },
   catalog: { method: "GET", path: "/catalog" },
+  gameEntry: { method: "POST", path: "/game/entry" },
 } as const satisfies Record<string, Route>;
 
 export interface ErrorAnswer {
@@ -127,4 +128,47 @@ export interface OperationRequest {
 export interface AgentAnswer {
   kind: string;
   data: unknown;
+}
+
+/** A room of a game: entry needs at least `minCarry` (a whole number of coins, as text) in the wallet. */
+export interface CatalogScene {
+  sceneId: string;
+  displayName: string;
+  minCarry: string;
+  /** "open" (or absent), "maintenance" or "closed". */
+  status?: string;
+}
+
+export interface CatalogGame {
+  gameId: string;
+  gameName: string;
+  /** Card picture address, or empty. */
+  art?: string;
+  /** Index into the hall's card art, or null. */
+  fishIndex?: number | null;
+  scenes: CatalogScene[];
+}
+
+/** GET /catalog. `upcoming` lists games that are not open yet. */
+export interface CatalogAnswer {
+  games: CatalogGame[];
+  upcoming?: { id: string; title: string; art?: string; fishIndex?: number | null }[];
+}
+
+export interface GameEntryRequest {
+  gameId: string;
+  sceneId: string;
+}
+
+/**
+ * POST /game/entry: where the game page lies (a path under "/jrp-game/" or an address on a game
+ * origin of the lobby configuration) and the launch fragment's members.
+ */
+export interface GameEntryAnswer {
+  launchUrl: string;
+  ticket: string;
+  lsToken: string;
+  lsAccount: string;
+  platformAccountId: string;
+  zoneId: string;
 }

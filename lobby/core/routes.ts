@@ -24,9 +24,9 @@ export const ACCOUNT_FORM_PATHS: readonly string[] = [
 ];
 
 export const routes: RouteRecordRaw[] = [
-  pending("/", "index", "游戏大厅"),
-  pending("/games/fishing", "games-fishing", "游戏大厅"),
-  pending("/games/:gameId", "games-gameId", "游戏大厅"),
+  { path: "/", name: "index", component: () => import("../pages/index.vue") },
+  { path: "/games/fishing", name: "games-fishing", component: () => import("../pages/games/fishing.vue") },
+  { path: "/games/:gameId", name: "games-gameId", component: () => import("../pages/games/[gameId].vue") },
   pending("/hall/desks", "hall-desks", "游戏大厅"),
   { path: "/agent", name: "agent", component: () => import("../pages/agent/index.vue") },
   { path: "/agent/team", name: "agent-team", component: () => import("../pages/agent/team.vue") },

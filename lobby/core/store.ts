@@ -33,6 +33,7 @@ import { ApiError, errorMessage, isAuthFailure, RequestCancelled, RequestError }
 import { createGeneration } from "./helpers";
 import { type LobbyConfig, loadLobbyConfig } from "./lobby-config";
 import { LoginController, type LoginRecord } from "./login-controller";
+import { hallOperations } from "./operations/hall";
 
 export interface SessionRecord {
   accid: number;
@@ -539,6 +540,7 @@ export const useLobbyStore = defineStore("lobby", () => {
     configNotice: context.configNotice,
     sessionGeneration: readonly(context.sessionGeneration),
     ...coreOperations(context),
+    ...hallOperations(context),
   };
 });
 
