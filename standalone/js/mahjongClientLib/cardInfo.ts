@@ -2,6 +2,7 @@ import { ArrayUtil } from "./arrayUtil";
 import { MahjongFourFacadeConst } from "./consts";
 import { dispatch, newMessage, roomInfo } from "./lib";
 import { attach, Cmd, dadAza, table } from "./ns";
+import { firstWhere } from "./firstWhere";
 
 const FLOWER_ABOVE = 500;
 // Games that deal 16 tiles a seat whatever the room's hand size says.
@@ -454,7 +455,7 @@ export class CardInfo {
       else this.removeMyCard(thisId);
     }
     const tiles = listOf(group?.cardSet);
-    const meld = this.allOpCardSet[seat]!.find((m) => ArrayUtil.isInArray(m.index, tiles));
+    const meld = firstWhere(this.allOpCardSet[seat]!, (m) => ArrayUtil.isInArray(m.index, tiles));
     if (meld == null) return;
     this.windMapOf(seat)[meld.index] = tiles;
     meld.cardSet = this.updataWindCardCount(seat, tiles);
@@ -520,7 +521,7 @@ export class CardInfo {
   updataKouCardInfo(list: unknown): void {
     for (const entry of listOf(list)) {
       if (entry == null) continue;
-      let record = this.kouCardInfo.find((r) => r.uid === entry.uid);
+      let record = firstWhere(this.kouCardInfo, (r) => r.uid === entry.uid);
       if (record == null) {
         record = newMessage("KouCardInfo");
         record.uid = entry.uid;
@@ -532,7 +533,7 @@ export class CardInfo {
   }
 
   getKouCardNumBySeatId(seat: number): number {
-    return this.kouCardInfo.find((r) => seatOf(r.uid) === seat)?.kouCount ?? 0;
+    return firstWhere(this.kouCardInfo, (r) => seatOf(r.uid) === seat)?.kouCount ?? 0;
   }
 }
 

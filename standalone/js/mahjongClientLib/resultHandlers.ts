@@ -18,6 +18,7 @@ import {
 } from "./handlerRules";
 import { gameData, roomInfo } from "./lib";
 import { attach, dadAza, game } from "./ns";
+import { firstWhere } from "./firstWhere";
 
 function platParam(): Record<string, any> {
   const cache = game().DataCache;
@@ -151,7 +152,7 @@ export function OnRecallOneCardMahjongCmd_S(body: Body): void {
   }
   let melder: unknown;
   for (let s = 0; s < 4 && melder === undefined; s++) {
-    const meld = listOf(cards.getOpCardBySeat(s)).find((m) => m?.thisId === thisId);
+    const meld = firstWhere(listOf(cards.getOpCardBySeat(s)), (m) => m?.thisId === thisId);
     if (meld != null) melder = meld.uid;
   }
   if (melder === undefined) return;

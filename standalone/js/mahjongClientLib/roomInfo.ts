@@ -4,6 +4,7 @@ import { engineVersion, hasRes } from "./engine";
 import type { UserVo } from "./gameData";
 import { dispatch, newMessage, newUserVo, trace } from "./lib";
 import { attach, Cmd, dadAza, game } from "./ns";
+import { firstWhere } from "./firstWhere";
 
 // Play-type ids that carry wild-tile and flower rules.
 export class PlayStyle {
@@ -311,7 +312,7 @@ export class RoomInfo {
       [PlayStyle.SixFlower, 6],
       [PlayStyle.EightFlower, 8],
     ];
-    const hit = flowers.find(([id]) => has(id));
+    const hit = firstWhere(flowers, ([id]) => has(id));
     if (hit) this._HuiZhouFlowerNum = hit[1];
   }
 
@@ -343,7 +344,8 @@ export class RoomInfo {
 
   /** Never misses: an unknown uid gives the player on server seat 1, else a placeholder without a seat. */
   getUserVoByUid(uid: unknown): UserVo {
-    const found = this.userList.find((u) => u.uid === uid) ?? this.userList.find((u) => u.seatId === 1);
+    const found =
+      firstWhere(this.userList, (u) => u.uid === uid) ?? firstWhere(this.userList, (u) => u.seatId === 1);
     if (found) return found;
     trace(`>>>>>>不明身份人士混入房间:${uid}`);
     return newUserVo({ uid: UNKNOWN_UID, gender: "女", nickname: String(UNKNOWN_UID) });
@@ -372,11 +374,11 @@ export class RoomInfo {
   }
 
   getUserIdBySid(sid: unknown): any {
-    return this.userList.find((u) => u.sid === sid)?.uid ?? 0;
+    return firstWhere(this.userList, (u) => u.sid === sid)?.uid ?? 0;
   }
 
   getUserIdBySeatNo(seat: number): any {
-    return this.userList.find((u) => this.getSeatNo(u.seatId) === seat)?.uid ?? 0;
+    return firstWhere(this.userList, (u) => this.getSeatNo(u.seatId) === seat)?.uid ?? 0;
   }
 
   /** Directions East 1 to North 4 run counter-clockwise from the East player. */
@@ -436,7 +438,7 @@ export class RoomInfo {
 
   setXingId(): void {
     const seat = (this.getSeatNoByUserId(this._bankerId) + 2) % 4;
-    const opposite = this.userList.find((u) => this.getSeatNo(u.seatId) === seat);
+    const opposite = firstWhere(this.userList, (u) => this.getSeatNo(u.seatId) === seat);
     this.xingId = opposite ? opposite.uid : -1;
   }
 

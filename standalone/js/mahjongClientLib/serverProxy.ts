@@ -3,6 +3,7 @@ import { getRes } from "./engine";
 import { roomInfo, toast, trace } from "./lib";
 import { DEFAULT_MESSAGE_NAMES } from "./messageNames";
 import { attach, Cmd, dadAza, game, ns, table } from "./ns";
+import { firstWhere } from "./firstWhere";
 
 const mvc = ns("mvc");
 
@@ -197,7 +198,7 @@ export class ServerMJProxy extends mvc.Proxy {
     az.NetMgr.setMsgTimeout(REPLY_TIMEOUT_SECONDS, "ServerMJProxy.sendData");
     const type = typeof message?.GetType === "function" ? message.GetType() : undefined;
     if (type === DISCARD) {
-      const own = room.userList.find((user) => user.uid === az.UserInfo.uid);
+      const own = firstWhere(room.userList, (user) => user.uid === az.UserInfo.uid);
       if (own && room.gameId !== NO_VOICE_GAME) {
         const voice = table().TableCard.resSound(message.thisId, own.getGender());
         if (voice) az.SoundMgr.instance.playSound(voice);

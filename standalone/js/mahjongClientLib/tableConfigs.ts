@@ -13,6 +13,7 @@ import {
   readTable,
   rowsOf,
 } from "./tables";
+import { firstWhere } from "./firstWhere";
 
 export class TableCardConfig {
   private static instance: TableCardConfig | null = null;
@@ -31,11 +32,11 @@ export class TableCardConfig {
   }
 
   selectByThisId(thisId: number): CardRow | undefined {
-    return this.rows().find((row) => row.thisId === thisId);
+    return firstWhere(this.rows(), (row) => row.thisId === thisId);
   }
 
   selectByCardId(cardId: number): CardRow | undefined {
-    return this.rows().find((row) => row.cardId === cardId);
+    return firstWhere(this.rows(), (row) => row.cardId === cardId);
   }
 
   thisIdToType(thisId: number): number | undefined {

@@ -4,6 +4,7 @@
 import { hasRes } from "./engine";
 import { roomInfo } from "./lib";
 import { attach, dadAza, getGlobal } from "./ns";
+import { firstWhere } from "./firstWhere";
 
 export interface CardRow {
   thisId: number;
@@ -69,11 +70,11 @@ export function pickVoice(kind: string, tail: string): string {
 }
 
 export function nameRow(rows: MultiRow[], id: number, gameId: unknown): MultiRow | undefined {
-  return rows.find((row) => row.id === id && row.gameId === gameId);
+  return firstWhere(rows, (row) => row.id === id && row.gameId === gameId);
 }
 
 export function playTypeDes(rows: PlayTypeRow[], id: number): string {
-  return rows.find((row) => row.id === id)?.desc ?? "";
+  return firstWhere(rows, (row) => row.id === id)?.desc ?? "";
 }
 
 // --- generated tables of `table`
@@ -95,11 +96,11 @@ export class TableCard {
   }
 
   static selectByCardId(cardId: number): CardRow | undefined {
-    return TableCard.rows().find((row) => row.cardId === cardId);
+    return firstWhere(TableCard.rows(), (row) => row.cardId === cardId);
   }
 
   static selectByThisId(thisId: number): CardRow | undefined {
-    return TableCard.rows().find((row) => row.thisId === thisId);
+    return firstWhere(TableCard.rows(), (row) => row.thisId === thisId);
   }
 
   static thisIdToCardId(thisId: number): number {
@@ -190,7 +191,7 @@ export class TableMahjongMulti {
   }
 
   static selectTypeById(id: number): string {
-    return TableMahjongMulti.rows().find((row) => row.id === id)?.type ?? "+";
+    return firstWhere(TableMahjongMulti.rows(), (row) => row.id === id)?.type ?? "+";
   }
 
   /** The row of the platform's game (not the room's). */
@@ -223,7 +224,7 @@ export class TablePlayTypeList {
   }
 
   static getConfig(id: number): PlayTypeRow | undefined {
-    return rowsOf<PlayTypeRow>(TablePlayTypeList.instance()).find((row) => row.id === id);
+    return firstWhere(rowsOf<PlayTypeRow>(TablePlayTypeList.instance()), (row) => row.id === id);
   }
 }
 
@@ -268,7 +269,7 @@ export class TableVoice {
   }
 
   static select(text: string): number {
-    return rowsOf<VoiceRow>(TableVoice.instance()).find((row) => row.text === text)?.cardId ?? 0;
+    return firstWhere(rowsOf<VoiceRow>(TableVoice.instance()), (row) => row.text === text)?.cardId ?? 0;
   }
 }
 
