@@ -88,6 +88,7 @@ describe("login form", () => {
     ["/account/login?redirect=https://evil.example/", "/"],
     ["/account/login?redirect=//evil.example", "/"],
     ["/account/login", "/"],
+    ["/account/login?redirect=/account/login", "/"],
   ])("after a login at %s goes to %s and keeps only the user name", async (address, target) => {
     const { wrapper, router } = await mountForm({ address });
     await field(wrapper, "username").setValue("player01");

@@ -60,7 +60,8 @@ export function hasUnsafeCharacter(text: string): boolean {
 /**
  * Where the login form may go after a login. Only an in-app path is admitted: it starts with one "/",
  * carries no scheme, backslash or control character, also once decoded. "/jrp/…" is taken relative to
- * the lobby base. Anything else, a list of values included, falls back to "/".
+ * the lobby base, and never leads back to the login or register form. Anything else, a list of values
+ * included, falls back to "/".
  */
 export function lobbyRedirect(value: unknown): string {
   if (typeof value !== "string") return "/";
@@ -75,5 +76,8 @@ export function lobbyRedirect(value: unknown): string {
   }
   if (path.startsWith("//") || decoded.startsWith("//") || hasUnsafeCharacter(decoded)) return "/";
   if (/^\/?[a-z][a-z0-9+.-]*:/i.test(decoded)) return "/";
+  // Back to the login or register form would leave a signed-in user on a form that shows nothing.
+  const target = (decoded.split(/[?#]/)[0] ?? "").replace(/\/+$/, "").toLowerCase();
+  if (target === LOGIN_PATH || target === REGISTER_PATH) return "/";
   return path;
 }

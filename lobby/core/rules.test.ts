@@ -35,6 +35,10 @@ describe("redirect after login", () => {
     ["", "/"],
     [["/a", "/b"], "/"],
     [null, "/"],
+    ["/account/login?redirect=/vault", "/"],
+    ["/jrp/Account/Register/", "/"],
+    ["/account/%6Cogin", "/"],
+    ["/account/login-help", "/account/login-help"],
   ])("%j → %s", (value, expected) => {
     expect(lobbyRedirect(value)).toBe(expected);
   });
