@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { advance } from "../../../../platform/engine";
 import { Cmd, dadAza, GX, game, OWN_UID, record, resetPage } from "../testPage";
 
@@ -152,6 +152,12 @@ describe("bet notices", () => {
 });
 
 describe("game status", () => {
+  // The server clock reads the wall clock: hold it still so the delays are exact.
+  beforeEach(() => {
+    vi.spyOn(Date, "now").mockReturnValue(1_800_000_000_000);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   function status(s: any, extra: Record<string, unknown> = {}) {
     return { statusInfo: s, ...extra };
   }
