@@ -420,6 +420,9 @@ describe("exchange and lacking suit", () => {
       [C.SHOW_ACTION, { opType: [23] }],
       [C.NOTICE_CARD_ENABLE, false],
     ]);
+    Cmd.OnOriginalLackOpTimeCmd_Brd({ sec: 4 });
+    expect([t.room.outCount, t.fired[2]]).toEqual([4, [C.GAME_YUANQEU, undefined, undefined]]);
+    t.fired.splice(2, 1);
     Cmd.OnOriginalLackOpCmd_Brd({ uid: OWN });
     expect(t.room.isYuanQue).toBe(true);
     Cmd.OnEnsureLackOpCmd_S({ ownerid: RIGHT, cardType: 2 });
