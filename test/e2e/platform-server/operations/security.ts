@@ -1,0 +1,33 @@
+import { type Operations, ServerError } from "./types";
+
+const SIX_DIGITS = /^\d{6}$/;
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+/** The fund password: its status, its first setting and its change. Every answer is {hasFundPassword}. */
+export const securityOperations: Operations = {
+  "POST /fund-password": ({ account, body, hashPassword, passwordMatches }) => {
+    const answer = () => ({ hasFundPassword: account.fundPasswordHash !== null });
+    switch (body.kind) {
+      case "status":
+        return answer();
+      case "set": {
+        if (account.fundPasswordHash !== null) throw new ServerError(409, "fund_password_exists");
+        const password = text(body.password);
+        if (!SIX_DIGITS.test(password)) throw new ServerError(400, "invalid_password");
+        account.fundPasswordHash = hashPassword(password);
+        return answer();
+      }
+      case "change": {
+        if (account.fundPasswordHash === null) throw new ServerError(400, "fund_password_required");
+        if (!passwordMatches(account.fundPasswordHash, text(body.oldPassword)))
+          throw new ServerError(400, "invalid_old_password");
+        const next = text(body.newPassword);
+        if (!SIX_DIGITS.test(next)) throw new ServerError(400, "invalid_password");
+        account.fundPasswordHash = hashPassword(next);
+        return answer();
+      }
+      default:
+        throw new ServerError(400, "invalid_request");
+    }
+  },
+};
