@@ -54,6 +54,8 @@ export interface PlatformServer {
   readonly requests: LoggedRequest[];
   readonly sockets: { origin: string | null; path: string }[];
   readonly accounts: Map<number, Account>;
+  /** Publishes bytes under a path in place of the store's (a newer lobby release, say). */
+  publish(path: string, body: string | Buffer): void;
   close(): Promise<void>;
 }
 
@@ -237,7 +239,14 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     return handler(context);
   };
 
+  const published = new Map<string, Buffer>();
   const serveStore = (path: string, res: ServerResponse, head: boolean) => {
+    const own = published.get(path === "/jrp/" ? "/jrp/index.html" : path);
+    if (own) {
+      const type = path.endsWith(".json") ? "application/json" : "text/html; charset=utf-8";
+      res.writeHead(200, { "content-type": type, "content-length": own.length }).end(head ? undefined : own);
+      return;
+    }
     const entry = store?.files[path === "/jrp/" ? "/jrp/index.html" : path];
     if (!entry || !options.storeRoot) {
       res.writeHead(404, { "content-type": "text/plain" }).end(head ? undefined : "not found");
@@ -323,6 +332,9 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     requests,
     sockets: socketLog,
     accounts,
+    publish: (path, body) => {
+      published.set(path, Buffer.from(body));
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of sockets.clients) client.terminate();

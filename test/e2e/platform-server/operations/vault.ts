@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { vaultTransfers } from "./agent";
 import { type Account, type OperationContext, type Operations, ServerError } from "./types";
 
 // The safe box: one POST path, the request's `kind` naming the operation. Balances are minor units
@@ -271,6 +272,8 @@ const KINDS: Record<string, (context: OperationContext) => unknown> = {
   close,
   close_gift: close,
   records,
+  // The agent page's transfers between players, kept by the agent module.
+  transfers: vaultTransfers,
   recipient: ({ body, accounts }) => {
     const found = typeof body.accid === "number" ? accounts.get(body.accid) : undefined;
     if (!found) throw new ServerError(404, "VAULT_RECIPIENT_NOT_FOUND");
