@@ -85,6 +85,21 @@ export const CODE_TEXTS: Record<string, string> = {
   ENTRY_BALANCE_INSUFFICIENT: "余额不足，无法进入该场次",
   ENTRY_SCENE_UNAVAILABLE: "该场次暂未开放",
   ENTRY_IN_PROGRESS: "正在进入其他游戏，请稍后",
+  VAULT_UNLOCK_REQUIRED: "请先输入保险箱密码解锁",
+  VAULT_UNLOCK_EXPIRED: "保险箱解锁已过期，请重新输入密码",
+  VAULT_FUND_PASSWORD_CHANGED: "资金密码已变更，请重新解锁保险箱",
+  VAULT_FUND_PASSWORD_NOT_SET: "请先设置保险箱密码",
+  VAULT_NOT_CONFIGURED: "保险箱暂未开放存取",
+  VAULT_RESTRICTED: "账号资金受限，暂不可存取",
+  VAULT_DIRECTION_DISABLED: "暂不允许该方向的存取",
+  VAULT_AMOUNT_INVALID: "金额格式或精度无效",
+  VAULT_AMOUNT_BELOW_MIN: "金额低于单次最小限额",
+  VAULT_AMOUNT_ABOVE_MAX: "金额超过服务端允许上限",
+  VAULT_MAIN_INSUFFICIENT: "随身金币不足",
+  VAULT_BALANCE_INSUFFICIENT: "保险箱余额不足",
+  VAULT_RECIPIENT_NOT_FOUND: "收款玩家不存在",
+  VAULT_RECIPIENT_SELF: "不能赠送给自己",
+  VAULT_OPERATION_NOT_FOUND: "操作未被受理，请重试",
 };
 
 // Messages that lobby code raises itself in English (checks of answers and inputs).

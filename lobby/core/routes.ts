@@ -71,7 +71,7 @@ export const routes: RouteRecordRaw[] = [
     name: "account-binding",
     component: () => import("../pages/account/binding.vue"),
   },
-  pending("/wallet", "wallet", "钱包概览"),
+  { path: "/wallet", name: "wallet", component: () => import("../pages/wallet/index.vue") },
   { path: "/wallet/balance", name: "wallet-balance", component: () => import("../pages/wallet/balance.vue") },
   { path: "/wallet/records", name: "wallet-records", component: () => import("../pages/wallet/records.vue") },
   {
@@ -80,7 +80,7 @@ export const routes: RouteRecordRaw[] = [
     component: () => import("../pages/wallet/withdraw.vue"),
   },
   pending("/wallet/deposit", "wallet-deposit", "充值"),
-  pending("/vault", "vault", "保险箱"),
+  { path: "/vault", name: "vault", component: () => import("../pages/vault.vue") },
   { path: "/functions", name: "functions", component: () => import("../pages/functions.vue") },
   { path: "/navigation", name: "navigation", component: () => import("../pages/navigation.vue") },
   pending("/notices", "notices", "公告"),
