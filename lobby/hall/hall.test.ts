@@ -98,7 +98,7 @@ describe("frame messages", () => {
   });
 });
 
-function operationsWith(answer: () => Promise<unknown>) {
+function operationsWith(answer: (route: { path: string }) => Promise<unknown>) {
   const wire = reactive({
     session: session() as unknown,
     notice: "",
@@ -191,19 +191,25 @@ describe("hall operations", () => {
     expect(wire.notice).toBe("游戏启动参数无效，请稍后重试");
   });
 
-  it("the catalogue keeps readable games; another account drops it", async () => {
-    const { wire, ops } = operationsWith(async () => ({
-      games: [
-        { gameId: "g1", gameName: "鱼", scenes: [{ sceneId: "s1", displayName: "初级", minCarry: "100" }] },
-        { gameId: "BAD ID" },
-      ],
-    }));
-    await ops.refreshCatalog();
+  it("the catalogue keeps readable games; another account drops it and the running game", async () => {
+    const answers: Record<string, unknown> = {
+      "/catalog": {
+        games: [
+          { gameId: "g1", gameName: "鱼", scenes: [{ sceneId: "s1", displayName: "初级", minCarry: "100" }] },
+          { gameId: "BAD ID" },
+        ],
+      },
+      "/game/entry": entry(),
+    };
+    const { wire, ops: own } = operationsWith(async (route) => answers[route.path]);
+    await own.refreshCatalog();
     expect(wire.catalogStatus).toBe("ready");
     expect((wire.catalog as CatalogAnswer).games.map((g) => g.gameId)).toEqual(["g1"]);
+    await own.enterScene({ gameId: "g1", sceneId: "s1" });
+    expect(own.gameLaunch.value).not.toBeNull();
     wire.session = session({ accid: 2002 });
-    expect(wire.catalog).toBeNull();
-    expect(wire.catalogStatus).toBe("idle");
+    expect(wire).toMatchObject({ catalog: null, catalogStatus: "idle", preparing: false, returnGameId: "" });
+    expect(own.gameLaunch.value).toBeNull();
   });
 });
 

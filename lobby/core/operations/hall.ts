@@ -51,6 +51,9 @@ export function hallOperations(context: StoreContext) {
       catalogError.value = "";
       wire.entryBusy = false;
       enteringScene.value = "";
+      // A game of the account that left does not go on under another (or none).
+      gameLaunch.value = null;
+      wire.preparing = false;
       wire.returnGameId = "";
       wire.entryRejection = null;
       wire.bridgeReasonCode = "";
