@@ -155,6 +155,12 @@ describe("moving coins", () => {
     expect(field("存取金币").value).toBe("");
     expect(document.querySelector(".vault-available")?.textContent).toBe("6,000");
     expect(notices()).toEqual([]);
+    world.api.take("GET /account").resolve({ username: "player01", accid: 1001, status: "active" });
+    world.api
+      .take("GET /wallet")
+      .resolve({ main: { display: "0.00" }, inGame: { display: "0" }, pending: { display: "0" } });
+    await settle(10);
+    expect(document.querySelector(".vault-balance .main-balance")?.textContent?.trim()).toBe("0.00");
   });
 
   it("with the safe box closed, the buttons stay enabled and explain why nothing moves", async () => {
