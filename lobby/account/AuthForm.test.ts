@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { ApiError, RequestError } from "../core/errors";
 import { FakeApi, sessionAnswer } from "../core/fake-api";
 import { routes } from "../core/routes";
+import { cardArt, pickCardArt } from "../hall/card-art";
 import { NOTICE_LOGGED_OUT, setLobbyServices, useLobbyStore } from "../core/store";
 import AuthForm from "./AuthForm.vue";
 import { REMEMBERED_ACCOUNT_KEY } from "./remembered-account";
@@ -242,5 +243,43 @@ describe("registration form", () => {
     await flushPromises();
     expect(wrapper.find(".auth-screen").exists()).toBe(false);
     expect(window.localStorage.getItem(REMEMBERED_ACCOUNT_KEY)).toBe("newbie");
+  });
+});
+
+describe("hall art warm-up", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("warms every card of the hall at the next idle moment; a login that starts first cancels it", async () => {
+    const tasks: (() => void)[] = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal("requestIdleCallback", (task: () => void) => tasks.push(task));
+    vi.stubGlobal("cancelIdleCallback", (id: number) => cancelled.push(id));
+    const loaded: string[] = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        set src(address: string) {
+          loaded.push(address);
+        }
+      },
+    );
+    const { wrapper } = await mountForm({ restore: "pending" });
+    expect(tasks).toHaveLength(0);
+    api.take("restoreSession").reject(new ApiError(401, "invalid_refresh_cookie"));
+    await flushPromises();
+    expect(tasks).toHaveLength(1);
+
+    await field(wrapper, "username").setValue("player01");
+    await field(wrapper, "password").setValue("secret-pass-1");
+    await wrapper.get("form").trigger("submit");
+    expect(cancelled).toEqual([1]);
+    api.take("login").reject(new ApiError(401, "invalid_credentials"));
+    await flushPromises();
+    expect(tasks).toHaveLength(2);
+    tasks[1]?.();
+    // The hall's four columns: the picture it will ask for, one per card.
+    expect(loaded).toEqual(cardArt.cards.map((art) => pickCardArt(art, 8, 1280, 1)));
   });
 });
