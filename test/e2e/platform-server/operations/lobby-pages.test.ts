@@ -41,7 +41,10 @@ function world() {
     sessionAnswer: () => ({}),
   });
   const call = (ops: Operations, route: string, accid: number, body: Record<string, unknown> = {}) =>
-    (ops[route] as (c: OperationContext) => Record<string, never>)(context(accid, body));
+    (ops[route] as (c: OperationContext) => Record<string, unknown>)(context(accid, body)) as Record<
+      string,
+      never
+    >;
   return { accounts, context, call };
 }
 
@@ -83,7 +86,7 @@ describe("agent operations", () => {
       pageSize: 20,
     };
     if (memberAccid) body.memberAccid = memberAccid;
-    const answer = call(agentOperations, "POST /agent", 1, body) as {
+    const answer = call(agentOperations, "POST /agent", 1, body) as unknown as {
       data: {
         periods: { metrics: Record<string, { value: unknown }> }[];
         items: { downlineUserId: number }[];
