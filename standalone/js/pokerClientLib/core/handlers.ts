@@ -959,6 +959,8 @@ function OnBetTimeoutRoomCmd_S(body: any): void {
   if (!game.BetTimeoutTipsClass) game.BetTimeoutTipsClass = game.BetTimeoutTipsPanel;
   const current = Cmd.betTimeoutTipsPanel;
   if (current?.parent) return;
+  // A notice replaced while off the display must not go on counting: a bet could no longer stop it.
+  current?.close?.();
   let left = Number(game.Config.BetTimeout) || 0;
   if (left <= 0) {
     send("Cmd.LeaveRoomCmd_CS");

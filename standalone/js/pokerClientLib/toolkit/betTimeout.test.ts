@@ -104,6 +104,17 @@ describe("quick sit-down", () => {
     expect(sent).toHaveLength(1);
   });
 
+  it("a notice replaced while off the display stops counting, so a bet ends every count-down", () => {
+    const sent: string[] = [];
+    GX.PokerEvent.Instance.tcpSendEvent.add((m: any) => sent.push(m.GetType()));
+    game.Config.BetTimeout = 3;
+    Cmd.OnBetTimeoutRoomCmd_S({ optype: 2 });
+    Cmd.OnBetTimeoutRoomCmd_S({ optype: 2 });
+    game.PokerFunction.tcpSend(new Cmd.BetRoomCmd_CS());
+    advance(5000);
+    expect(sent).toEqual(["Cmd.BetRoomCmd_CS"]);
+  });
+
   it("with no count-down set the leave request goes out at once and no notice shows", () => {
     const sent: string[] = [];
     GX.PokerEvent.Instance.tcpSendEvent.add((m: any) => sent.push(m.GetType()));
