@@ -55,13 +55,24 @@ describe("seat records", () => {
     ["pushBet nothing stores 0", [["pushBet", undefined]], "pushBet", 0],
     ["batteryIndex nothing stores 1", [["batteryIndex", undefined]], "batteryIndex", 1],
     [
-      "a NaN bet count is ignored",
+      "a NaN or absent bet count is ignored",
       [
         ["betCount", 3],
         ["betCount", Number.NaN],
+        ["betCount", undefined],
       ],
       "betCount",
       3,
+    ],
+    [
+      "an absent or non-numeric bet is ignored",
+      [
+        ["curBetCount", 2],
+        ["curBetCount", undefined],
+        ["curBetCount", "abc"],
+      ],
+      "curBetCount",
+      2,
     ],
     [
       "extra cards add to the count",

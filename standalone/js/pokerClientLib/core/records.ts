@@ -378,7 +378,8 @@ export class SeatData {
     return this._betCount;
   }
   set betCount(v: number) {
-    if (Number.isNaN(v)) return;
+    // Anything that reads as no number, an absent value included, keeps the count.
+    if (Number.isNaN(Number(v))) return;
     this._betCount = v;
     this.betCountChanged.call(this._betCount);
   }
@@ -395,7 +396,8 @@ export class SeatData {
     return this._curBetCount;
   }
   set curBetCount(v: number) {
-    if (Number.isNaN(v)) return;
+    // Anything that reads as no number, an absent value included, keeps the count.
+    if (Number.isNaN(Number(v))) return;
     this._curBetCount = v;
     this.curBetCountChanged.call(this._curBetCount);
   }
