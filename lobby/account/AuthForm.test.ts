@@ -196,6 +196,18 @@ describe("registration form", () => {
     expect(api.names()).toEqual([]);
   });
 
+  it("the same refusal again opens the dialog again after 确定 closed it", async () => {
+    const { wrapper } = await mountForm({ register: true });
+    await fill(wrapper, { ...valid, confirmation: "abc12346" });
+    for (let round = 0; round < 2; round += 1) {
+      await wrapper.get("form").trigger("submit");
+      await flushPromises();
+      expect(wrapper.get(".lobby-modal #auth-error").text()).toBe("两次密码不一致");
+      await wrapper.get(".lobby-modal-footer button").trigger("click");
+      expect(wrapper.find(".lobby-modal").exists()).toBe(false);
+    }
+  });
+
   it("a typed nickname that fails the check marks the field and blocks the submit", async () => {
     const { wrapper } = await mountForm({ register: true });
     await fill(wrapper, { ...valid, nickname: "x" });
