@@ -96,7 +96,7 @@ describe("agent page", () => {
 
   it.each([
     [{ accid: 7, nickname: "上家" }, "7 上家"],
-    [{ accid: 7 }, "7"],
+    [{ accid: 7 }, "7 "],
     [null, "无"],
   ])("overview with upline %j shows %s", async (upline, shown) => {
     const { wrapper } = await mountPage("overview");
@@ -105,7 +105,7 @@ describe("agent page", () => {
       .resolve({ kind: "overview", data: { directCount: 2, teamCount: 9, upline, inviteCode: "AB12" } });
     await flushPromises();
     const values = wrapper.findAll(".agent-profile dd").map((dd) => dd.element.textContent);
-    expect(values[0]).toBe(upline && !("nickname" in upline) ? "7 " : shown);
+    expect(values[0]).toBe(shown);
     expect(values[1]).toBe("AB12");
     expect(values[2]).toBe("http://localhost:3000/jrp/account/register?inviteCode=AB12");
     expect(wrapper.get(".agent-figure a").text()).toBe("查看团队 ›");
@@ -117,13 +117,11 @@ describe("agent page", () => {
     [4, 41, 0, "本页暂无成员", "4 / 3", false, true],
     [1, 41, 20, null, "1 / 3", true, false],
   ])("team page %i of total %i", async (page, total, count, empty, label, prevOff, nextOff) => {
-    const { wrapper: shown } = await mountPage("team", "/agent/team");
-    expect(agent.take().args[0]).toEqual({ kind: "team", page: 1, pageSize: 20 });
-    // The pager follows the answer's own numbers.
-    agent.calls.length = 0;
     const { wrapper } = await mountPage("team", "/agent/team");
-    shown.unmount();
-    agent.take().resolve(teamPage(page, total, count));
+    const call = agent.take();
+    expect(call.args[0]).toEqual({ kind: "team", page: 1, pageSize: 20 });
+    // The pager follows the answer's own numbers.
+    call.resolve(teamPage(page, total, count));
     await flushPromises();
     expect(wrapper.get(".agent-team-count").text()).toBe(`共 ${total} 人`);
     if (empty) expect(wrapper.get(".agent-empty").text()).toBe(empty);
@@ -278,13 +276,11 @@ describe("agent statistics", () => {
   });
 
   it("paging keeps the snapshot, a period button drops it", async () => {
-    const { wrapper } = await mountStats("downline-pnl");
-    expect(agent.take().args[0]).not.toHaveProperty("asOf");
-    agent.calls.length = 0;
     const again = await mountStats("downline-pnl");
-    agent.take().resolve(statistics());
+    const first = agent.take();
+    expect(first.args[0]).not.toHaveProperty("asOf");
+    first.resolve(statistics());
     await flushPromises();
-    wrapper.unmount();
     const pager = again.wrapper.get("nav[aria-label=下级盈亏分页]");
     expect(pager.get("span").text()).toBe("1 / 3");
     await pager.findAll("button")[1]?.trigger("click");
@@ -501,26 +497,48 @@ describe("agent transfers", () => {
     ]);
   });
 
-  it("a bad answer fails the page; 重试 loads the shown page again", async () => {
+  it("an empty list reads 1 / 1 with both buttons disabled", async () => {
     const wrapper = mount(AgentTransfers);
     vault.take().resolve(transfersAnswer({ total: 0, items: [] }));
     await flushPromises();
     expect(wrapper.get(".agent-empty").text()).toBe("暂无互转记录");
     expect(wrapper.get("nav span").text()).toBe("1 / 1");
     expect(wrapper.findAll("nav button").every((b) => b.attributes("disabled") !== undefined)).toBe(true);
-    await wrapper.get("nav button:first-child").trigger("click");
-    expect(vault.calls).toHaveLength(0);
-    const router = vault;
-    void router;
-    // A malformed answer to a load shows the error, not its rows.
-    const again = mount(AgentTransfers);
-    vault.take().resolve(transfersAnswer({ pageSize: 10 }));
+  });
+
+  it("a malformed page shows no row; 重试 loads the page last shown", async () => {
+    const wrapper = mount(AgentTransfers);
+    vault.take().resolve(transfersAnswer({ total: 60 }));
     await flushPromises();
-    expect(again.get("[role=alert]").text()).toBe("互转记录数据无效 重试");
-    expect(again.find("tbody tr").exists()).toBe(false);
-    await again.get("[role=alert] button").trigger("click");
-    expect(vault.take().args[0]).toMatchObject({ page: 1 });
-    wrapper.unmount();
+    await wrapper.get("nav button:last-child").trigger("click");
+    vault.take().resolve(transfersAnswer({ page: 2, total: 60 }));
+    await flushPromises();
+    await wrapper.get("nav button:last-child").trigger("click");
+    const third = vault.take();
+    expect(third.args[0]).toMatchObject({ page: 3 });
+    third.resolve(transfersAnswer({ page: 3, total: 60, pageSize: 10 }));
+    await flushPromises();
+    expect(wrapper.get("[role=alert]").text()).toBe("互转记录数据无效 重试");
+    expect(wrapper.find("tbody tr").exists()).toBe(false);
+    await wrapper.get("[role=alert] button").trigger("click");
+    expect(vault.take().args[0]).toMatchObject({ page: 2 });
+  });
+
+  it("a newer load aborts the one in flight and its late answer changes nothing", async () => {
+    const wrapper = mount(AgentTransfers);
+    vault.take().resolve(transfersAnswer({ total: 60 }));
+    await flushPromises();
+    await wrapper.get("nav button:last-child").trigger("click");
+    const stale = vault.take();
+    store.wire.session = session({ accid: 2002 });
+    await flushPromises();
+    expect(stale.args[0].signal.aborted).toBe(true);
+    const fresh = vault.take();
+    stale.resolve(transfersAnswer({ page: 2, total: 60, items: [transfer({ id: "old" })] }));
+    fresh.resolve(transfersAnswer({ items: [transfer({ id: "new", fromAccid: 7 })] }));
+    await flushPromises();
+    expect(wrapper.findAll("tbody tr")).toHaveLength(1);
+    expect(wrapper.get("tbody td:nth-child(2)").text()).toBe("7");
   });
 
   it("signing out during a load aborts it and shows the empty list", async () => {
