@@ -172,6 +172,18 @@ describe("moving coins", () => {
     expect(world.fake.names()).toEqual([]);
   });
 
+  it("without a fund password 取出 stays enabled while deposits are allowed, and pressing it leaves the form", async () => {
+    await unlockedVault(
+      snapshotOf({ fundPasswordSet: false, capabilities: { deposit: true, withdraw: false } }),
+    );
+    await click(button("200万"));
+    expect(field("存取金币").value).toBe("2000000");
+    await typeInto(field("存取金币"), "10");
+    expect(button("取出").disabled).toBe(false);
+    await click(button("取出"));
+    expect([field("存取金币").value, notices(), world.fake.names()]).toEqual(["10", [], []]);
+  });
+
   it("keeps a shortage refusal as the amount's message until the amount changes", async () => {
     await unlockedVault();
     await typeInto(field("存取金币"), "10");
