@@ -48,7 +48,6 @@ describe("account profile", () => {
     setup(session({ isAgent: false, nickname: "", username, avatarId: 3 }));
     const wrapper = await mountPage();
     await wrapper.get("input[aria-label='头像 5']").trigger("change");
-    await saveButton(wrapper).trigger("submit");
     await wrapper.get("form").trigger("submit");
     expect(update.take().args[0]).toEqual(sent);
   });
