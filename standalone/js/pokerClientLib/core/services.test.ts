@@ -98,6 +98,17 @@ describe("sound groups", () => {
     error.mockRestore();
   });
 
+  it("a callback may load the next group, whose completion then comes", () => {
+    group("g1", ["a_mp3"]);
+    group("g2", ["b_mp3"]);
+    const error = vi.spyOn(dadAza.Console, "error").mockImplementation(() => {});
+    const second = vi.fn();
+    game.Sound.loadSoundGroup("g1", undefined, () => game.Sound.loadSoundGroup("g2", undefined, second));
+    advance(10_000);
+    expect(second).toHaveBeenCalledOnce();
+    error.mockRestore();
+  });
+
   it("a stalled load in a lobby completes after 5 s", () => {
     const cb = vi.fn();
     dadAza.Global.isInGame = true;

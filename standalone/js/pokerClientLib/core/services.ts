@@ -127,6 +127,8 @@ export class Sound {
   static thisobj: unknown;
   static delayedTimer: number | undefined;
   private static listening = false;
+  /** Counts requests, so that a completion can tell whether its callback made a new one. */
+  private static request = 0;
 
   static loadSoundGroup(
     group: string,
@@ -136,6 +138,7 @@ export class Sound {
   ): void {
     // A replaced request's stall timer must not complete the new one a second time.
     Sound.cancelTimeOut();
+    Sound.request++;
     Sound.soundGroupName = group;
     Sound.bgMusic = music;
     Sound.callBack = callback;
@@ -195,22 +198,25 @@ export class Sound {
   static onLoadComplete(event: any): void {
     if (event?.groupName !== Sound.soundGroupName || Sound.soundGroupName === undefined) return;
     dadAza().Console?.error?.(`soundGroup：${Sound.soundGroupName}加载完成`);
-    Sound.soundGroupLoadComplete();
     Sound.cancelTimeOut();
+    Sound.soundGroupLoadComplete();
   }
 
   static onLoadError(event: any): void {
     if (event?.groupName !== Sound.soundGroupName || Sound.soundGroupName === undefined) return;
     dadAza().Console?.error?.(`soundGroup：${Sound.soundGroupName}加载失败`);
-    Sound.soundGroupLoadComplete();
     Sound.cancelTimeOut();
+    Sound.soundGroupLoadComplete();
   }
 
   static soundGroupLoadComplete(): void {
     const music = Sound.bgMusic;
     if (music) dadAza().SoundMgr?.instance?.playBgMusic?.(music);
     const cb = Sound.callBack;
+    const request = Sound.request;
     if (cb) cb.call(Sound.thisobj);
+    // A callback that loads the next group keeps that request alive.
+    if (Sound.request !== request) return;
     RES().setMaxLoadingThread?.(game.Config.maxLoadingThread);
     Sound.listen(false);
     Sound.clearLoadSoundData();
