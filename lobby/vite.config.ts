@@ -9,6 +9,7 @@ import type { OutputBundle, OutputChunk } from "rollup";
 import { defineConfig, type Plugin } from "vite";
 import { AVATAR_COUNT } from "./core/avatars";
 import { avatarSvg, HEADER_IMAGE, ICON, SKIN } from "./build/art";
+import { cardArtFiles } from "./hall/card-art";
 import { CHUNK_FOLDER, entryFiles, LOBBY_BASE } from "./build/entry-files";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -66,6 +67,7 @@ function lobbyEntryFiles(): Plugin {
         this.emitFile({ type: "asset", fileName, source });
       for (let n = 1; n <= AVATAR_COUNT; n += 1)
         this.emitFile({ type: "asset", fileName: `assets/avatars/${n}.svg`, source: avatarSvg(n) });
+      for (const [fileName, source] of cardArtFiles()) this.emitFile({ type: "asset", fileName, source });
     },
   };
 }

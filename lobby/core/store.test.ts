@@ -209,6 +209,36 @@ describe("signed-in requests and data states", () => {
     expect(store.records).toEqual({ status: "unavailable", message: "登录后可查看。" });
   });
 
+  it("aborts a replaced reload and never shows one account's data under another", async () => {
+    const store = await signedIn();
+    const first = store.refresh();
+    await settle();
+    const old = ["GET /account", "GET /wallet", "GET /wallet/records"].map((path) => api.take(path));
+    const second = store.refresh();
+    await settle();
+    for (const call of old) expect((call.args[0] as { signal?: AbortSignal }).signal?.aborted).toBe(true);
+    for (const call of old) call.reject(new DOMException("aborted", "AbortError"));
+    api.take("GET /account").resolve({ username: "player01", accid: 1001, status: "正常" });
+    api
+      .take("GET /wallet")
+      .resolve({ main: { display: "9" }, inGame: { display: "0" }, pending: { display: "0" } });
+    api.take("GET /wallet/records").resolve({ items: [] });
+    await Promise.all([first, second]);
+    expect(store.wallet.status).toBe("ready");
+
+    // Another account signs in: the previous wallet is gone at once, before any reload.
+    const out = store.logout();
+    api.take("logout").resolve(undefined);
+    await out;
+    const login = store.authenticate("login", { username: "other", password: "pw" });
+    await settle();
+    api
+      .take("login")
+      .resolve({ kind: "authenticated", session: sessionAnswer({ accid: 2002, username: "other" }) });
+    await login;
+    expect(store.wallet).toEqual({ status: "loading" });
+  });
+
   it("a session refusal ends the session; a password change ends it with its own notice", async () => {
     let store = await signedIn();
     const operation = store.vaultRequest({ kind: "query" });

@@ -12,7 +12,7 @@
 // the hall group fills them.
 
 import { defineStore } from "pinia";
-import { reactive, readonly, ref, shallowRef } from "vue";
+import { reactive, readonly, ref, shallowRef, watch } from "vue";
 import { ApiClient, type LobbyApi, type RequestOptions } from "./api-client";
 import {
   type AccountAnswer,
@@ -117,14 +117,9 @@ function authenticatedSession(answer: AuthAnswer): SessionAnswer | null {
   return answer.session;
 }
 
+// The login's signal lives as long as the login: a combined signal must not leave a listener on it per request.
 function mergeSignals(...signals: (AbortSignal | undefined)[]): AbortSignal {
-  const controller = new AbortController();
-  for (const signal of signals) {
-    if (!signal) continue;
-    if (signal.aborted) controller.abort();
-    else signal.addEventListener("abort", () => controller.abort(), { once: true });
-  }
-  return controller.signal;
+  return AbortSignal.any(signals.filter((signal): signal is AbortSignal => signal !== undefined));
 }
 
 const isText = (value: unknown): value is string => typeof value === "string";
@@ -298,6 +293,20 @@ function coreOperations(context: StoreContext) {
   const account = ref<DataState<AccountData>>({ status: "loading" });
   const wallet = ref<DataState<WalletData>>({ status: "loading" });
   const records = ref<DataState<RecordsData>>({ status: "loading" });
+  let refreshAbort: AbortController | null = null;
+  // Another account (or none) must never see the previous account's data, not even until its reload.
+  watch(
+    () => wire.session?.accid,
+    () => {
+      dataGeneration.invalidate();
+      refreshAbort?.abort();
+      account.value = { status: "loading" };
+      wallet.value = { status: "loading" };
+      records.value = { status: "loading" };
+      referralStatus.value = null;
+    },
+    { flush: "sync" },
+  );
 
   function firstAuthenticationEnded() {
     if (!firstAuthentication) return;
@@ -433,9 +442,10 @@ function coreOperations(context: StoreContext) {
     target: { value: DataState<T> },
     read: (v: unknown) => DataState<T>,
     mark: number,
+    signal: AbortSignal,
   ) {
     try {
-      const answer = await context.signedRequest<unknown>(route);
+      const answer = await context.signedRequest<unknown>(route, { signal });
       if (dataGeneration.isCurrent(mark)) target.value = read(answer);
     } catch (error) {
       if (dataGeneration.isCurrent(mark) && !(error instanceof RequestCancelled))
@@ -447,6 +457,9 @@ function coreOperations(context: StoreContext) {
   async function refresh() {
     await initialize();
     const mark = dataGeneration.next();
+    // A replaced reload is aborted, not only ignored.
+    refreshAbort?.abort();
+    const { signal } = (refreshAbort = new AbortController());
     if (!wire.session) {
       account.value = { status: "unavailable", message: SIGN_IN_FIRST };
       wallet.value = { status: "unavailable", message: SIGN_IN_FIRST };
@@ -457,9 +470,9 @@ function coreOperations(context: StoreContext) {
     wallet.value = { status: "loading" };
     records.value = { status: "loading" };
     await Promise.all([
-      load(ROUTES.account, account, accountData, mark),
-      load(ROUTES.wallet, wallet, walletData, mark),
-      load(ROUTES.records, records, recordsData, mark),
+      load(ROUTES.account, account, accountData, mark, signal),
+      load(ROUTES.wallet, wallet, walletData, mark, signal),
+      load(ROUTES.records, records, recordsData, mark, signal),
     ]);
   }
 
