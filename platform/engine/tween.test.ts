@@ -113,6 +113,16 @@ describe("tween timelines", () => {
     advance(16);
     expect(o.x).toBe(100);
   });
+
+  it("ends steps on fractional page frame times, where the sums fall a rounding error short", () => {
+    engine.clock.useRealFrames();
+    let t = 100000.123;
+    engine.clock.realFrame(t);
+    const o = { x: 0 };
+    engine.Tween.get(o).to({ x: 1 }, 16.7).to({ x: 2 }, 33.3).call(stamp("end"));
+    for (let f = 0; f < 4; f++) engine.clock.realFrame((t += 16.6667));
+    expect([o.x, log.length]).toEqual([2, 1]);
+  });
 });
 
 describe("eases", () => {

@@ -208,8 +208,10 @@ export class Tween extends EventDispatcher {
         }
       }
       const left = step.duration - this.elapsed;
-      if (remaining >= left) {
-        remaining -= left;
+      // Page frame stamps are fractional: (last + left) − last may come out a rounding error short
+      // of `left`, and the step would then never end.
+      if (remaining >= left - TIME_EPS) {
+        remaining = Math.max(0, remaining - left);
         this.index++;
         this.elapsed = 0;
         this.started = false;
@@ -246,6 +248,9 @@ export class Tween extends EventDispatcher {
     if (this.$done) this.dispatchEventWith(Event.COMPLETE);
   }
 }
+
+/** Ms below which a step counts as reached. */
+const TIME_EPS = 1e-6;
 
 function ms(v: unknown): number {
   const n = Number(v);
