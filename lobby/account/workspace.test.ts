@@ -3,7 +3,7 @@ import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
-import { FakeApi, sessionAnswer } from "../core/fake-api";
+import { FakeApi, sessionAnswer, TEST_CONFIG } from "../core/fake-api";
 import { type DataState, type RecordsData, setLobbyServices, useLobbyStore } from "../core/store";
 import BalancePage from "../pages/wallet/balance.vue";
 import AccountDetails from "./AccountDetails.vue";
@@ -21,14 +21,7 @@ beforeEach(() => {
   api = new FakeApi();
   setLobbyServices({
     api,
-    loadConfig: async () => ({
-      apiBaseUrl: "/jrp/api",
-      gameId: "",
-      sceneId: "",
-      gameOrigins: [],
-      gameBridge: { mode: "v1" },
-      platformWsUrl: "",
-    }),
+    loadConfig: async () => TEST_CONFIG,
   });
   setActivePinia(createPinia());
 });

@@ -2,7 +2,7 @@
 
 import { createPinia, setActivePinia } from "pinia";
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from "vue-router";
-import { FakeApi } from "../core/fake-api";
+import { FakeApi, TEST_CONFIG } from "../core/fake-api";
 import { type SessionRecord, setLobbyServices, useLobbyStore } from "../core/store";
 
 export interface Call<A extends unknown[] = unknown[]> {
@@ -45,14 +45,7 @@ export function session(overrides: Partial<SessionRecord> = {}): SessionRecord {
 export function freshStore(signedIn: SessionRecord | null = session()) {
   setLobbyServices({
     api: new FakeApi(),
-    loadConfig: async () => ({
-      apiBaseUrl: "/jrp/api",
-      gameId: "",
-      sceneId: "",
-      gameOrigins: [],
-      gameBridge: { mode: "v1" },
-      platformWsUrl: "",
-    }),
+    loadConfig: async () => TEST_CONFIG,
   });
   setActivePinia(createPinia());
   const store = useLobbyStore();

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import { createLobbyApp } from "./app";
 import { ApiError } from "./errors";
-import { FakeApi } from "./fake-api";
+import { FakeApi, TEST_CONFIG } from "./fake-api";
 import { type CloseResult, LEAVE_GAME_QUESTION, useLobbyShell } from "./lobby-shell";
 import { setLobbyServices } from "./store";
 
@@ -15,14 +15,7 @@ beforeEach(() => {
   api = new FakeApi();
   setLobbyServices({
     api,
-    loadConfig: async () => ({
-      apiBaseUrl: "/jrp/api",
-      gameId: "",
-      sceneId: "",
-      gameOrigins: [],
-      gameBridge: { mode: "v1" },
-      platformWsUrl: "",
-    }),
+    loadConfig: async () => TEST_CONFIG,
   });
 });
 

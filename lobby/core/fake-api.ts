@@ -2,6 +2,17 @@
 
 import type { LobbyApi, RequestOptions } from "./api-client";
 import type { AuthAnswer, LoginRequest, RegisterRequest, Route, SessionAnswer } from "./api-contract";
+import type { LobbyConfig } from "./lobby-config";
+
+/** The lobby configuration that unit tests load. */
+export const TEST_CONFIG: LobbyConfig = {
+  apiBaseUrl: "/jrp/api",
+  gameId: "",
+  sceneId: "",
+  gameOrigins: [],
+  gameBridge: { mode: "v1" },
+  platformWsUrl: "",
+};
 
 interface Pending {
   name: string;

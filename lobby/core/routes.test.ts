@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from "pinia";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHistory, createRouter, RouterView } from "vue-router";
 import { ApiError } from "./errors";
-import { FakeApi, sessionAnswer } from "./fake-api";
+import { FakeApi, sessionAnswer, TEST_CONFIG } from "./fake-api";
 import { gamePath } from "./paths";
 import { inviteCodeFromQuery, routes } from "./routes";
 import { installSignInGuard } from "./sign-in-guard";
@@ -16,14 +16,7 @@ beforeEach(() => {
   api = new FakeApi();
   setLobbyServices({
     api,
-    loadConfig: async () => ({
-      apiBaseUrl: "/jrp/api",
-      gameId: "",
-      sceneId: "",
-      gameOrigins: [],
-      gameBridge: { mode: "v1" },
-      platformWsUrl: "",
-    }),
+    loadConfig: async () => TEST_CONFIG,
   });
   setActivePinia(createPinia());
 });

@@ -2,7 +2,7 @@
 import { createPinia, setActivePinia } from "pinia";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, errorMessage, RequestCancelled, RequestError } from "../core/errors";
-import { FakeApi, sessionAnswer, settle } from "../core/fake-api";
+import { FakeApi, sessionAnswer, settle, TEST_CONFIG } from "../core/fake-api";
 import { setLobbyServices, useLobbyStore } from "../core/store";
 import { FakeVault, snapshotOf } from "./fake-vault";
 import { codeMessage, intentKey, setVaultServices, TEXT, useVaultStore } from "./store";
@@ -18,14 +18,7 @@ beforeEach(() => {
   fake = new FakeVault();
   setLobbyServices({
     api,
-    loadConfig: async () => ({
-      apiBaseUrl: "/jrp/api",
-      gameId: "",
-      sceneId: "",
-      gameOrigins: [],
-      gameBridge: { mode: "v1" },
-      platformWsUrl: "",
-    }),
+    loadConfig: async () => TEST_CONFIG,
   });
   setVaultServices({ client: () => fake });
   setActivePinia(createPinia());

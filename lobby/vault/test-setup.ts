@@ -3,7 +3,7 @@
 
 import { createPinia, type Pinia, setActivePinia } from "pinia";
 import { createMemoryHistory, createRouter, type Router } from "vue-router";
-import { FakeApi, sessionAnswer, settle } from "../core/fake-api";
+import { FakeApi, sessionAnswer, settle, TEST_CONFIG } from "../core/fake-api";
 import { setLobbyServices, useLobbyStore } from "../core/store";
 import { FakeVault } from "./fake-vault";
 import { setVaultServices } from "./store";
@@ -20,14 +20,7 @@ export function pageWorld(): PageWorld {
   const fake = new FakeVault();
   setLobbyServices({
     api,
-    loadConfig: async () => ({
-      apiBaseUrl: "/jrp/api",
-      gameId: "",
-      sceneId: "",
-      gameOrigins: [],
-      gameBridge: { mode: "v1" },
-      platformWsUrl: "",
-    }),
+    loadConfig: async () => TEST_CONFIG,
   });
   setVaultServices({ client: () => fake });
   const pinia = createPinia();
