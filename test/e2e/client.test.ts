@@ -10,23 +10,14 @@ import {
   startClient,
   startServer,
   tempFolder,
+  registerThroughForm,
   testEncryption,
+  typeInto,
   until,
 } from "./harness";
 
 const USER = "player01";
 const PASSWORD = "secret-pass-1";
-
-/** Types into a lobby input the way a user would, so the page's own bindings see it. */
-const typeInto = (selector: string, value: string) => `(() => {
-  const input = document.querySelector(${JSON.stringify(selector)});
-  if (!input) return false;
-  input.focus();
-  input.value = ${JSON.stringify(value)};
-  input.dispatchEvent(new Event("input", { bubbles: true }));
-  input.dispatchEvent(new Event("change", { bubbles: true }));
-  return true;
-})()`;
 
 describe("the client against the loopback platform server", () => {
   let server: PlatformServer;
@@ -66,24 +57,14 @@ describe("the client against the loopback platform server", () => {
   it("registers, logs in with the legacy origin, patches the lobby and turns fullscreen in the hall", async () => {
     const c = client!;
     // No account exists yet: register one through the lobby's own form.
-    await c.page(
-      `document.querySelector('a[href*="register"], .auth-tabs [role="tab"]:nth-child(2), .auth-tabs button:nth-child(2)')?.click()`,
-    );
-    await until(() => c.page("!!document.querySelector('input[name=confirmation]')"), "the register form");
-    for (const [name, value] of [
-      ["username", USER],
-      ["password", PASSWORD],
-      ["confirmation", PASSWORD],
-      ["fundPassword", "246810"],
-      ["fundConfirmation", "246810"],
-      ["nickname", "玩家一"],
-    ]) {
-      await c.page(typeInto(`input[name=${name}]`, value!));
-    }
-    await c.page(
-      `document.querySelector("input[name=inviteCode]") && (${typeInto("input[name=inviteCode]", "")})`,
-    );
-    await c.page(`document.querySelector(".auth-submit").click()`);
+    await registerThroughForm(c, {
+      username: USER,
+      password: PASSWORD,
+      confirmation: PASSWORD,
+      fundPassword: "246810",
+      fundConfirmation: "246810",
+      nickname: "玩家一",
+    });
     await until(
       () => server.requests.find((r) => r.path === "/jrp/api/auth/register"),
       "the register request",

@@ -143,6 +143,49 @@ export function testEncryption(): StringEncryption {
   };
 }
 
+/** A page snippet that sets an input as a user would, so the page's own bindings see it; false without one. */
+export const fill = (element: string, value: string) => `(() => {
+  const input = ${element};
+  if (!input) return false;
+  input.focus();
+  input.value = ${JSON.stringify(value)};
+  input.dispatchEvent(new Event("input", { bubbles: true }));
+  input.dispatchEvent(new Event("change", { bubbles: true }));
+  return true;
+})()`;
+
+export const typeInto = (selector: string, value: string) =>
+  fill(`document.querySelector(${JSON.stringify(selector)})`, value);
+
+/** A page snippet that presses the enabled button with this text; false without one. */
+export const press = (text: string) => `(() => {
+  const button = [...document.querySelectorAll("button")].find(
+    (b) => b.textContent.trim() === ${JSON.stringify(text)} && !b.disabled,
+  );
+  if (!button) return false;
+  button.click();
+  return true;
+})()`;
+
+export const textOf = (selector: string) =>
+  `document.querySelector(${JSON.stringify(selector)})?.textContent.trim() ?? ""`;
+
+/** Registers through the lobby's own form: opens its tab, types the fields by name, submits. */
+export async function registerThroughForm(
+  client: RunningClient,
+  fields: Record<string, string>,
+): Promise<void> {
+  await until(async () => {
+    await client.page(
+      `document.querySelector('a[href*="register"], .auth-tabs [role="tab"]:nth-child(2), .auth-tabs button:nth-child(2)')?.click()`,
+    );
+    return client.page("!!document.querySelector('input[name=confirmation]')");
+  }, "the register form");
+  for (const [name, value] of Object.entries(fields))
+    await client.page(typeInto(`input[name=${name}]`, value));
+  await client.page(`document.querySelector(".auth-submit").click()`);
+}
+
 export function removeFolder(path: string): void {
   rmSync(path, { recursive: true, force: true });
 }

@@ -1,29 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PlatformServer } from "./platform-server/index";
-import { type RunningClient, removeFolder, startClient, startServer, tempFolder, until } from "./harness";
+import {
+  fill,
+  press,
+  type RunningClient,
+  registerThroughForm,
+  removeFolder,
+  startClient,
+  startServer,
+  tempFolder,
+  textOf,
+  until,
+} from "./harness";
 
 const USER = "banker07";
 const PASSWORD = "secret-pass-7";
 const FUND = "135790";
-
-/** Page snippets: typing as a user would (the page's own bindings see it) and pressing a button by its text. */
-const type = (selector: string, value: string) => `(() => {
-  const input = document.querySelector(${JSON.stringify(selector)});
-  if (!input) return false;
-  input.focus();
-  input.value = ${JSON.stringify(value)};
-  input.dispatchEvent(new Event("input", { bubbles: true }));
-  input.dispatchEvent(new Event("change", { bubbles: true }));
-  return true;
-})()`;
-const press = (text: string) => `(() => {
-  const button = [...document.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(text)} && !b.disabled);
-  if (!button) return false;
-  button.click();
-  return true;
-})()`;
-const textOf = (selector: string) =>
-  `document.querySelector(${JSON.stringify(selector)})?.textContent.trim() ?? ""`;
 
 describe("lobby pages in the client against the loopback platform server", () => {
   let server: PlatformServer;
@@ -36,23 +28,14 @@ describe("lobby pages in the client against the loopback platform server", () =>
     client = await startClient(server, userData);
     const c = client;
     await until(() => c.window().isVisible(), "the window to show");
-    await until(async () => {
-      await c.page(
-        `document.querySelector('a[href*="register"], .auth-tabs [role="tab"]:nth-child(2), .auth-tabs button:nth-child(2)')?.click()`,
-      );
-      return c.page("!!document.querySelector('input[name=confirmation]')");
-    }, "the register form");
-    for (const [name, value] of [
-      ["username", USER],
-      ["password", PASSWORD],
-      ["confirmation", PASSWORD],
-      ["fundPassword", FUND],
-      ["fundConfirmation", FUND],
-      ["nickname", "庄家七"],
-    ] as const) {
-      await c.page(type(`input[name=${name}]`, value));
-    }
-    await c.page(`document.querySelector(".auth-submit").click()`);
+    await registerThroughForm(c, {
+      username: USER,
+      password: PASSWORD,
+      confirmation: PASSWORD,
+      fundPassword: FUND,
+      fundConfirmation: FUND,
+      nickname: "庄家七",
+    });
     await until(() => c.window().isFullScreen(), "the hall after registering");
   });
 
@@ -118,37 +101,21 @@ describe("lobby pages in the client against the loopback platform server", () =>
       "the unlocked safe box",
     );
 
-    const amount = `(() => [...document.querySelectorAll("label")].find((l) => l.querySelector("span")?.textContent.trim() === "存取金币")?.querySelector("input"))()`;
-    const enter = (value: string) => `(() => {
-      const input = ${amount};
-      if (!input) return false;
-      input.focus();
-      input.value = ${JSON.stringify(value)};
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-      input.dispatchEvent(new Event("change", { bubbles: true }));
-      return true;
-    })()`;
-    await until(() => c.page(enter("300")), "the amount field");
-    await until(() => c.page(press("存入")), "the deposit button");
-    await until(
-      async () => (await c.page<string>(textOf(".vault-available"))) === "300",
-      "the safe box at 300",
-    );
-    await until(
-      async () => (await c.page<string>(textOf(".vault-balance .main-balance"))).includes("700.00"),
-      "the wallet at 700.00",
-    );
-
-    await until(() => c.page(enter("100")), "the amount field again");
-    await until(() => c.page(press("取出")), "the withdraw button");
-    await until(
-      async () => (await c.page<string>(textOf(".vault-available"))) === "200",
-      "the safe box at 200",
-    );
-    await until(
-      async () => (await c.page<string>(textOf(".vault-balance .main-balance"))).includes("800.00"),
-      "the wallet at 800.00",
-    );
+    const amount = `[...document.querySelectorAll("label")].find((l) => l.querySelector("span")?.textContent.trim() === "存取金币")?.querySelector("input")`;
+    const move = async (button: string, coins: string, vault: string, main: string) => {
+      await until(() => c.page(fill(amount, coins)), "the amount field");
+      await until(() => c.page(press(button)), `the ${button} button`);
+      await until(
+        async () => (await c.page<string>(textOf(".vault-available"))) === vault,
+        `the safe box at ${vault}`,
+      );
+      await until(
+        async () => (await c.page<string>(textOf(".vault-balance .main-balance"))).includes(main),
+        `the wallet at ${main}`,
+      );
+    };
+    await move("存入", "300", "300", "700.00");
+    await move("取出", "100", "200", "800.00");
 
     const account = [...server.accounts.values()].find((a) => a.username === USER)!;
     expect([account.balance, account.vault]).toEqual([80000n, 20000n]);
