@@ -320,7 +320,7 @@ describe("skin tween groups", () => {
     advance(300);
     expect([title.scaleX, title.alpha, done]).toEqual([1, 0.5, [300]]);
     group.play(150);
-    expect(title.scaleX).toBeGreaterThan(0);
+    expect([title.scaleX, title.alpha]).toEqual([engine.Ease.backOut(0.25), 0.5]);
     advance(150);
     group.stop();
     advance(500);

@@ -569,12 +569,29 @@ export class TweenGroup extends EventDispatcher {
   items: TweenItem[] = [];
   private running: Tween[] = [];
   private $playing = false;
+  /** Values the items' targets had before the first play: every play starts from them. */
+  private starts = new Map<TweenItem, { target: any; values: Record<string, any> }>();
   get isPlaying(): boolean {
     return this.$playing;
   }
   play(time = 0): void {
     this.stop();
     const items = this.items.filter((i) => i.target);
+    for (const item of items) {
+      if (this.starts.get(item)?.target === item.target) continue;
+      const values: Record<string, any> = {};
+      for (const p of item.paths)
+        for (const k of Object.keys(p.props)) if (!(k in values)) values[k] = item.target[k];
+      this.starts.set(item, { target: item.target, values });
+    }
+    for (const item of items)
+      for (const [k, v] of Object.entries(this.starts.get(item)!.values)) {
+        try {
+          item.target[k] = v;
+        } catch {
+          // read-only member
+        }
+      }
     this.$playing = true;
     let left = items.length;
     if (!left) {
