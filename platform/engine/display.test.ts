@@ -87,10 +87,11 @@ describe("stage membership", () => {
     const offStage = new engine.Sprite();
     const onEnter = () => log.push("frame");
     offStage.addEventListener(engine.Event.ENTER_FRAME, onEnter, null);
+    new engine.Shape().once(engine.Event.ENTER_FRAME, () => log.push("once"), null);
     engine.clock.frame();
     offStage.removeEventListener(engine.Event.ENTER_FRAME, onEnter, null);
     engine.clock.frame();
-    expect(log).toEqual(["resize 1430x800 showAll", "resize 1430x800 fixedHeight", "frame"]);
+    expect(log).toEqual(["resize 1430x800 showAll", "resize 1430x800 fixedHeight", "frame", "once"]);
   });
 
   it("survives listeners that remove siblings while a removal is being announced", () => {

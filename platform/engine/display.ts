@@ -172,6 +172,17 @@ export class DisplayObject extends EventDispatcher {
     if (type === Event.ENTER_FRAME) enterFrameObjects.add(this);
   }
 
+  override once(
+    type: string,
+    listener: (e: any) => unknown,
+    thisObject?: unknown,
+    useCapture?: boolean,
+    priority?: number,
+  ): void {
+    super.once(type, listener, thisObject, useCapture, priority);
+    if (type === Event.ENTER_FRAME) enterFrameObjects.add(this);
+  }
+
   override removeEventListener(
     type: string,
     listener: (e: any) => unknown,
