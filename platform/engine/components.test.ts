@@ -340,6 +340,12 @@ describe("slider and scroller", () => {
     touch("move", 150, 10);
     touch("end", 150, 10);
     expect(log).toEqual(["change 0.25", "change 0.75", "end"]);
+    touch("begin", 100, 10);
+    touch("cancel", 100, 10);
+    log.push("elsewhere");
+    touch("begin", 500, 500);
+    touch("end", 500, 500);
+    expect(log.slice(3)).toEqual(["change 0.5", "end", "elsewhere"]);
   });
 
   it("scrolls its viewport by drag within bounds when bounces are off", () => {

@@ -1012,7 +1012,9 @@ export class HSlider extends Component {
     this.setByUser(this.fromStage(e.stageX));
     const stage = this.stage ?? getStage();
     stage.addEventListener(TouchEvent.TOUCH_MOVE, this.onMove, this);
+    // A cancelled touch ends the drag too, so no listener is left for a later touch.
     stage.addEventListener(TouchEvent.TOUCH_END, this.onEnd, this);
+    stage.addEventListener(TouchEvent.TOUCH_CANCEL, this.onEnd, this);
   }
   private onMove(e: TouchEvent): void {
     if (this.dragging) this.setByUser(this.fromStage(e.stageX));
@@ -1021,6 +1023,7 @@ export class HSlider extends Component {
     const stage = this.stage ?? getStage();
     stage.removeEventListener(TouchEvent.TOUCH_MOVE, this.onMove, this);
     stage.removeEventListener(TouchEvent.TOUCH_END, this.onEnd, this);
+    stage.removeEventListener(TouchEvent.TOUCH_CANCEL, this.onEnd, this);
     if (!this.dragging) return;
     this.dragging = false;
     this.dispatchEventWith(Event.CHANGE_END);
@@ -1313,6 +1316,7 @@ export class Scroller extends Component {
     const stage = this.stage ?? getStage();
     stage.addEventListener(TouchEvent.TOUCH_MOVE, this.onMove, this);
     stage.addEventListener(TouchEvent.TOUCH_END, this.onEnd, this);
+    stage.addEventListener(TouchEvent.TOUCH_CANCEL, this.onEnd, this);
   }
   private onMove(e: TouchEvent): void {
     const v = this.$viewport;
@@ -1331,6 +1335,7 @@ export class Scroller extends Component {
     const stage = this.stage ?? getStage();
     stage.removeEventListener(TouchEvent.TOUCH_MOVE, this.onMove, this);
     stage.removeEventListener(TouchEvent.TOUCH_END, this.onEnd, this);
+    stage.removeEventListener(TouchEvent.TOUCH_CANCEL, this.onEnd, this);
     const v = this.$viewport;
     this.start = null;
     if (!v || !this.moved) return;
