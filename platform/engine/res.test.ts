@@ -66,10 +66,18 @@ describe("getRes", () => {
     expect(read(RES().getRes(key))).toEqual(expected);
   });
 
-  it.each([["missing"], [""], ["nope.sub"]])("gives null for %j and never throws", (key) => {
-    expect(RES().getRes(key)).toBeNull();
-    expect(RES().hasRes(key)).toBe(false);
-  });
+  it.each<[any]>([["missing"], [""], ["nope.sub"], [undefined], [null]])(
+    "gives null for %j and never throws",
+    (key) => {
+      expect(RES().getRes(key)).toBeNull();
+      expect(RES().hasRes(key)).toBe(false);
+      expect([RES().getResourceInfo(key), RES().destroyRes(key)]).toEqual([null, false]);
+      const got: unknown[] = [];
+      RES().getResAsync(key, (v: unknown) => got.push(v), null);
+      advance(0);
+      expect(got).toEqual([null]);
+    },
+  );
 
   it("keeps fixtures registered with addRes loaded at once", () => {
     const value = { a: 1 };

@@ -222,6 +222,7 @@ export class ResourceManager extends EventDispatcher {
   // ---- lookups ----
 
   private entryOf(key: string): Entry | undefined {
+    if (typeof key !== "string" || !key) return undefined;
     const e = this.entries.get(key);
     if (e) return e;
     const owner = this.subkeyOwner.get(key);
