@@ -2,8 +2,7 @@
 // `npm start -- --with-test-server` first starts the loopback platform server and points the client at
 // it (register an account in the lobby to try it); any other arguments go to the client.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
@@ -29,7 +28,9 @@ const env = { ...process.env };
 let server = null;
 let scratch = null;
 if (withServer) {
-  scratch = mkdtempSync(join(tmpdir(), "rovorazed-server-"));
+  // Beside the project, so the bundle finds the project's packages.
+  mkdirSync(join(ROOT, "dist"), { recursive: true });
+  scratch = mkdtempSync(join(ROOT, "dist", "server-"));
   const bundle = join(scratch, "serve.mjs");
   await build({
     entryPoints: [join(ROOT, "test", "e2e", "platform-server", "serve.ts")],
@@ -51,6 +52,8 @@ if (withServer) {
 }
 
 const client = spawn(process.execPath, [CLIENT, ...clientArgs], { stdio: "inherit", env, cwd: ROOT });
+// The client quits on these itself; this process stays until it has, then cleans up.
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => client.kill(signal));
 client.on("exit", async (code) => {
   await server?.close();
   if (scratch) rmSync(scratch, { recursive: true, force: true });

@@ -237,6 +237,8 @@ export class ChromiumPlatform implements DesktopPlatform {
       permissions: [],
     });
     this.context.on("close", () => void this.quit());
+    // Ended from outside: quit the same way, so the lock and the temporary profile go too.
+    for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, this.onSignal);
     await this.context.route("**/*", (route) => this.route(route));
     await this.context.routeWebSocket(/^wss?:\/\//, (socket) => this.carrySocket(socket));
     this.context.on("page", (page) => this.window?.page.handlePopup(page));
@@ -393,10 +395,13 @@ export class ChromiumPlatform implements DesktopPlatform {
     upstream.on("error", () => void socket.close({ code: 1011, reason: "" }).catch(() => {}));
   }
 
+  private readonly onSignal = () => this.app.quit();
+
   /** Closes the browser, releases the lock and ends (or calls `onQuit`). */
   async quit(): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
+    for (const signal of ["SIGINT", "SIGTERM"] as const) process.off(signal, this.onSignal);
     await this.app.lock?.settled();
     await this.context?.close().catch(() => {});
     this.context = null;
