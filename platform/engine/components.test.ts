@@ -331,7 +331,9 @@ describe("skin tween groups", () => {
 describe("slider and scroller", () => {
   it("sets the slider value from the touch position and ends with CHANGE_END", () => {
     const s = new engine.HSlider();
-    Object.assign(s, { width: 200, height: 20, minimum: 0, maximum: 1, snapInterval: 0 });
+    Object.assign(s, { width: 200, height: 20, minimum: 0, maximum: 1 });
+    s.value = 0.7; // continuous unless a step is asked for
+    expect(s.value).toBe(0.7);
     stage.addChild(s);
     const log: string[] = [];
     s.addEventListener(engine.Event.CHANGE, () => log.push(`change ${s.value}`), null);

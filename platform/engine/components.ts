@@ -973,7 +973,8 @@ export class RadioButton extends ToggleButton {
 export class HSlider extends Component {
   minimum = 0;
   maximum = 100;
-  snapInterval = 1;
+  /** Step of the value; 0 = continuous (volume sliders from 0 to 1 set no step). */
+  snapInterval = 0;
   thumb: any = null;
   track: any = null;
   private $value = 0;
