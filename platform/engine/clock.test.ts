@@ -142,6 +142,8 @@ describe("frames", () => {
     engine.stopTick(fn, {});
     frame();
     engine.stopTick(fn, owner);
+    engine.startTick(fn, null);
+    engine.stopTick(fn);
     frame();
     expect(log).toEqual(["t"]);
   });

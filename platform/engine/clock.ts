@@ -284,13 +284,16 @@ interface Tick {
 let ticks: Tick[] = [];
 
 /** Calls `fn(timestamp)` once per frame until `stopTick` with the same pair. */
-export function startTick(fn: (timestamp: number) => unknown, thisObj?: unknown): void {
-  if (ticks.some((t) => t.fn === fn && t.thisObj === thisObj)) return;
-  ticks = [...ticks, { fn, thisObj }];
+export function startTick(fn: (timestamp: number) => unknown, thisObj: unknown = null): void {
+  const self = thisObj ?? null;
+  if (ticks.some((t) => t.fn === fn && t.thisObj === self)) return;
+  ticks = [...ticks, { fn, thisObj: self }];
 }
 
-export function stopTick(fn: (timestamp: number) => unknown, thisObj?: unknown): void {
-  ticks = ticks.filter((t) => !(t.fn === fn && t.thisObj === thisObj));
+/** An absent this-object and null count as the same. */
+export function stopTick(fn: (timestamp: number) => unknown, thisObj: unknown = null): void {
+  const self = thisObj ?? null;
+  ticks = ticks.filter((t) => !(t.fn === fn && t.thisObj === self));
 }
 
 export function runTicks(now: number): void {

@@ -139,6 +139,21 @@ describe("event dispatch", () => {
     expect(log).toEqual(["first", "second", "first", "late"]);
   });
 
+  it("takes an absent and a null this-object as the same one", () => {
+    const d = new engine.EventDispatcher();
+    const log: string[] = [];
+    const a = () => log.push("a");
+    const b = () => log.push("b");
+    d.addEventListener("x", a, null);
+    d.addEventListener("x", a);
+    d.addEventListener("x", b);
+    d.dispatchEventWith("x");
+    d.removeEventListener("x", a);
+    d.removeEventListener("x", b, null);
+    d.dispatchEventWith("x");
+    expect([log, d.hasEventListener("x")]).toEqual([["a", "b"], false]);
+  });
+
   it("bubbles through parents only when asked, and carries data", () => {
     const p = named("p");
     const c = named("c");

@@ -143,6 +143,8 @@ export class EventDispatcher {
     once: boolean,
   ): void {
     if (typeof fn !== "function") return;
+    // An absent this-object and null are one and the same, so either form removes the listener.
+    thisObj ??= null;
     const map = (this.$listeners ??= Object.create(null) as Record<string, Entry[]>);
     const list = map[type] ?? [];
     if (list.some((e) => e.fn === fn && e.thisObj === thisObj)) return;
@@ -163,7 +165,8 @@ export class EventDispatcher {
     const map = this.$listeners;
     const list = map?.[type];
     if (!map || !list) return;
-    const next = list.filter((e) => !(e.fn === listener && e.thisObj === thisObject));
+    const self = thisObject ?? null;
+    const next = list.filter((e) => !(e.fn === listener && e.thisObj === self));
     if (next.length) map[type] = next;
     else delete map[type];
   }
