@@ -55,6 +55,16 @@ describe("local storage", () => {
     expect(engine.localStorage.getItem("show_SSC")).toBe("1");
     engine.localStorage.removeItem("show_SSC");
     expect(engine.localStorage.getItem("missing")).toBeNull();
+    const full = new Map([["v_res", "1"]]);
+    g.localStorage = {
+      getItem: (k: string) => full.get(k) ?? null,
+      setItem: () => {
+        throw new Error("quota");
+      },
+      removeItem: (k: string) => full.delete(k),
+    };
+    engine.localStorage.setItem("v_res", "2"); // refused by a full page storage: kept in memory
+    expect(engine.localStorage.getItem("v_res")).toBe("2");
   });
 });
 

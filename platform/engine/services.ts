@@ -347,21 +347,24 @@ function pageStorage(): Storage | null {
 /** The page's web storage; an in-memory store where the page has none or refuses. */
 export const localStorage = {
   getItem(key: string): string | null {
+    // A value the page storage refused is kept in memory, and is the newer one.
+    if (memoryStore.has(String(key))) return memoryStore.get(String(key))!;
     const s = pageStorage();
     if (s) {
       try {
         return s.getItem(key);
       } catch {
-        // fall through to memory
+        // refused: only memory is left
       }
     }
-    return memoryStore.get(String(key)) ?? null;
+    return null;
   },
   setItem(key: string, value: string): boolean {
     const s = pageStorage();
     if (s) {
       try {
         s.setItem(key, String(value));
+        memoryStore.delete(String(key));
         return true;
       } catch {
         // fall through to memory
