@@ -123,6 +123,18 @@ describe("tween timelines", () => {
     for (let f = 0; f < 4; f++) engine.clock.realFrame((t += 16.6667));
     expect([o.x, log.length]).toEqual([2, 1]);
   });
+
+  it("runs a loop of vanishing steps once a frame instead of spinning", () => {
+    const o = { x: 0 };
+    let passes = 0;
+    engine.Tween.get(o, { loop: true })
+      .to({ x: 1 }, 1e-9)
+      .call(() => {
+        if (++passes > 1000) throw new Error("spins");
+      });
+    advance(32);
+    expect([o.x, passes]).toEqual([1, 2]);
+  });
 });
 
 describe("eases", () => {

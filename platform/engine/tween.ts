@@ -252,9 +252,10 @@ export class Tween extends EventDispatcher {
 /** Ms below which a step counts as reached. */
 const TIME_EPS = 1e-6;
 
+/** A duration in ms; one below the step tolerance is 0, so a loop of such steps cannot spin. */
 function ms(v: unknown): number {
   const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  return Number.isFinite(n) && n > TIME_EPS ? n : 0;
 }
 
 const source: BoundarySource = {
