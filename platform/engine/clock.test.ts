@@ -165,6 +165,37 @@ describe("page clock", () => {
     expect(Date.now()).toBeGreaterThan(1_000_000_000_000);
   });
 
+  it("drives the clock from animation frames without catching up an hour of hidden time", async () => {
+    const { driveByAnimationFrames, MAX_FRAME_GAP } = await import("./clock");
+    const g = globalThis as any;
+    const saved = { raf: g.requestAnimationFrame, perf: g.performance };
+    let wall = 0;
+    let pending: (() => void) | null = null;
+    g.requestAnimationFrame = (fn: () => void) => {
+      pending = fn;
+      return 1;
+    };
+    g.performance = { now: () => wall };
+    try {
+      driveByAnimationFrames();
+      let runs = 0;
+      engine.setInterval(() => runs++, null, 16);
+      const frameAt = (ms: number) => {
+        wall = ms;
+        const fn = pending!;
+        pending = null;
+        fn();
+      };
+      frameAt(160);
+      expect(runs).toBe(10);
+      frameAt(160 + 3_600_000);
+      expect(runs).toBe(10 + Math.floor(MAX_FRAME_GAP / 16));
+    } finally {
+      g.requestAnimationFrame = saved.raf;
+      g.performance = saved.perf;
+    }
+  });
+
   it("fixes the time zone of local-time texts while installed", () => {
     const restore = engine.installPageClock({ epoch: Date.UTC(2026, 0, 1, 0, 0), timeZone: "Asia/Shanghai" });
     try {

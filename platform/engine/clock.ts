@@ -308,17 +308,26 @@ export function resetTimers(): void {
   ticks = [];
 }
 
+/** The longest time one page frame moves the clock. */
+export const MAX_FRAME_GAP = 1000;
+
 /** Drives the clock from the page's animation frames (page mode). */
 export function driveByAnimationFrames(): void {
   const g = globalThis as any;
   if (typeof g.requestAnimationFrame !== "function") return;
   clock.useRealFrames();
   const perf = g.performance;
-  const origin = perf ? perf.now() : Date.now();
+  const wall = () => (perf ? perf.now() : Date.now());
+  let lastWall = wall();
+  let at = clock.now;
   const step = () => {
     // Asked first, so a throwing callback does not stop the frames.
     g.requestAnimationFrame(step);
-    clock.realFrame((perf ? perf.now() : Date.now()) - origin);
+    const now = wall();
+    // A hidden page gets no frames; when it comes back, the missed time is not caught up timer by timer.
+    at += Math.min(Math.max(now - lastWall, 0), MAX_FRAME_GAP);
+    lastWall = now;
+    clock.realFrame(at);
   };
   g.requestAnimationFrame(step);
 }
