@@ -1,14 +1,18 @@
 #!/usr/bin/env bash
-# Installs what is missing: Debian's chromium for the desktop host and the end-to-end tests, then npm packages.
+# Installs what is missing: Debian's chromium for the desktop host and the end-to-end tests, openssl for
+# the loopback server's run certificate, then npm packages.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if ! command -v chromium >/dev/null 2>&1; then
+missing=()
+command -v chromium >/dev/null 2>&1 || missing+=(chromium fonts-noto-cjk)
+command -v openssl >/dev/null 2>&1 || missing+=(openssl)
+if [ "${#missing[@]}" -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then
     export DEBIAN_FRONTEND=noninteractive
     apt-get update -qq
-    apt-get install -y -qq chromium fonts-noto-cjk >/dev/null
+    apt-get install -y -qq "${missing[@]}" >/dev/null
   else
-    echo "chromium is missing: sudo apt-get install chromium" >&2
+    echo "missing: ${missing[*]} (sudo apt-get install ${missing[*]})" >&2
     exit 1
   fi
 fi
