@@ -520,6 +520,23 @@ describe("game host", () => {
     expect(sent).toHaveBeenCalledTimes(2);
   });
 
+  it("a close waiting for the exit settles when the account changes under it", async () => {
+    vi.useFakeTimers();
+    const { frame, post } = await open();
+    const sent = vi.spyOn(frame.contentWindow as Window, "postMessage");
+    post({ type: "ready" });
+    await flushPromises();
+    const shell = useLobbyShell();
+    const closing = shell.requestClose(() => true);
+    await flushPromises();
+    store.wire.session = session({ accid: 2002 });
+    await expect(closing).resolves.toBe("closed");
+    const asked = sent.mock.calls.length;
+    vi.advanceTimersByTime(20_000);
+    expect(sent).toHaveBeenCalledTimes(asked);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("a ready game that does not answer is removed after the wait", async () => {
     vi.useFakeTimers();
     const { wrapper, post } = await open();
