@@ -92,6 +92,27 @@ describe("platform login", () => {
     await new Promise((r) => setImmediate(r));
     expect(calls.map((c) => c[0])).toEqual(["fail"]);
   });
+
+  it("a success callback that throws is not followed by the failure callback", async () => {
+    answers = {
+      "plat-login": { body: { accountid: 5 } },
+      "request-select-zone": { body: { gatewayurlws: "wss://gw.example/" } },
+    };
+    const calls: string[] = [];
+    NetMgr.init(
+      url,
+      8518,
+      7,
+      () => {
+        calls.push("succ");
+        throw new Error("game code failed");
+      },
+      () => calls.push("fail"),
+    );
+    await settled(calls);
+    await new Promise((r) => setImmediate(r));
+    expect(calls).toEqual(["succ"]);
+  });
 });
 
 describe("HTTP client", () => {

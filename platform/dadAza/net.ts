@@ -22,13 +22,21 @@ function self(that: unknown): Manager {
     : NetMgr;
 }
 
-function once(fn: Callback, thisObj: unknown): (...args: any[]) => void {
+/** A success and a failure callback of which at most one ever runs, once (a throwing one included). */
+function either(
+  succ: Callback,
+  fail: Callback,
+  thisObj: unknown,
+): [(...args: any[]) => void, (...args: any[]) => void] {
   let done = false;
-  return (...args) => {
-    if (done) return;
-    done = true;
-    fn?.apply(thisObj, args);
-  };
+  const run =
+    (fn: Callback) =>
+    (...args: any[]) => {
+      if (done) return;
+      done = true;
+      fn?.apply(thisObj, args);
+    };
+  return [run(succ), run(fail)];
 }
 
 function isRefusal(answer: any): boolean {
@@ -55,8 +63,7 @@ export class NetMgr {
     gatewayUrl?: string,
   ): void {
     const mgr = self(this);
-    const ok = once(succ, thisObj);
-    const bad = once(fail, thisObj);
+    const [ok, bad] = either(succ, fail, thisObj);
     const http = new HttpClient();
     http.init(loginUrl, gameId, zoneId);
     if (gatewayUrl) http.GatewayUrl = gatewayUrl;
@@ -367,8 +374,7 @@ function gatewayCall(
   isLogin = false,
 ): void {
   const http = mgr.http ?? (mgr.http = new HttpClient());
-  const ok = once(cb, thisObj);
-  const bad = once(fail ?? cb, thisObj);
+  const [ok, bad] = either(cb, fail ?? cb, thisObj);
   const client = new HttpClient();
   client.init(http.LoginUrl, http.GameID, http.ZoneID);
   client.onHttpError = () => {
