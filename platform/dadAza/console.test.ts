@@ -28,6 +28,11 @@ describe("credential redaction", () => {
     ["query string", "https://gw/x?account=1&plattoken=SECRET&zone=2", "SECRET"],
     ["address fragment", "https://page/game.html#ticket=SECRET&gameId=8518", "SECRET"],
     ["number in JSON", '{"tokenid":987654}', "987654"],
+    [
+      "a body sent as JSON text",
+      JSON.stringify({ cmd_name: "Cmd.JrpTicket_C", msg: JSON.stringify({ ticket: "ab12", n: 1 }) }),
+      "ab12",
+    ],
   ])("masks credentials inside %s", (_label, text, secret) => {
     const out = redactText(text);
     expect(out).not.toContain(secret);

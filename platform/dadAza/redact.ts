@@ -15,10 +15,26 @@ const QUERY_FIELD = /([?&#;\s]|^)([A-Za-z0-9_$-]+)=([^&#\s]*)/g;
 
 export function redactText(text: string): string {
   return text
-    .replace(JSON_FIELD, (all, head: string, key: string) => (isSecretKey(key) ? `${head}"${MASK}"` : all))
+    .replace(JSON_FIELD, (_all, head: string, key: string, value: string) =>
+      isSecretKey(key) ? `${head}"${MASK}"` : `${head}${redactInner(value)}`,
+    )
     .replace(QUERY_FIELD, (all, lead: string, key: string) =>
       isSecretKey(key) ? `${lead}${key}=${MASK}` : all,
     );
+}
+
+/** A string value may itself be JSON text or an address (a body sent as text): its credentials go too. */
+function redactInner(literal: string): string {
+  if (!literal.startsWith('"')) return literal;
+  let inner: unknown;
+  try {
+    inner = JSON.parse(literal);
+  } catch {
+    return literal;
+  }
+  if (typeof inner !== "string") return literal;
+  const masked = redactText(inner);
+  return masked === inner ? literal : JSON.stringify(masked);
 }
 
 /** A copy of `value` with every credential field masked; the original is never changed. */
