@@ -185,7 +185,9 @@ describe("login password", () => {
     const { wrapper } = await mountPage("/account/security?password=1");
     await fill(wrapper, ".password-dialog", values);
     expect(change.calls).toHaveLength(0);
-    expect(wrapper.get(".password-error").text()).toBe(text);
+    // Inside the open modal dialog: anything outside it cannot be seen or pressed.
+    expect(wrapper.get(".password-dialog .password-error").text()).toBe(text);
+    expect(wrapper.findAll(".password-error")).toHaveLength(1);
   });
 
   it.each([
