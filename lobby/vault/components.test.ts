@@ -83,6 +83,20 @@ describe("safe-box window and dialog", () => {
     }
   });
 
+  it("give both back when the window goes with a dialog still open inside it", async () => {
+    const open = ref(false);
+    const { wrapper, opener } = openPanel(VaultWindow, { title: "保险箱" }, () => [
+      h("button", { id: "settings" }),
+      open.value ? h(VaultDialog, { title: "设置" }, () => h("input")) : null,
+    ]);
+    document.getElementById("settings")?.focus();
+    open.value = true;
+    await nextTick();
+    wrapper.unmount();
+    expect(document.body.style.overflow).toBe("auto");
+    expect(document.activeElement).toBe(opener);
+  });
+
   it.each([
     [VaultWindow, false, true],
     [VaultWindow, true, true],

@@ -1,7 +1,7 @@
 // What the safe box's window and dialog share as modal panels: the page behind stops scrolling, the
 // focus moves into the panel and comes back afterwards, and Tab cycles inside the panel.
 
-import { onBeforeUnmount, onMounted, type Ref } from "vue";
+import { onMounted, onUnmounted, type Ref } from "vue";
 
 const BASE_FOCUSABLE = ["button:not([disabled])", "input:not([disabled])"];
 
@@ -21,7 +21,9 @@ export function useModalPanel(panel: Ref<HTMLElement | null>, options: { selects
     panel.value?.focus();
   });
 
-  onBeforeUnmount(() => {
+  // After removal, not before: when the window goes with a dialog still open inside it, the dialog
+  // gives back first and the window last, so the body and the focus end as before the window opened.
+  onUnmounted(() => {
     document.body.style.overflow = overflow;
     if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
     returnFocus = null;
