@@ -146,6 +146,25 @@ describe("HTTP client", () => {
     await vi.waitFor(() => expect(client.onHttpError).toHaveBeenCalledTimes(1));
   });
 
+  it("a failure slot that throws leaves no unhandled rejection", async () => {
+    answers = { m: { status: 500, body: "" } };
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on("unhandledRejection", onRejection);
+    try {
+      const client = new HttpClient();
+      client.onHttpError = vi.fn(() => {
+        throw new Error("caller failed");
+      });
+      client.sendTo(url, "m", {});
+      await vi.waitFor(() => expect(client.onHttpError).toHaveBeenCalledTimes(1));
+      await new Promise((r) => setImmediate(r));
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onRejection);
+    }
+  });
+
   it("with token caching off the login is kept without its token", () => {
     const client = new HttpClient();
     Global.isCacheToken = false;

@@ -60,7 +60,7 @@ export class HttpClient {
           } catch (error) {
             // A throwing answer handler is a failed call, never an unhandled rejection.
             Console.error("gateway answer handler failed:", error instanceof Error ? error.message : "error");
-            this.onHttpError?.(error);
+            this.reportError(error);
           }
         },
         (error) => this.httpError(error),
@@ -93,7 +93,16 @@ export class HttpClient {
 
   private httpError(error: unknown): void {
     Console.warn("http gateway call failed:", error instanceof Error ? error.message : "error");
-    this.onHttpError?.(error);
+    this.reportError(error);
+  }
+
+  /** A failure slot that throws must not become an unhandled rejection of the page. */
+  private reportError(error: unknown): void {
+    try {
+      this.onHttpError?.(error);
+    } catch (inner) {
+      Console.error("gateway failure handler failed:", inner instanceof Error ? inner.message : "error");
+    }
   }
 
   private failLater(error: Error): void {
