@@ -348,6 +348,20 @@ describe("agent statistics", () => {
     expect(wrapper.findAll("select option")).toHaveLength(2);
   });
 
+  it("a change of another address key starts nothing over: no request, the snapshot stays", async () => {
+    const { wrapper, router } = await mountStats(
+      "downline-pnl",
+      "/agent/downline-pnl?memberAccid=77&dimension=team",
+    );
+    agent.take().resolve(statistics());
+    await flushPromises();
+    await router.replace("/agent/downline-pnl?memberAccid=77&dimension=team&from=menu#top");
+    await flushPromises();
+    expect(agent.calls).toHaveLength(0);
+    await wrapper.get("nav[aria-label=下级盈亏分页]").findAll("button")[1]?.trigger("click");
+    expect(agent.take().args[0]).toMatchObject({ page: 2, memberAccid: 77, asOf: "snap-1" });
+  });
+
   it("the downline choice loads nothing by itself", async () => {
     const { wrapper } = await mountStats("downline-pnl");
     agent.take().resolve(statistics());
