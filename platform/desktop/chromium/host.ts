@@ -225,12 +225,14 @@ export class ChromiumPlatform implements DesktopPlatform {
       "--autoplay-policy=no-user-gesture-required",
     ];
     if (process.getuid?.() === 0) args.push("--no-sandbox");
-    if (!this.headless) args.push("--app=about:blank");
+    if (!this.headless) args.push("--app=data:text/html,<title>Rovorazed</title>");
     this.context = await chromium.launchPersistentContext(this.profile, {
       executablePath: this.executable,
       headless: this.headless,
       args,
       viewport: this.headless ? { width: 660, height: 500 } : null,
+      // Headed, the one window is the app window: no second, tabbed start page.
+      ignoreDefaultArgs: this.headless ? undefined : ["about:blank"],
       userAgent: this.app.userAgentFallback,
       acceptDownloads: true,
       serviceWorkers: "block",
