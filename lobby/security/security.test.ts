@@ -59,10 +59,15 @@ describe("fund password", () => {
     const { wrapper } = await mountPage();
     fund.take().resolve({ hasFundPassword: false });
     await flushPromises();
-    await fill(wrapper, ".fp-settings", { newPassword: next, confirmation });
-    expect(fund.calls).toHaveLength(0);
-    expect(wrapper.get(".fp-settings [role=alert]").text()).toBe(text);
-    expect(fundInputs(wrapper)).toEqual(["", ""]);
+    for (let round = 0; round < 2; round += 1) {
+      await fill(wrapper, ".fp-settings", { newPassword: next, confirmation });
+      expect(fund.calls).toHaveLength(0);
+      expect(wrapper.get(".fp-settings .lobby-modal [role=alert]").text()).toBe(text);
+      expect(fundInputs(wrapper)).toEqual(["", ""]);
+      // The same refusal after 确定 opens the notice again.
+      await wrapper.get(".fp-settings .lobby-modal-footer button").trigger("click");
+      expect(wrapper.find(".fp-settings .lobby-modal").exists()).toBe(false);
+    }
   });
 
   it("a set that succeeds reads 已设置 and offers the change form, without a notice", async () => {
