@@ -21,6 +21,8 @@ interface Running {
 }
 
 let running: Running | null = null;
+/** Counts ExitGame calls: a load that was under way when the game was left must not start it. */
+let exits = 0;
 
 function loadScript(url: string, onDone: (ok: boolean) => void): HTMLScriptElement | null {
   const doc = globalThis.document;
@@ -74,7 +76,12 @@ export class GameModuleUtils {
       queueMicrotask(() => finish(false));
       return;
     }
+    const exitsAtStart = exits;
     const script = loadScript(url, (ok) => {
+      if (exits !== exitsAtStart) {
+        finish(false);
+        return;
+      }
       if (!ok) {
         Console.warn("game module failed to load");
         finish(false);
@@ -103,6 +110,7 @@ export class GameModuleUtils {
 
   /** Unloads the running game module: its entry leaves the stage and is released. */
   static ExitGame(_keepRes?: boolean): void {
+    exits += 1;
     const r = running;
     running = null;
     if (!r) return;

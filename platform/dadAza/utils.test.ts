@@ -82,4 +82,27 @@ describe("game modules", () => {
     await vi.waitFor(() => expect(cb).toHaveBeenCalledWith(false));
     expect(document.querySelectorAll("script")).toHaveLength(0);
   });
+
+  it("starts the entry once its code loaded; a game left while loading never starts", async () => {
+    const started: unknown[] = [];
+    ns("game").ModuleMain = class {
+      constructor(config: unknown) {
+        started.push(config);
+      }
+    };
+    const loaded = () => document.querySelector("script")!.dispatchEvent(new Event("load"));
+    const cb = vi.fn();
+    GameModuleUtils.LoadGame("/games/one.js", "game.ModuleMain", { n: 1 }, null, cb);
+    loaded();
+    expect(started).toEqual([{ n: 1 }]);
+    expect(cb).toHaveBeenLastCalledWith(true);
+    GameModuleUtils.ExitGame(false);
+
+    GameModuleUtils.LoadGame("/games/two.js", "game.ModuleMain", { n: 2 }, null, cb);
+    const pending = document.querySelector("script")!;
+    GameModuleUtils.ExitGame(false);
+    pending.dispatchEvent(new Event("load"));
+    expect(started).toEqual([{ n: 1 }]);
+    expect(cb).toHaveBeenLastCalledWith(false);
+  });
 });
