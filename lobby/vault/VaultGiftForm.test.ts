@@ -129,6 +129,16 @@ describe("gift form", () => {
     expect(world.api.names()).toEqual([]);
   });
 
+  it("shows a refused quick-amount setting inside the dialog that covers the form", async () => {
+    await showForm();
+    await click(button("设置"));
+    await typeInto(field("左1"), "0");
+    await click(document.querySelector<HTMLElement>(".vault-dialog button[type=submit]") as HTMLElement);
+    const inDialog = Array.from(document.querySelectorAll(".vault-dialog .lobby-modal [role=alert]"));
+    expect(inDialog.map((element) => element.textContent)).toEqual(["请输入正数金额，或留空"]);
+    expect(notices()).toHaveLength(1);
+  });
+
   it("quick and fill buttons add whole coins up to what the safe box holds", async () => {
     await showForm(snapshotOf({ vaultAvailable: "2500000" }));
     await click(button("100万"));

@@ -216,6 +216,16 @@ describe("moving coins", () => {
     expect(notices()).toEqual(["金额格式或精度无效"]);
   });
 
+  it("shows a refused quick-amount setting inside the dialog that covers the window", async () => {
+    await unlockedVault();
+    await click(button("设置"));
+    await typeInto(field("左1"), "abc");
+    await click(document.querySelector<HTMLElement>(".vault-dialog button[type=submit]") as HTMLElement);
+    const inDialog = Array.from(document.querySelectorAll(".vault-dialog .lobby-modal [role=alert]"));
+    expect(inDialog.map((element) => element.textContent)).toEqual(["请输入正数金额，或留空"]);
+    expect(notices()).toHaveLength(1);
+  });
+
   it("closing the window locks the safe box and goes to the hall", async () => {
     await world.router.push("/vault");
     await unlockedVault();
