@@ -31,6 +31,7 @@ describe("scenes and pop-ups", () => {
       ["uiLayer", "mainUILayer", "effectLayer", "topLayer", "maskLayer", "tipsLayer"].map((n) => a[n].name),
     ).toEqual(["uiLayer", "mainUILayer", "effectLayer", "topLayer", "maskLayer", "tipsLayer"]);
     az.SceneMgr.instance.runScene(a);
+    az.SceneMgr.instance.runScene(a);
     az.SceneMgr.instance.runScene(new Scene("b"));
     expect(order).toEqual(["a:start:on", "a:destroy", "b:start:on"]);
     expect(a.parent).toBeNull();

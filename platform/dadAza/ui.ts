@@ -61,6 +61,8 @@ export class SceneMgr {
   /** Leaves the current scene (its `destroy`), puts `scene` on the stage and starts it. */
   runScene(scene: any): void {
     const old = this.currentScene;
+    // The running scene again: `start` runs once in a scene's life.
+    if (scene && old === scene && started.has(scene)) return;
     if (old && old !== scene) {
       detach(old);
       old.destroy?.();
@@ -69,9 +71,12 @@ export class SceneMgr {
     if (!scene) return;
     const s = stage();
     if (s && scene.parent !== s) s.addChild(scene);
+    if (typeof scene === "object") started.add(scene);
     scene.start?.();
   }
 }
+
+const started = new WeakSet<object>();
 
 // --- pop-ups ---------------------------------------------------------------------------------------
 
