@@ -5,7 +5,17 @@ import { errorMessage } from "../core/errors";
 import { settle } from "../core/fake-api";
 import { snapshotOf } from "./fake-vault";
 import { useVaultStore } from "./store";
-import { button, click, field, notices, type PageWorld, pageWorld, signIn, typeInto } from "./test-setup";
+import {
+  button,
+  click,
+  field,
+  named,
+  notices,
+  type PageWorld,
+  pageWorld,
+  signIn,
+  typeInto,
+} from "./test-setup";
 import VaultGiftForm from "./VaultGiftForm.vue";
 import type { VaultSnapshot } from "./vault-client";
 
@@ -124,8 +134,11 @@ describe("gift form", () => {
     await showForm(snapshotOf({ policy: { configured: false, minAmount: "1", maxAmount: null } }));
     await typeInto(field("玩家ID"), "2002");
     await typeInto(field("赠送金币"), "50");
-    await click(button("赠送"));
-    expect(notices()).toEqual(["保险箱暂未开放存取"]);
+    for (let round = 0; round < 2; round += 1) {
+      await click(button("赠送"));
+      expect(notices()).toEqual(["保险箱暂未开放存取"]);
+      await click(button("确定"));
+    }
     expect(world.api.names()).toEqual([]);
   });
 
@@ -133,10 +146,15 @@ describe("gift form", () => {
     await showForm();
     await click(button("设置"));
     await typeInto(field("左1"), "0");
-    await click(document.querySelector<HTMLElement>(".vault-dialog button[type=submit]") as HTMLElement);
-    const inDialog = Array.from(document.querySelectorAll(".vault-dialog .lobby-modal [role=alert]"));
-    expect(inDialog.map((element) => element.textContent)).toEqual(["请输入正数金额，或留空"]);
-    expect(notices()).toHaveLength(1);
+    const save = document.querySelector<HTMLElement>(".vault-dialog button[type=submit]") as HTMLElement;
+    for (let round = 0; round < 2; round += 1) {
+      await click(save);
+      const inDialog = Array.from(document.querySelectorAll(".vault-dialog .lobby-modal [role=alert]"));
+      expect(inDialog.map((element) => element.textContent)).toEqual(["请输入正数金额，或留空"]);
+      expect(notices()).toHaveLength(1);
+      await click(named("确定", ".vault-dialog button"));
+      expect(notices()).toEqual([]);
+    }
   });
 
   it("quick and fill buttons add whole coins up to what the safe box holds", async () => {

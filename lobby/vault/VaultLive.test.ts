@@ -11,6 +11,7 @@ import {
   click,
   field,
   loadWallet,
+  named,
   notices,
   type PageWorld,
   pageWorld,
@@ -78,9 +79,14 @@ describe("unlocking", () => {
   it("refuses a PIN of five digits without asking the server", async () => {
     await signIn(world);
     await show();
-    await pastePin("保险箱密码", "12345");
-    await click(button("确认"));
-    expect(notices()).toEqual(["保险箱密码须为6位数字"]);
+    // The same refusal again, after 确定, opens the notice again.
+    for (let round = 0; round < 2; round += 1) {
+      await pastePin("保险箱密码", "12345");
+      await click(button("确认"));
+      expect(notices()).toEqual(["保险箱密码须为6位数字"]);
+      await click(button("确定"));
+      expect(notices()).toEqual([]);
+    }
     expect(world.fake.names()).toEqual([]);
   });
 
@@ -167,8 +173,11 @@ describe("moving coins", () => {
     await unlockedVault(snapshotOf({ policy: { configured: false, minAmount: "1", maxAmount: null } }));
     await typeInto(field("存取金币"), "10");
     expect(button("取出").disabled).toBe(false);
-    await click(button("取出"));
-    expect(notices()).toEqual(["保险箱暂未开放存取"]);
+    for (let round = 0; round < 2; round += 1) {
+      await click(button("取出"));
+      expect(notices()).toEqual(["保险箱暂未开放存取"]);
+      await click(button("确定"));
+    }
     expect(world.fake.names()).toEqual([]);
   });
 
@@ -220,10 +229,15 @@ describe("moving coins", () => {
     await unlockedVault();
     await click(button("设置"));
     await typeInto(field("左1"), "abc");
-    await click(document.querySelector<HTMLElement>(".vault-dialog button[type=submit]") as HTMLElement);
-    const inDialog = Array.from(document.querySelectorAll(".vault-dialog .lobby-modal [role=alert]"));
-    expect(inDialog.map((element) => element.textContent)).toEqual(["请输入正数金额，或留空"]);
-    expect(notices()).toHaveLength(1);
+    const save = document.querySelector<HTMLElement>(".vault-dialog button[type=submit]") as HTMLElement;
+    for (let round = 0; round < 2; round += 1) {
+      await click(save);
+      const inDialog = Array.from(document.querySelectorAll(".vault-dialog .lobby-modal [role=alert]"));
+      expect(inDialog.map((element) => element.textContent)).toEqual(["请输入正数金额，或留空"]);
+      expect(notices()).toHaveLength(1);
+      await click(named("确定", ".vault-dialog button"));
+      expect(notices()).toEqual([]);
+    }
   });
 
   it("closing the window locks the safe box and goes to the hall", async () => {
