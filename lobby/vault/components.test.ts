@@ -2,6 +2,7 @@
 import { mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { defineComponent, h, nextTick, ref } from "vue";
+import LobbyModal from "../core/components/LobbyModal.vue";
 import { amountWords } from "./amount-words";
 import VaultDialog from "./VaultDialog.vue";
 import VaultPin from "./VaultPin.vue";
@@ -111,6 +112,20 @@ describe("safe-box window and dialog", () => {
     expect(wrapper.emitted("close")?.length ?? 0).toBe(closes ? 1 : 0);
     // The dialog keeps its Escape from the safe-box window around it.
     expect(outer.length).toBe(panel === VaultDialog ? 0 : 1);
+  });
+
+  it.each([
+    ["window", VaultWindow],
+    ["dialog", VaultDialog],
+  ] as const)("Escape in a notice inside the %s closes only the notice", (_, panel) => {
+    const closed: string[] = [];
+    const { wrapper } = openPanel(panel, { title: "t" }, () =>
+      h(LobbyModal, { open: true, title: "系统提示", onClose: () => closed.push("notice") }, () =>
+        h("button", { id: "ok" }),
+      ),
+    );
+    key(document.getElementById("ok") as HTMLElement, { key: "Escape" });
+    expect([closed, wrapper.emitted("close")]).toEqual([["notice"], undefined]);
   });
 
   it("close buttons: the window's always works, the dialog's is disabled while locked", () => {

@@ -50,5 +50,11 @@ export function useModalPanel(panel: Ref<HTMLElement | null>, options: { selects
     }
   }
 
-  return { trapTab };
+  /** An Escape pressed inside a notice that the panel holds belongs to that notice, which closes on it. */
+  function inNotice(event: KeyboardEvent): boolean {
+    const notice = event.target instanceof Element ? event.target.closest(".lobby-modal-backdrop") : null;
+    return notice !== null && panel.value?.contains(notice) === true;
+  }
+
+  return { trapTab, inNotice };
 }
