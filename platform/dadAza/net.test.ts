@@ -345,4 +345,34 @@ describe("reconnect policy", () => {
     expect(calls).toEqual(["login", "login", "fail"]);
     expect(server.sockets).toHaveLength(0);
   });
+
+  it("a server that drops each login at once is redialled three times, then the failure is reported", async () => {
+    server = await startServer((frame, sock) => {
+      if (frame.cmd_name !== "Pmd.SocketLoginUserPmd_C") return;
+      sock.send(JSON.stringify({ cmd_name: "Pmd.SocketLoginOkUserPmd_S", msg: { uid: 1 } }));
+      setTimeout(() => sock.terminate(), 5);
+    });
+    const calls = connect(server.url);
+    for (let round = 1; round <= 3; round++) {
+      await until(() => calls.length === round && !NetMgr.ws!.isConnected);
+      advance(2000);
+    }
+    await until(() => calls.length === 5);
+    advance(10_000);
+    expect(calls).toEqual(["login", "login", "login", "login", "fail"]);
+  });
+
+  it("a connection that stayed up a while is redialled with a fresh set of attempts", async () => {
+    server = await startServer();
+    const calls = connect(server.url);
+    for (let round = 1; round <= 5; round++) {
+      await until(() => calls.length === round);
+      advance(60_000);
+      for (const s of server.sockets.splice(0)) s.terminate();
+      await until(() => !NetMgr.ws!.isConnected);
+      advance(2000);
+    }
+    await until(() => calls.length === 6);
+    expect(calls.every((c) => c === "login")).toBe(true);
+  });
 });

@@ -21,6 +21,11 @@ export const TICK_RETURN = "Pmd.TickReturnNullUserPmd_CS";
 /** Delay before an automatic reconnect and how many are tried in a row. */
 export const RECONNECT_DELAY_MS = 2000;
 export const RECONNECT_ATTEMPTS = 3;
+/**
+ * A connection lost this long after its login earns a fresh set of attempts; one lost sooner counts
+ * against the same set, so a server that logs us in and drops us at once is not redialled for ever.
+ */
+export const RECONNECT_STABLE_MS = 60_000;
 
 export interface Frame {
   cmd_name?: string;
@@ -49,6 +54,7 @@ export class GameSocket {
   private everLoggedIn = false;
   private reported = false;
   private attempts = 0;
+  private loggedInAt = Number.NEGATIVE_INFINITY;
   private stopTick: Cancel | null = null;
   private timeouts = new Map<string, Cancel>();
 
@@ -204,7 +210,7 @@ export class GameSocket {
   private loggedIn(body: Record<string, any>): void {
     this.isLogin = true;
     this.everLoggedIn = true;
-    this.attempts = 0;
+    this.loggedInAt = now();
     this.reported = false;
     this.host.onSocketLogin(this, body);
     this.startTick();
@@ -213,6 +219,7 @@ export class GameSocket {
 
   private lost(): void {
     const wasOpen = this.isConnected;
+    if (this.isLogin && now() - this.loggedInAt >= RECONNECT_STABLE_MS) this.attempts = 0;
     this.detach();
     if (this.closedByUs) return;
     this.log(wasOpen ? "socket closed" : "socket failed");
