@@ -39,7 +39,7 @@ describe("credential redaction", () => {
     expect(out).toContain("***");
   });
 
-  it("copes with cycles and errors", () => {
+  it("copes with cycles, errors and throwing getters", () => {
     const a: any = { token: "t" };
     a.self = a;
     const out = redact(a) as any;
@@ -47,6 +47,13 @@ describe("credential redaction", () => {
     expect(out.self).toBe(out);
     const e = redact(new Error('bad {"password":"pw"}')) as Error;
     expect(e.message).not.toContain("pw");
+    const lazy = Object.defineProperty({ token: "t" }, "view", {
+      enumerable: true,
+      get() {
+        throw new Error("not built yet");
+      },
+    });
+    expect(redact(lazy)).toEqual({ token: "***", view: "[unreadable]" });
   });
 });
 

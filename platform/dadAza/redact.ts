@@ -58,7 +58,14 @@ export function redact(value: unknown, seen: WeakMap<object, unknown> = new Weak
   const out: Record<string, unknown> = {};
   seen.set(value, out);
   for (const key of Object.keys(value)) {
-    const v = (value as Record<string, unknown>)[key];
+    let v: unknown;
+    try {
+      v = (value as Record<string, unknown>)[key];
+    } catch {
+      // A getter that throws: a log line must never break its caller.
+      out[key] = "[unreadable]";
+      continue;
+    }
     out[key] = isSecretKey(key) && v !== undefined && v !== null && v !== "" ? MASK : redact(v, seen);
   }
   return out;
