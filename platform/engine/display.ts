@@ -161,25 +161,14 @@ export class DisplayObject extends EventDispatcher {
     return this.dispatchEvent(new Event(type, bubbles, cancelable, data));
   }
 
-  override addEventListener(
+  protected override $add(
     type: string,
-    listener: (e: any) => unknown,
-    thisObject?: unknown,
-    useCapture?: boolean,
-    priority?: number,
+    fn: (e: any) => unknown,
+    thisObj: unknown,
+    priority: number,
+    once: boolean,
   ): void {
-    super.addEventListener(type, listener, thisObject, useCapture, priority);
-    if (type === Event.ENTER_FRAME) enterFrameObjects.add(this);
-  }
-
-  override once(
-    type: string,
-    listener: (e: any) => unknown,
-    thisObject?: unknown,
-    useCapture?: boolean,
-    priority?: number,
-  ): void {
-    super.once(type, listener, thisObject, useCapture, priority);
+    super.$add(type, fn, thisObj, priority, once);
     if (type === Event.ENTER_FRAME) enterFrameObjects.add(this);
   }
 

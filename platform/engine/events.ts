@@ -135,7 +135,8 @@ export class EventDispatcher {
     this.$add(type, listener, thisObject, priority, true);
   }
 
-  private $add(
+  /** The one road by which listeners are added (`addEventListener` and `once`). */
+  protected $add(
     type: string,
     fn: (e: any) => unknown,
     thisObj: unknown,
