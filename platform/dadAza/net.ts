@@ -347,6 +347,7 @@ export class NetMgr {
     gatewayCall(self(this), url, "bind-account", { account, password }, cb, fail, thisObj);
   }
 
+  /** The same login as `LoginByAccount`, under the name other callers use. */
   static accountLogin(
     account: string,
     password: string,
@@ -355,7 +356,7 @@ export class NetMgr {
     thisObj?: unknown,
     url?: string,
   ): void {
-    gatewayCall(self(this), url, "account-login", { account, password }, cb, fail, thisObj, true);
+    this.LoginByAccount(account, password, cb, fail, thisObj, url);
   }
 }
 
