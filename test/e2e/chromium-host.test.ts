@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocketServer } from "ws";
 import { type ChromiumPlatform, createChromiumPlatform } from "../../platform/desktop/chromium/host";
 import type { AppWindow, ChannelEvent, Session } from "../../platform/desktop/port";
+import { until } from "./harness";
 
 const ORIGIN = "https://lobby.rovorazed.test";
 
@@ -14,17 +15,6 @@ const PAGE = `<!doctype html><html><head><title>t</title></head><body>
 <a id="away" href="https://elsewhere.test/">away</a>
 <script>window.pageSeesChannels = typeof window.jorinChannels;</script>
 <iframe src="/frame.html"></iframe></body></html>`;
-
-/** Waits for a condition with a bound instead of a fixed sleep. */
-async function until<T>(probe: () => T | Promise<T>, ms = 10000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 describe("chromium desktop host", () => {
   let host: ChromiumPlatform;

@@ -37,7 +37,7 @@ let runs = 0;
 /** Waits for a condition with a bound instead of a fixed sleep. */
 export async function until<T>(
   probe: () => T | Promise<T>,
-  what: string,
+  what = "a condition",
   ms = 20000,
 ): Promise<NonNullable<T>> {
   const end = Date.now() + ms;
