@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 
-const ROOTS = ["src", "platform", "lobby", "standalone", "games", "bridge"];
+const ROOTS = ["src", "platform", "lobby", "standalone", "games", "bridge", "server"];
 const SOURCE = /\.(ts|mts|js|mjs|vue)$/;
 const IMPORT =
   /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/gm;
@@ -35,6 +35,10 @@ function violation(from, target) {
   const gameSide = ["standalone", "games", "bridge"];
   if (area === "platform" && ["src", "lobby", ...gameSide].includes(goal))
     return "platform imports the system";
+  // The loopback platform server stands for a remote peer: it and the client share no code.
+  if (area === "server" && ["src", "platform", "lobby", ...gameSide].includes(goal))
+    return "the loopback server imports the client";
+  if (area !== "server" && goal === "server") return "the client imports the loopback server";
   if (area === "src" && goal === "platform") {
     const t = target.split(sep).join("/");
     if (t === "platform/desktop/port" || t === "platform/desktop/port.ts") return null;

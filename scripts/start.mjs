@@ -33,7 +33,7 @@ if (withServer) {
   scratch = mkdtempSync(join(ROOT, "dist", "server-"));
   const bundle = join(scratch, "serve.mjs");
   await build({
-    entryPoints: [join(ROOT, "test", "e2e", "platform-server", "serve.ts")],
+    entryPoints: [join(ROOT, "server", "serve.ts")],
     bundle: true,
     platform: "node",
     format: "esm",

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PlatformServer } from "./platform-server/index";
+import type { PlatformServer } from "../../server/index";
 import {
   LEGACY_ORIGIN,
   type RunningClient,

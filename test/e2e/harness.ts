@@ -8,7 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type ChromiumPlatform, createChromiumPlatform } from "../../platform/desktop/chromium/host";
 import type { AppWindow, MessageBoxOptions, StringEncryption } from "../../platform/desktop/port";
-import { type PlatformServer, startPlatformServer } from "./platform-server/index";
+import { type PlatformServer, startPlatformServer } from "../../server/index";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const BUNDLE = join(ROOT, "dist", "desktop", "local-main.js");

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PlatformServer } from "./platform-server/index";
+import type { PlatformServer } from "../../server/index";
 import {
   fill,
   press,
