@@ -131,6 +131,20 @@ describe("skeletal animation", () => {
     expect(a.animation.isCompleted).toBe(true);
   });
 
+  it("gives each factory its own clock: clearing the shared one leaves other factories' armatures playing", () => {
+    const own = new engine.SkeletonFactory();
+    own.parseSkeletonData(skeleton, "panel");
+    const d = own.buildArmatureDisplay("Armature", "panel")!;
+    d.animation.play("roll", 1);
+    engine.SkeletonFactory.shared.clock.clear();
+    advance(500);
+    expect([own.clock === engine.SkeletonFactory.clock, own.clock.contains(d.armature)]).toEqual([false, true]);
+    expect(d.armature.getBone("bone3")!.scaleX).toBeCloseTo(3, 9);
+    own.clock.clear();
+    advance(500);
+    expect(d.armature.getBone("bone3")!.scaleX).toBeCloseTo(3, 9);
+  });
+
   it("plays fast clips as display objects of their own", () => {
     const clip = new engine.FastSkeletonClip({ frameRate: 20, animations: { gift: { duration: 10 } } });
     const log: string[] = [];

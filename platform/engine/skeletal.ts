@@ -4,8 +4,9 @@
 // animation: [{ name, duration (frames), playTimes, frame: [{ duration, events: [{ name }] }],
 // bone: [{ name, scaleFrame: [{ duration, tweenEasing, x, y }] }] }], defaultActions: [{ gotoAndPlay }] }] }.
 //
-// An armature advances only while it is in a world clock; every armature display joins the shared
-// clock, which the engine advances once per frame by the elapsed time. Each pass end fires
+// An armature advances only while it is in a world clock; an armature display joins the clock of the
+// factory that built it (each factory has its own, so clearing one leaves the others playing). The
+// engine advances every clock that holds an armature once per frame by the elapsed time. Each pass end fires
 // LOOP_COMPLETE; after the last pass COMPLETE follows. Frame events fire as their frame is passed.
 import { clock as engineClock, onEngineReset } from "./clock";
 import { DisplayObject, DisplayObjectContainer, Sprite } from "./display";
@@ -507,6 +508,9 @@ export class ArmatureDisplay extends Sprite {
 }
 
 /** Advances the armatures added to it. `advanceTime(-1)`: the engine-clock time since the last call. */
+/** Clocks holding armatures: the ones the engine advances each frame. */
+const runningClocks = new Set<WorldClock>();
+
 export class WorldClock {
   time = 0;
   timeScale = 1;
@@ -517,14 +521,17 @@ export class WorldClock {
     const a = armature instanceof ArmatureDisplay ? armature.armature : armature;
     if (!a || this.list.includes(a)) return;
     a.clock?.remove(a);
+    if (!this.list.length) this.last = engineClock.now;
     this.list.push(a);
     a.clock = this;
+    runningClocks.add(this);
   }
   remove(armature: Armature | ArmatureDisplay | null): void {
     const a = armature instanceof ArmatureDisplay ? armature.armature : armature;
     if (!a) return;
     this.list = this.list.filter((x) => x !== a);
     if (a.clock === this) a.clock = null;
+    if (!this.list.length) runningClocks.delete(this);
   }
   contains(armature: Armature | ArmatureDisplay | null): boolean {
     const a = armature instanceof ArmatureDisplay ? armature.armature : armature;
@@ -543,6 +550,7 @@ export class WorldClock {
   clear(): void {
     for (const a of this.list) a.clock = null;
     this.list = [];
+    runningClocks.delete(this);
   }
   /** @internal */
   $restart(): void {
@@ -552,13 +560,14 @@ export class WorldClock {
   }
 }
 
-const sharedClock = new WorldClock();
+/** The clock of fast clips. */
+const clipClock = new WorldClock();
 let sharedFactory: SkeletonFactory | null = null;
 
 export class SkeletonFactory {
-  /** The world clock the engine advances every frame. */
+  /** The shared factory's world clock. */
   static get clock(): WorldClock {
-    return sharedClock;
+    return SkeletonFactory.shared.clock;
   }
   static get shared(): SkeletonFactory {
     if (!sharedFactory) sharedFactory = new SkeletonFactory();
@@ -570,10 +579,8 @@ export class SkeletonFactory {
 
   private skeletons = new Map<string, SkeletonData>();
   private atlases = new Map<string, TextureAtlasData>();
-
-  get clock(): WorldClock {
-    return sharedClock;
-  }
+  /** Advances this factory's armature displays (the engine runs it every frame). */
+  readonly clock = new WorldClock();
 
   parseSkeletonData(rawData: any, name?: string): SkeletonData | null {
     const data = parseSkeleton(rawData, name);
@@ -639,7 +646,7 @@ export class SkeletonFactory {
   buildArmatureDisplay(armatureName: string, dataName?: string): ArmatureDisplay | null {
     const armature = this.buildArmature(armatureName, dataName);
     if (!armature) return null;
-    sharedClock.add(armature);
+    this.clock.add(armature);
     if (armature.$data.defaultAnimation) armature.animation.play(armature.$data.defaultAnimation);
     return armature.display;
   }
@@ -711,7 +718,7 @@ export class FastSkeletonClip extends DisplayObjectContainer {
         this,
       );
     }
-    sharedClock.add(this.armature);
+    clipClock.add(this.armature);
   }
   get animationNames(): string[] {
     return this.armature.animation.animationNames;
@@ -735,8 +742,11 @@ export class FastSkeletonClip extends DisplayObjectContainer {
   }
 }
 
-engineClock.onFrame("skeletal", () => sharedClock.advanceTime(-1));
+engineClock.onFrame("skeletal", () => {
+  for (const c of [...runningClocks]) c.advanceTime(-1);
+});
 onEngineReset(() => {
-  sharedClock.$restart();
+  for (const c of [...runningClocks]) c.$restart();
+  clipClock.$restart();
   sharedFactory = null;
 });
