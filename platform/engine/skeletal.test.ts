@@ -138,7 +138,10 @@ describe("skeletal animation", () => {
     d.animation.play("roll", 1);
     engine.SkeletonFactory.shared.clock.clear();
     advance(500);
-    expect([own.clock === engine.SkeletonFactory.clock, own.clock.contains(d.armature)]).toEqual([false, true]);
+    expect([own.clock === engine.SkeletonFactory.clock, own.clock.contains(d.armature)]).toEqual([
+      false,
+      true,
+    ]);
     expect(d.armature.getBone("bone3")!.scaleX).toBeCloseTo(3, 9);
     own.clock.clear();
     advance(500);

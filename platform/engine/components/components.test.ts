@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Stage } from "./display";
-import { advance, resetEngine, tap, touch } from "./index";
+import type { Stage } from "../display";
+import { advance, resetEngine, tap, touch } from "../index";
 
 let stage: Stage;
 beforeEach(() => {

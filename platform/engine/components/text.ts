@@ -1,0 +1,17 @@
+// Text components: labels, bitmap-font labels and editable text.
+import { BitmapText, TextField, TextFieldType } from "../media";
+
+export class Label extends TextField {}
+
+/** A bitmap-font label; `font` may be a resource key of a loaded font. */
+export class BitmapLabel extends BitmapText {}
+
+export class EditableText extends TextField {
+  prompt = "";
+  promptColor = 0xa9a9a9;
+  constructor() {
+    super();
+    this.type = TextFieldType.INPUT;
+    this.touchEnabled = true;
+  }
+}
