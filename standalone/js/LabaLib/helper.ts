@@ -1,0 +1,322 @@
+// The payline evaluator: which lines of a grid win, how long each run is, which way it reads and what
+// it pays. Pure: every answer is computed from the grid it is given and the tables copied at creation.
+import { labalib, logError } from "./ns";
+
+export const ELineDirType = { LineDir_Forward: 1, LineDir_Backward: 2, LineDir_TwoDir: 3 } as const;
+
+export interface RunRecord {
+  conn: number;
+  elem: number;
+  multiply: number;
+  lineDir: number;
+}
+
+export interface LineWin {
+  ItemId: number;
+  LineType: number;
+  ConnectCount: number;
+  Multiply: number;
+  LineDir: number;
+}
+
+export interface WinSummary {
+  LineInfos: LineWin[];
+  Multiply: number;
+}
+
+interface MultiplyRow {
+  itemId: number;
+  connCount: number;
+  multiply: number;
+}
+
+function dataCenter(): any {
+  return labalib.LabaDataCenter?.Instance;
+}
+
+export abstract class LabaHelper {
+  static m_Instance: LabaHelper | null = null;
+
+  mLineInfos: number[][] = [];
+  mItemMultiplyLists: MultiplyRow[] = [];
+  mWildValue = 0;
+  mScatterValue = 0;
+  mLineDirType: number = ELineDirType.LineDir_Forward;
+
+  constructor() {
+    if (!dataCenter()) logError("请先实例化laba的DataCenter类");
+    this.initData();
+    LabaHelper.m_Instance = this;
+  }
+
+  static get Instance(): any {
+    return LabaHelper.m_Instance;
+  }
+
+  static clearInstance(): void {
+    const h = LabaHelper.m_Instance;
+    if (!h) return;
+    h.destroy();
+    LabaHelper.m_Instance = null;
+  }
+
+  abstract getWildValue(): number;
+  abstract getScatterValue(): number;
+  abstract getElemValue(id: number): number;
+  abstract getElemType(id: number): number;
+
+  destroy(): void {}
+
+  initData(): void {
+    this.mWildValue = this.getWildValue();
+    this.mScatterValue = this.getScatterValue();
+    this.mLineDirType = this.getLineDirType();
+    this.loadLineInfo();
+    this.loadItemMultiplyInfo();
+  }
+
+  getLineDirType(): number {
+    return ELineDirType.LineDir_Forward;
+  }
+
+  loadLineInfo(): void {
+    // Without a data centre there is no table to read; the evaluator then finds no line.
+    const lines = dataCenter()?.getLineInfos?.() ?? [];
+    this.mLineInfos = lines.map((line: number[]) => line.slice());
+  }
+
+  getLineCount(): number {
+    return this.mLineInfos.length;
+  }
+
+  loadItemMultiplyInfo(): void {
+    const rows = dataCenter()?.getAllItemMultiply?.() ?? [];
+    this.mItemMultiplyLists = rows.map((r: MultiplyRow) => ({
+      itemId: r.itemId,
+      connCount: r.connCount,
+      multiply: r.multiply,
+    }));
+  }
+
+  getLineInfo(lineIndex: number): number[] {
+    return this.mLineInfos[lineIndex]!;
+  }
+
+  getNoWildValues(): number[] {
+    return [];
+  }
+
+  getElementMultiply(elem: number, conn: number): number {
+    for (const row of this.mItemMultiplyLists)
+      if (row.itemId === elem && row.connCount === conn) return row.multiply;
+    return 0;
+  }
+
+  private countInLine(
+    datas: number[][],
+    lineIndex: number,
+    conn: number,
+    test: (cell: number) => boolean,
+  ): number {
+    if (lineIndex >= this.getLineCount()) {
+      logError(`invalid lineIndex:${lineIndex}`);
+      return 0;
+    }
+    const line = this.getLineInfo(lineIndex);
+    const n = Math.min(conn, dataCenter()?.BeltCount ?? line.length, line.length);
+    let count = 0;
+    for (let i = 0; i < n; i++) if (test(datas[line[i]! - 1]![i]!)) count++;
+    return count;
+  }
+
+  getSpecialValueCountInLine(
+    datas: number[][],
+    specialValue: number,
+    lineIndex: number,
+    conn: number,
+  ): number {
+    return this.countInLine(datas, lineIndex, conn, (cell) => cell === specialValue);
+  }
+
+  getSpecialTypeCountInLine(datas: number[][], specialType: number, lineIndex: number, conn: number): number {
+    return this.countInLine(datas, lineIndex, conn, (cell) => this.getElemType(cell) === specialType);
+  }
+
+  modifyResultLineMultiply(_datas: number[][], multiply: number, _lineIndex: number, _conn: number): number {
+    return multiply;
+  }
+
+  getResultLineInfoImpl(datas: number[][], lineIndex: number): RunRecord {
+    switch (this.mLineDirType) {
+      case ELineDirType.LineDir_Backward:
+        return this.getResultLineInfoBackward(datas, lineIndex);
+      case ELineDirType.LineDir_TwoDir: {
+        const forward = this.getResultLineInfoForeward(datas, lineIndex);
+        const backward = this.getResultLineInfoBackward(datas, lineIndex);
+        return forward.multiply >= backward.multiply ? forward : backward;
+      }
+      default:
+        return this.getResultLineInfoForeward(datas, lineIndex);
+    }
+  }
+
+  getResultLineInfoForeward(datas: number[][], lineIndex: number): RunRecord {
+    return this.readRun(datas, lineIndex, ELineDirType.LineDir_Forward);
+  }
+
+  getResultLineInfoBackward(datas: number[][], lineIndex: number): RunRecord {
+    return this.readRun(datas, lineIndex, ELineDirType.LineDir_Backward);
+  }
+
+  /**
+   * One side of a line: a pass by symbol id and a pass by symbol value, the better of the two (the
+   * value pass on a tie). Only the forward side consults the no-wild list.
+   */
+  private readRun(datas: number[][], lineIndex: number, lineDir: number): RunRecord {
+    const empty = { conn: 0, elem: 0, multiply: 0, lineDir };
+    if (lineIndex >= this.getLineCount()) return empty;
+    const line = this.getLineInfo(lineIndex);
+    const n = line.length;
+    const backward = lineDir === ELineDirType.LineDir_Backward;
+    const cells = new Array<number>(n);
+    for (let i = 0; i < n; i++) {
+      const belt = backward ? n - 1 - i : i;
+      cells[i] = datas[line[belt]! - 1]![belt]!;
+    }
+    const scatter = this.mScatterValue;
+    const wild = this.mWildValue;
+    const lead = cells[0]!;
+    if (!(lead > 0) || lead === scatter) return empty;
+    const noWild = backward ? null : this.getNoWildValues();
+    const barred = (x: number) => noWild?.includes(x) === true;
+
+    let symbol = lead;
+    let symbolCount = 0;
+    for (let i = 0; i < n; i++) {
+      const cell = cells[i]!;
+      if (!(cell > 0) || cell === scatter) break;
+      const v = this.getElemValue(cell);
+      if (cell === symbol || (v === wild && !barred(symbol))) symbolCount++;
+      else if (this.getElemType(symbol) === wild && v !== wild && !barred(v)) {
+        symbol = cell;
+        symbolCount++;
+      } else break;
+    }
+    const symbolMultiply = this.modifyResultLineMultiply(
+      datas,
+      this.getElementMultiply(symbol, symbolCount),
+      lineIndex,
+      symbolCount,
+    );
+
+    let value = this.getElemValue(symbol);
+    let valueCount = 0;
+    for (let i = 0; i < n; i++) {
+      const cell = cells[i]!;
+      if (!(cell > 0) || cell === scatter) break;
+      const v = this.getElemValue(cell);
+      if (v === value || (v === wild && !barred(value))) valueCount++;
+      else if (value === wild && v !== wild && !barred(v)) {
+        value = v;
+        valueCount++;
+      } else break;
+    }
+    const valueMultiply = this.modifyResultLineMultiply(
+      datas,
+      this.getElementMultiply(value, valueCount),
+      lineIndex,
+      valueCount,
+    );
+
+    if (symbolMultiply > valueMultiply)
+      return { conn: symbolCount, elem: symbol, multiply: symbolMultiply, lineDir };
+    return { conn: valueCount, elem: value, multiply: valueMultiply, lineDir };
+  }
+
+  getResultLineInfo(datas: number[][], lineIndex: number): RunRecord {
+    return this.getResultLineInfoImpl(datas, lineIndex);
+  }
+
+  getResultAllLinesAndMultipy(data: number[][], lineCount = 0): WinSummary {
+    const count = this.getLineCount();
+    if (lineCount === 0 || lineCount > count) lineCount = count;
+    const LineInfos: LineWin[] = [];
+    let Multiply = 0;
+    for (let j = 0; j < lineCount; j++) {
+      const run = this.getResultLineInfo(data, j);
+      if (run.multiply > 0) {
+        LineInfos.push({
+          ItemId: run.elem,
+          LineType: j,
+          ConnectCount: run.conn,
+          Multiply: run.multiply,
+          LineDir: run.lineDir,
+        });
+        Multiply += run.multiply;
+      }
+    }
+    return { LineInfos, Multiply };
+  }
+
+  getScatterCount(data: number[][], scatterType = 0): number {
+    return this.getElemCount(data, scatterType === 0 ? this.mScatterValue : scatterType);
+  }
+
+  getElemCount(data: number[][], elem: number): number {
+    let count = 0;
+    for (const row of data) for (const cell of row) if (cell === elem) count++;
+    return count;
+  }
+
+  getResultLineElemCount(datas: number[][], lineIndex: number, elem: number): LineWin {
+    const beltCount = dataCenter()?.BeltCount ?? 0;
+    const line = this.getLineInfo(lineIndex);
+    const wild = this.getWildValue();
+    const cell = (belt: number) => datas[line[belt]! - 1]![belt];
+    let forward = 0;
+    while (forward < beltCount && cell(forward) === wild) forward++;
+    let backward = 0;
+    while (backward < beltCount && cell(beltCount - 1 - backward) === wild) backward++;
+    const record = (conn: number, LineDir: number): LineWin => ({
+      ItemId: elem,
+      LineType: lineIndex,
+      ConnectCount: conn,
+      Multiply: this.getElementMultiply(elem, conn),
+      LineDir,
+    });
+    switch (this.mLineDirType) {
+      case ELineDirType.LineDir_Backward:
+        return record(backward, ELineDirType.LineDir_Backward);
+      case ELineDirType.LineDir_TwoDir:
+        return forward >= backward
+          ? record(forward, ELineDirType.LineDir_Forward)
+          : record(backward, ELineDirType.LineDir_Backward);
+      default:
+        return record(forward, ELineDirType.LineDir_Forward);
+    }
+  }
+
+  getResultElemAllLinesAndMultipy(
+    data: number[][],
+    elem: number,
+    param?: { lineCount?: number; minConnect?: number } | null,
+  ): WinSummary {
+    const count = this.getLineCount();
+    let lineCount = param?.lineCount ? param.lineCount : count;
+    if (lineCount > count) lineCount = count;
+    const minConnect = param?.minConnect ? param.minConnect : 3;
+    const LineInfos: LineWin[] = [];
+    let Multiply = 0;
+    for (let j = 0; j < lineCount; j++) {
+      const win = this.getResultLineElemCount(data, j, elem);
+      if (win.ConnectCount >= minConnect) {
+        LineInfos.push(win);
+        Multiply += win.Multiply;
+      }
+    }
+    return { LineInfos, Multiply };
+  }
+}
+
+labalib.ELineDirType = ELineDirType;
+labalib.LabaHelper = LabaHelper;

@@ -1,0 +1,6 @@
+// The slot-machine library's entry: its files in load order. Each attaches its classes to `labalib`
+// (the effect kit to `labalib.Utils`). Loading defines classes, constants and statics only. The
+// engine, dadAza and the card-room client library must already be on the page.
+import "./events";
+import "./dataCenter";
+import "./helper";
