@@ -1,4 +1,13 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -131,12 +140,14 @@ describe("writing", () => {
     expect(stored()).toBe('{"username":"u","rememberPassword":false}');
   });
 
-  it("creates the file for its owner only, also over a temporary file left behind, and leaves none", () => {
-    writeFileSync(`${file()}.tmp`, "left over", { mode: 0o644 });
+  it("creates the file for its owner only and leaves no temporary file, whatever lies beside it", () => {
+    // A name another writer (or an older client) left behind, even a folder, never blocks the write.
+    mkdirSync(`${file()}.tmp`);
     writeFileSync(file(), "{}", { mode: 0o644 });
     accountStore(dir, encryption).write({ username: "u", password: "", rememberPassword: false });
     expect(statSync(file()).mode & 0o777).toBe(0o600);
-    expect(existsSync(`${file()}.tmp`)).toBe(false);
+    expect(readdirSync(dir).sort()).toEqual([ACCOUNT_FILE, `${ACCOUNT_FILE}.tmp`]);
+    expect(stored()).toBe('{"username":"u","rememberPassword":false}');
   });
 
   it("throws when the folder cannot be made", () => {

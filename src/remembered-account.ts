@@ -1,7 +1,18 @@
 // The one account the client remembers across runs: the last user name and, when asked, the password,
 // which only ever lands on disk encrypted by the operating system for the current user.
-import { closeSync, fchmodSync, mkdirSync, openSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { randomUUID } from "node:crypto";
+import {
+  closeSync,
+  fchmodSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join } from "node:path";
 import { platform, type StringEncryption } from "../platform/desktop/port";
 
 export const ACCOUNT_FILE = "remembered-account.json";
@@ -41,6 +52,41 @@ export function validUsername(value: unknown): value is string {
 function decodeBase64(text: string): Uint8Array {
   if (!BASE64.test(text)) throw new Error("bad base64");
   return Buffer.from(text, "base64");
+}
+
+/**
+ * Puts `text` in place of `file` so that a crash leaves the old file or the new one, never a torn one: a
+ * temporary file of its own beside it, owner-only, flushed to disk before the one rename.
+ */
+function replaceFile(file: string, text: string): void {
+  const temporary = `${file}.${randomUUID()}.tmp`;
+  try {
+    const fd = openSync(temporary, "wx", FILE_MODE);
+    try {
+      // The creation mode passes through the umask; the file is the owner's alone whatever it is.
+      fchmodSync(fd, FILE_MODE);
+      writeFileSync(fd, text);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temporary, file);
+  } finally {
+    rmSync(temporary, { force: true });
+  }
+  syncFolder(dirname(file));
+}
+
+/** Makes the rename itself durable; a file system that cannot sync a folder is left as it is. */
+function syncFolder(folder: string): void {
+  try {
+    const fd = openSync(folder, "r");
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {}
 }
 
 export function accountStore(
@@ -93,16 +139,7 @@ export function accountStore(
     }
 
     mkdirSync(directory, { recursive: true });
-    const temporary = `${file}.tmp`;
-    // A temporary file left by an earlier failed write keeps its mode on open; set it again.
-    const fd = openSync(temporary, "w", FILE_MODE);
-    try {
-      fchmodSync(fd, FILE_MODE);
-      writeFileSync(fd, JSON.stringify(stored));
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temporary, file);
+    replaceFile(file, JSON.stringify(stored));
     return { ok };
   }
 
