@@ -274,6 +274,101 @@ describe("keys and menu", () => {
   });
 });
 
+describe("a load that never ends", () => {
+  /** The next page request waits until the returned function is called. */
+  function holdNextPageRequest(): () => void {
+    const session = b.control.session("Nerio-game-runtime");
+    const handler = session.schemeHandler!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let first = true;
+    session.schemeHandler = async (request) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return handler(request);
+    };
+    return release;
+  }
+
+  /** Each starts a load that hangs, and answers the function that lets it end. */
+  const hangs: [string, () => () => void][] = [
+    [
+      "page load",
+      () => {
+        const release = holdNextPageRequest();
+        b.control.window.page.pressKey("F5");
+        return release;
+      },
+    ],
+    [
+      "release switch",
+      () => {
+        let release = () => {};
+        vi.spyOn(b.resources.getRouter()!, "refresh")
+          .mockResolvedValue("bundled-offline")
+          .mockImplementationOnce(
+            () =>
+              new Promise((resolve) => {
+                release = () => resolve("bundled-offline");
+              }),
+          );
+        b.control.dialog.answerNext("更新并返回首页");
+        void b.control.window.page.windowScript.invoke("jorin-update-apply");
+        return () => release();
+      },
+    ],
+  ];
+  const triggers: [string, () => void][] = [
+    ["F5", () => void b.control.window.page.pressKey("F5")],
+    ["the menu's reload", () => b.control.menu.click("返回首页 / 重新连接")],
+    [
+      "an applied update",
+      () => {
+        const router = b.resources.getRouter()!;
+        if (!vi.isMockFunction(router.refresh))
+          vi.spyOn(router, "refresh").mockResolvedValue("bundled-offline");
+        b.control.dialog.answerNext("更新并返回首页");
+        void b.control.window.page.windowScript.invoke("jorin-update-apply");
+      },
+    ],
+  ];
+  const cases = hangs.flatMap(([hang, makeHang]) =>
+    triggers.map(([trigger, fire]) => [hang, trigger, makeHang, fire] as const),
+  );
+
+  it.each(cases)(
+    "a hung %s is replaced by %s, and its late end changes nothing",
+    async (_h, _t, makeHang, fire) => {
+      const { page } = await running();
+      const release = makeHang();
+      await until(() => b.main.state.loading, "the hung load");
+      await settle();
+      expect(b.main.state.loading).toBe(true);
+
+      const before = page.loads.length;
+      const check = vi.spyOn(b.resources.getRouter()!, "checkUpdate");
+      fire();
+      await until(() => !b.main.state.loading && page.loads.length > before, "the replacing load");
+      expect(page.loads.at(-1)).toEqual({ kind: "url", url: b.main.GAME_URL });
+      expect(page.document?.url).toBe(b.main.GAME_URL);
+      const after = page.loads.length;
+
+      release();
+      await settle();
+      expect(page.loads).toHaveLength(after);
+      expect(b.main.state.loading).toBe(false);
+      // The shell is not stuck: the menu's check runs again.
+      b.control.menu.click("检查游戏更新");
+      await settle();
+      expect(check).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
 describe("the login fullscreen rule in the window", () => {
   it("turns fullscreen on after the login form is left, fed by in-page navigations of the main frame only", async () => {
     const { window, page } = await running();

@@ -317,10 +317,17 @@ function installMenu(window: AppWindow): void {
   menu.setApplicationMenu(template);
 }
 
-/** Loads the lobby: the login page the first time, later the lobby entry; never fails to its caller. */
+let currentLoad = 0;
+
+/**
+ * Loads the lobby: the login page the first time, later the lobby entry; never fails to its caller. Each
+ * call replaces a load still running (the platform aborts its page load), so a load that never ends, a
+ * server that never answers, cannot hold the shell in `loading`: F5 always starts over.
+ */
 export async function loadGame(applyUpdate?: unknown): Promise<void> {
-  if (!hasWindow() || state.loading) return;
+  if (!hasWindow()) return;
   const window = state.mainWindow!;
+  const load = ++currentLoad;
   const starting = state.firstLaunch;
   // Only the boolean true applies an update: the menu hands its click handler arguments of its own.
   const applying = applyUpdate === true;
@@ -331,24 +338,28 @@ export async function loadGame(applyUpdate?: unknown): Promise<void> {
     state.errorVisible = false;
     const router = getRouter();
     if (router && applying) await router.refresh();
-    if (!hasWindow()) return;
+    if (!hasWindow() || load !== currentLoad) return;
     await window.page.loadURL(starting ? LOGIN_URL : GAME_URL);
   } catch {
     // A failed load has already shown the recovery page; a failed switch leaves the page as it was.
   } finally {
-    state.loading = false;
-    const monitor = state.updateMonitor;
-    if (monitor) {
-      if (!hasWindow()) monitor.pause();
-      else if (starting && !window.isVisible()) {
-        const shown = () => {
-          window.off("show", shown);
-          monitor.loaded({ checkNow: true });
-        };
-        window.on("show", shown);
-      } else monitor.loaded({ checkNow: starting, applied: applying });
-    }
+    // A replaced load leaves the state to the load that replaced it.
+    if (load === currentLoad) finishLoad(window, starting, applying);
   }
+}
+
+function finishLoad(window: AppWindow, starting: boolean, applied: boolean): void {
+  state.loading = false;
+  const monitor = state.updateMonitor;
+  if (!monitor) return;
+  if (!hasWindow()) monitor.pause();
+  else if (starting && !window.isVisible()) {
+    const shown = () => {
+      window.off("show", shown);
+      monitor.loaded({ checkNow: true });
+    };
+    window.on("show", shown);
+  } else monitor.loaded({ checkNow: starting, applied });
 }
 
 // ---- Window channels -------------------------------------------------------------------------------
@@ -472,10 +483,12 @@ function registerChannels(window: AppWindow, monitor: UpdateMonitor): void {
   });
 
   channels.handle("jorin-update-apply", async (event) => {
-    if (!trusted(event) || state.loading || confirming) return;
+    // A running load does not refuse the update: applying it replaces that load.
+    if (!trusted(event) || confirming) return;
     confirming = true;
+    let response = 0;
     try {
-      const { response } = await dialog.showMessageBox(window, {
+      ({ response } = await dialog.showMessageBox(window, {
         type: "question",
         title,
         message: CONFIRM_UPDATE,
@@ -483,10 +496,11 @@ function registerChannels(window: AppWindow, monitor: UpdateMonitor): void {
         defaultId: 0,
         cancelId: 0,
         noLink: true,
-      });
-      if (response === 1) await loadGame(true);
+      }));
     } finally {
+      // The box is the one thing held: a load that hangs must not keep the next box from opening.
       confirming = false;
     }
+    if (response === 1) await loadGame(true);
   });
 }
