@@ -1,4 +1,6 @@
-import { readFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { createRequire } from "node:module";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Booted, boot, settle, until } from "./fixtures/desktop-shell";
@@ -114,28 +116,61 @@ describe("load failures and crashes", () => {
     expect(window.isVisible()).toBe(false);
   });
 
-  it("the recovery page is a self-contained Chinese page whose link reopens the lobby entry", async () => {
-    b = await boot();
-    const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
-      JSDOM: new (html: string) => { window: { document: Document } };
-    };
-    const html = readFileSync(new URL("./pages/local-error.html", import.meta.url), "utf8");
-    const doc = new JSDOM(html).window.document;
-    expect(doc.documentElement.lang).toBe("zh-CN");
-    expect(doc.characterSet).toBe("UTF-8");
-    expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content")).toBe(
-      "default-src 'none'; style-src 'unsafe-inline'",
-    );
-    expect(doc.title).toBe("岑朔捕鱼 577");
-    expect(doc.querySelector("h1")?.textContent).toBe("本地游戏页面未能正常打开");
-    expect(Array.from(doc.querySelectorAll("p"), (p) => p.textContent)).toEqual([
-      "请按 F5 重试。如果问题持续，请重新安装本地资源版，恢复缺失或损坏的游戏文件。",
-      "登录和对局需要连接原游戏后端。",
-    ]);
-    const link = doc.querySelector("a");
-    expect([link?.textContent, link?.getAttribute("href")]).toEqual(["重新打开游戏", b.main.GAME_URL]);
-    expect(doc.querySelectorAll("script, link, img")).toHaveLength(0);
-  });
+  it.each([
+    ["the default page origin", undefined],
+    ["a configured page origin", "https://play.rovorazed.test"],
+  ])(
+    "with %s the recovery page is a self-contained Chinese page whose link reloads the lobby",
+    async (_name, origin) => {
+      const saved = process.env.JRP_PAGE_ORIGIN;
+      if (origin) process.env.JRP_PAGE_ORIGIN = origin;
+      else delete process.env.JRP_PAGE_ORIGIN;
+      try {
+        b = await boot();
+      } finally {
+        if (saved === undefined) delete process.env.JRP_PAGE_ORIGIN;
+        else process.env.JRP_PAGE_ORIGIN = saved;
+      }
+      mkdirSync(join(b.dir, "src", "pages"), { recursive: true });
+      copyFileSync(
+        new URL("./pages/local-error.html", import.meta.url),
+        join(b.dir, "src", "pages", "local-error.html"),
+      );
+      b.platform.app.setPath("userData", join(b.dir, "user-data"));
+      b.control.app.emitReady();
+      const page = b.control.window.page;
+      page.failLoad(-105, "ERR_NAME_NOT_RESOLVED", b.main.LOGIN_URL, true);
+      const shown = page.loads.at(-1)!;
+      expect(shown.kind).toBe("file");
+
+      const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
+        JSDOM: new (html: string) => { window: { document: Document } };
+      };
+      const doc = new JSDOM(readFileSync(fileURLToPath(shown.url), "utf8")).window.document;
+      expect(doc.documentElement.lang).toBe("zh-CN");
+      expect(doc.characterSet).toBe("UTF-8");
+      expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content")).toBe(
+        "default-src 'none'; style-src 'unsafe-inline'",
+      );
+      expect(doc.title).toBe("岑朔捕鱼 577");
+      expect(doc.querySelector("h1")?.textContent).toBe("本地游戏页面未能正常打开");
+      expect(Array.from(doc.querySelectorAll("p"), (p) => p.textContent)).toEqual([
+        "请按 F5 重试。如果问题持续，请重新安装本地资源版，恢复缺失或损坏的游戏文件。",
+        "登录和对局需要连接原游戏后端。",
+      ]);
+      expect(doc.querySelectorAll("script, link, img")).toHaveLength(0);
+      const link = doc.querySelector("a");
+      expect([link?.textContent, link?.getAttribute("href")]).toEqual([
+        "重新打开游戏",
+        `${origin ?? "https://lobby.rovorazed.invalid"}/jrp/`,
+      ]);
+
+      await until(() => !b.main.state.loading, "the first load");
+      expect(await page.navigate(link!.getAttribute("href")!)).toBe("cancelled");
+      await until(() => page.loads.at(-1)?.url === b.main.GAME_URL, "the lobby entry");
+      expect(b.main.state.errorVisible).toBe(false);
+    },
+  );
 
   it("a crash while hidden loads the recovery page and leaves the window hidden until the timer", async () => {
     const { window, page } = await running();

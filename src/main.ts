@@ -1,5 +1,7 @@
 // The desktop shell: one running client, one frameless window on the lobby's origin, its guards, keys,
 // menu and recovery page, the window channels of the window script, and the lobby loads.
+import { randomUUID } from "node:crypto";
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
@@ -89,8 +91,39 @@ export function allowedNavigation(url: string): boolean {
   }
 }
 
+const RECOVERY_PAGE = "local-error.html";
+/** The one link of the recovery page: its target is the lobby entry, which the navigation guard reloads. */
+const RECOVERY_LINK = /(<a\s+href=")[^"]*(")/;
+let recoveryFile: string | null = null;
+
+/**
+ * The recovery page. The page as shipped links to the product's default lobby entry; with another page
+ * origin configured the guard would cancel that link, so the page is loaded from a copy, made once a
+ * process in the user-data folder, whose link names this process's lobby entry.
+ */
 function recoveryPage(): string {
-  return join(platform().app.scriptFolder(), "pages", "local-error.html");
+  if (recoveryFile) return recoveryFile;
+  const { app } = platform();
+  const shipped = join(app.scriptFolder(), "pages", RECOVERY_PAGE);
+  try {
+    const html = readFileSync(shipped, "utf8");
+    const target = GAME_URL.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+    const linked = html.replace(RECOVERY_LINK, (_link, start: string, end: string) => start + target + end);
+    if (linked === html) return (recoveryFile = shipped);
+    const copy = join(app.getPath("userData"), "pages", RECOVERY_PAGE);
+    mkdirSync(dirname(copy), { recursive: true });
+    const temporary = `${copy}.${randomUUID()}.tmp`;
+    try {
+      writeFileSync(temporary, linked);
+      renameSync(temporary, copy);
+    } finally {
+      rmSync(temporary, { force: true });
+    }
+    return (recoveryFile = copy);
+  } catch {
+    // Without a copy the shipped page still tells the user to press F5, which always reloads.
+    return shipped;
+  }
 }
 
 function pathOf(url: string): string | null {
