@@ -1,4 +1,5 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MemoryPage, MemoryScriptChannels, MemoryWindow } from "../platform/desktop/memory/index";
@@ -119,6 +120,44 @@ describe("remembered account", () => {
     await running();
     prepare();
     expect(await script.invoke("jorin-account-write", record)).toEqual(answer);
+  });
+});
+
+describe("the keyring behind the remembered password", () => {
+  it("a save while the keyring cannot be reached keeps the name only; the next save asks again", async () => {
+    await running();
+    const encryption = b.control.encryption;
+    encryption.available = false;
+    encryption.availableOnPrepare = false;
+    const record = { username: "player", password: "pw", rememberPassword: true };
+    expect(await script.invoke("jorin-account-write", record)).toEqual({ ok: false });
+    expect(JSON.parse(readFileSync(accountFile(), "utf8"))).toEqual({
+      username: "player",
+      rememberPassword: false,
+    });
+    const asked = encryption.prepareCalls;
+
+    encryption.availableOnPrepare = true;
+    expect(await script.invoke("jorin-account-write", record)).toEqual({ ok: true });
+    expect(encryption.prepareCalls).toBe(asked + 1);
+    expect(script.sendSync("jorin-account-read")).toEqual(record);
+    // Nothing to keep, nothing asked.
+    await script.invoke("jorin-account-write", { ...record, rememberPassword: false });
+    expect(encryption.prepareCalls).toBe(asked + 1);
+  });
+
+  it.each([
+    ["a remembered password", { username: "u", rememberPassword: true, passwordEncrypted: "" }, 1],
+    ["a name only", { username: "u", rememberPassword: false }, 0],
+    ["no file", null, 0],
+  ])("start-up with %s asks the keyring %i times", async (_name, content, asked) => {
+    const dir = mkdtempSync(join(tmpdir(), "shell-"));
+    if (content) {
+      mkdirSync(join(dir, "appData", "JoRin577"), { recursive: true });
+      writeFileSync(join(dir, "appData", "JoRin577", "remembered-account.json"), JSON.stringify(content));
+    }
+    b = await boot({ dir });
+    expect(b.control.encryption.prepareCalls).toBe(asked);
   });
 });
 

@@ -141,6 +141,10 @@ export function startShell(): boolean {
     app.quit();
     return false;
   }
+  // The login card reads a remembered password as soon as it opens, and only with the keyring's key in
+  // hand: ask the keyring now, beside the platform's own start, never in the card's way.
+  const encryption = platform().encryption;
+  if (accountStore(app.getPath("userData"), encryption).remembersPassword()) void encryption.prepare();
   app.on("second-instance", () => {
     if (!hasWindow()) return;
     const window = state.mainWindow!;
@@ -435,7 +439,7 @@ function registerChannels(window: AppWindow, monitor: UpdateMonitor): void {
     event.returnValue = loginSender(event) ? accounts.read() : "";
   });
 
-  channels.handle("jorin-account-write", (event, record) => {
+  channels.handle("jorin-account-write", async (event, record) => {
     if (!loginSender(event, true)) return false;
     // The register page never hands over a password to remember.
     const written = onRegisterPage(event)
@@ -445,6 +449,10 @@ function registerChannels(window: AppWindow, monitor: UpdateMonitor): void {
           rememberPassword: false,
         }
       : record;
+    // The keyring is asked only for a password to keep, and asked again after an earlier failure.
+    if ((written as { rememberPassword?: unknown } | null)?.rememberPassword === true) {
+      await platform().encryption.prepare();
+    }
     try {
       return accounts.write(written);
     } catch {

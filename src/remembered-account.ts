@@ -31,6 +31,8 @@ export interface AccountStore {
   readonly file: string;
   read(): RememberedAccount;
   write(record: unknown): { ok: boolean };
+  /** Whether the file says it keeps a password (whether or not it can be decrypted now). */
+  remembersPassword(): boolean;
 }
 
 interface StoredAccount {
@@ -143,5 +145,16 @@ export function accountStore(
     return { ok };
   }
 
-  return { file, read, write };
+  function remembersPassword(): boolean {
+    try {
+      return (
+        (JSON.parse(readFileSync(file, "utf8")) as { rememberPassword?: unknown } | null)
+          ?.rememberPassword === true
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  return { file, read, write, remembersPassword };
 }

@@ -320,7 +320,14 @@ export interface ScreenApi {
 }
 
 export interface StringEncryption {
+  /** What is known now; never asks the operating system itself. */
   isEncryptionAvailable(): boolean;
+  /**
+   * Makes the encryption ready when the operating system can offer it, asking it without blocking the
+   * event loop, and answers `isEncryptionAvailable()` afterwards. A failed attempt is not kept: the next
+   * call asks again.
+   */
+  prepare(): Promise<boolean>;
   encryptString(plain: string): Uint8Array;
   /** Throws on foreign or corrupt input. */
   decryptString(encrypted: Uint8Array): string;

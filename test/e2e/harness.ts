@@ -128,6 +128,7 @@ export function testEncryption(): StringEncryption {
   const key = randomBytes(32);
   return {
     isEncryptionAvailable: () => true,
+    prepare: async () => true,
     encryptString(plain) {
       const iv = randomBytes(12);
       const cipher = createCipheriv("aes-256-gcm", key, iv);

@@ -219,7 +219,17 @@ export class MemoryEncryption implements StringEncryption {
     this.key = createHash("sha256").update(`memory-encryption:${keyName}`).digest();
   }
 
+  /** Calls of `prepare`, and what the next ones make of `available` (the keyring answering late). */
+  prepareCalls = 0;
+  availableOnPrepare: boolean | null = null;
+
   isEncryptionAvailable(): boolean {
+    return this.available;
+  }
+
+  async prepare(): Promise<boolean> {
+    this.prepareCalls++;
+    if (this.availableOnPrepare !== null) this.available = this.availableOnPrepare;
     return this.available;
   }
 
