@@ -137,6 +137,83 @@ describe("tween timelines", () => {
   });
 });
 
+describe("many tweens with staggered step ends", () => {
+  it("ends every step at its own exact time, in time order and ties in start order", () => {
+    const expected: Array<[number, number]> = [];
+    for (let i = 0; i < 60; i++) {
+      const first = 5 + ((i * 37) % 23) + (i % 3) / 4;
+      const second = 3 + ((i * 11) % 17);
+      engine.Tween.get({ x: 0 })
+        .to({ x: 1 }, first)
+        .call(() => log.push(`${i}@${engine.getTimer()}`))
+        .wait(second)
+        .call(() => log.push(`${i}@${engine.getTimer()}`));
+      expected.push([first, i], [first + second, i]);
+    }
+    advance(100);
+    expected.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    expect(log).toEqual(expected.map(([at, i]) => `${i}@${at}`));
+  });
+
+  it("moves a tween's next step end when it is paused, resumed or given more steps", () => {
+    const a = engine.Tween.get({}).wait(40).call(stamp("a"));
+    const b = engine.Tween.get({}).wait(30).call(stamp("b"));
+    engine.Tween.get({})
+      .wait(10)
+      .call(() => a.setPaused(true))
+      .wait(20)
+      .call(() => a.setPaused(false));
+    advance(35);
+    b.wait(5).call(stamp("b2"));
+    advance(100);
+    expect(log).toEqual(["b@30", "b2@40", "a@60"]);
+  });
+
+  it("lets a step end stop, pause or start other tweens due at the same instant", () => {
+    const later = engine.Tween.get({}).wait(20).call(stamp("removed"));
+    const paused = engine.Tween.get({}).wait(20).call(stamp("paused"));
+    engine.Tween.get({}).wait(20).call(stamp("runs"));
+    engine.Tween.get({})
+      .wait(10)
+      .call(() => {
+        engine.Tween.get({}).wait(10).call(stamp("started"));
+        later.remove();
+        paused.setPaused(true);
+      });
+    engine.Tween.get({}).wait(20).call(stamp("ahead"));
+    advance(20);
+    expect(log).toEqual(["runs@20", "ahead@20", "started@20"]);
+  });
+
+  it("keeps updating the rest of a frame's tweens when a change listener stops some of them", () => {
+    const objects = [{ x: 0 }, { x: 0 }, { x: 0 }, { x: 0 }];
+    const tweens = objects.map((o, i) =>
+      engine.Tween.get(o, {
+        onChange: () => {
+          if (i === 1) {
+            tweens[1]!.remove();
+            tweens[2]!.remove();
+          }
+        },
+      }).to({ x: 64 }, 64),
+    );
+    advance(32);
+    expect(objects.map((o) => o.x)).toEqual([32, 16, 0, 32]);
+    expect(engine.Tween.tweensOf(objects[3])).toHaveLength(1);
+  });
+
+  it("drops finished tweens from the running list and can start one again with more steps", () => {
+    const o = { x: 0 };
+    const t = engine.Tween.get(o).to({ x: 10 }, 16);
+    for (let i = 0; i < 100; i++) engine.Tween.get({}).wait(8);
+    advance(16);
+    expect(engine.Tween.tweensOf(o)).toEqual([]);
+    t.to({ x: 20 }, 16).call(stamp("again"));
+    advance(16);
+    expect([o.x, log]).toEqual([20, ["again@32"]]);
+  });
+});
+
 describe("eases", () => {
   const E = () => engine.Ease as unknown as Record<string, any>;
   const named = [

@@ -14,7 +14,9 @@ export type EaseFn = (t: number) => number;
 interface Step {
   kind: "to" | "wait" | "set" | "call";
   duration: number;
-  props?: Record<string, any>;
+  /** Property names and end values, in the order given (read once, not per update). */
+  keys?: string[];
+  values?: any[];
   ease?: EaseFn | null;
   fn?: (...args: any[]) => unknown;
   thisObj?: unknown;
@@ -29,30 +31,160 @@ export interface TweenProps {
   paused?: boolean;
 }
 
-let active: Tween[] = [];
+// Running tweens in start order. A tween that stops leaves a hole (null) rather than shifting the
+// others, so a pass over the list needs no copy and a tween's slot is its place in that order; holes
+// are closed when no pass is under way.
+const active: Array<Tween | null> = [];
+let holes = 0;
+let passes = 0;
+
+function list(t: Tween): void {
+  t.$slot = active.length;
+  active.push(t);
+}
+
+function unlist(t: Tween): void {
+  dueQueue.remove(t);
+  if (t.$slot < 0) return;
+  active[t.$slot] = null;
+  t.$slot = -1;
+  holes++;
+  if (!passes && holes > 64 && holes * 2 > active.length) compact();
+}
+
+function compact(): void {
+  let j = 0;
+  for (let i = 0; i < active.length; i++) {
+    const t = active[i];
+    if (t) {
+      t.$slot = j;
+      active[j++] = t;
+    }
+  }
+  active.length = j;
+  holes = 0;
+}
+
+function forEachListed(fn: (t: Tween) => void): void {
+  passes++;
+  try {
+    const n = active.length;
+    for (let i = 0; i < n; i++) {
+      const t = active[i];
+      if (t) fn(t);
+    }
+  } finally {
+    passes--;
+    if (!passes && holes) compact();
+  }
+}
+
+/**
+ * The running tweens by the absolute time of their next step end: a binary heap whose members know
+ * their place, so the clock's question "what is due next" costs nothing and a step end moves one tween.
+ * A tween's due time is worked out when its timeline changes (a step ends, it pauses, resumes or gets
+ * more steps), not at every ask.
+ */
+const dueQueue = {
+  heap: [] as Tween[],
+  top(): number {
+    return this.heap.length ? this.heap[0]!.$due : Number.POSITIVE_INFINITY;
+  },
+  set(t: Tween, due: number): void {
+    t.$due = due;
+    if (!(due < Number.POSITIVE_INFINITY) || t.$slot < 0) {
+      this.remove(t);
+      return;
+    }
+    if (t.$heapAt < 0) {
+      t.$heapAt = this.heap.length;
+      this.heap.push(t);
+    }
+    this.up(t.$heapAt);
+    this.down(t.$heapAt);
+  },
+  remove(t: Tween): void {
+    const at = t.$heapAt;
+    if (at < 0) return;
+    t.$heapAt = -1;
+    const last = this.heap.pop()!;
+    if (at < this.heap.length) {
+      this.heap[at] = last;
+      last.$heapAt = at;
+      this.up(at);
+      this.down(last.$heapAt);
+    }
+  },
+  pop(): Tween {
+    const t = this.heap[0]!;
+    this.remove(t);
+    return t;
+  },
+  clear(): void {
+    for (const t of this.heap) t.$heapAt = -1;
+    this.heap = [];
+  },
+  up(i: number): void {
+    const h = this.heap;
+    const t = h[i]!;
+    while (i > 0) {
+      const p = (i - 1) >> 1;
+      const parent = h[p]!;
+      if (parent.$due <= t.$due) break;
+      h[i] = parent;
+      parent.$heapAt = i;
+      i = p;
+    }
+    h[i] = t;
+    t.$heapAt = i;
+  },
+  down(i: number): void {
+    const h = this.heap;
+    const n = h.length;
+    const t = h[i]!;
+    for (;;) {
+      let c = 2 * i + 1;
+      if (c >= n) break;
+      if (c + 1 < n && h[c + 1]!.$due < h[c]!.$due) c++;
+      const child = h[c]!;
+      if (child.$due >= t.$due) break;
+      h[i] = child;
+      child.$heapAt = i;
+      i = c;
+    }
+    h[i] = t;
+    t.$heapAt = i;
+  },
+};
 
 export class Tween extends EventDispatcher {
   readonly target: any;
-  loop: boolean;
   onChange: ((...args: any[]) => unknown) | undefined;
   onChangeObj: unknown;
+  private $loop = false;
   private steps: Step[] = [];
+  private total = 0;
   private index = 0;
   private elapsed = 0;
   private started = false;
-  private starts: Record<string, number> = {};
+  private starts: number[] = [];
   private chain: Record<string, any> = {};
   private initial: Record<string, any> = {};
   private lastTime: number;
   private pausedCredit = 0;
   private $paused = false;
+  /** Bumped whenever the timeline moves to another step (or starts a pass, or ends). */
+  private turns = 0;
   /** @internal */ $done = false;
   /** @internal */ $removed = false;
+  /** @internal Place in the running list, or -1. */ $slot = -1;
+  /** @internal Place in the due queue, or -1. */ $heapAt = -1;
+  /** @internal Absolute time of the next step end, or Infinity. */ $due = Number.POSITIVE_INFINITY;
 
   constructor(target: any, props?: TweenProps) {
     super();
     this.target = target;
-    this.loop = !!props?.loop;
+    this.$loop = !!props?.loop;
     this.onChange = props?.onChange;
     this.onChangeObj = props?.onChangeObj;
     this.lastTime = clock.now;
@@ -62,42 +194,69 @@ export class Tween extends EventDispatcher {
   static get(target: any, props?: TweenProps, _pluginData?: unknown, override = false): Tween {
     if (override) Tween.removeTweens(target);
     const t = new Tween(target, props);
-    active.push(t);
+    list(t);
+    t.$refreshDue();
     return t;
   }
 
   static removeTweens(target: any): void {
-    for (const t of active) if (t.target === target) t.$removed = true;
-    active = active.filter((t) => !t.$removed);
+    forEachListed((t) => {
+      if (t.target === target) {
+        t.$removed = true;
+        unlist(t);
+      }
+    });
   }
 
   static pauseTweens(target: any): void {
-    for (const t of active) if (t.target === target) t.setPaused(true);
+    forEachListed((t) => {
+      if (t.target === target) t.setPaused(true);
+    });
   }
 
   static resumeTweens(target: any): void {
-    for (const t of active) if (t.target === target) t.setPaused(false);
+    forEachListed((t) => {
+      if (t.target === target) t.setPaused(false);
+    });
   }
 
   static removeAllTweens(): void {
-    for (const t of active) t.$removed = true;
-    active = [];
+    forEachListed((t) => {
+      t.$removed = true;
+      unlist(t);
+    });
+    dueQueue.clear();
   }
 
   /** Running (not finished, not removed) tweens of a target, for tests. */
   static tweensOf(target: any): Tween[] {
-    return active.filter((t) => t.target === target && !t.$done);
+    const found: Tween[] = [];
+    forEachListed((t) => {
+      if (t.target === target && !t.$done) found.push(t);
+    });
+    return found;
+  }
+
+  get loop(): boolean {
+    return this.$loop;
+  }
+  set loop(value: boolean) {
+    this.$loop = !!value;
+    this.$refreshDue();
   }
 
   /** Stops and drops this tween; values stay where they are. */
   remove(): void {
     this.$removed = true;
-    active = active.filter((t) => t !== this);
+    unlist(this);
   }
 
   /** @internal Moves the timeline on by `ms` at once (used to start a tween group part-way). */
   $skip(ms: number): void {
-    if (ms > 0 && !this.$done && !this.$removed) this.advance(ms);
+    if (ms > 0 && !this.$done && !this.$removed) {
+      this.advance(ms);
+      this.$refreshDue();
+    }
   }
 
   get paused(): boolean {
@@ -109,14 +268,17 @@ export class Tween extends EventDispatcher {
     if (value) this.pausedCredit = clock.now - this.lastTime;
     else this.lastTime = clock.now - this.pausedCredit;
     this.$paused = value;
+    this.$refreshDue();
     return this;
   }
 
   to(props: Record<string, any>, duration = 0, ease?: EaseFn | null): this {
+    const keys = Object.keys(props);
     return this.append({
       kind: "to",
       duration: ms(duration),
-      props: { ...props },
+      keys,
+      values: keys.map((k) => props[k]),
       ease: typeof ease === "function" ? ease : null,
     });
   }
@@ -126,7 +288,8 @@ export class Tween extends EventDispatcher {
   }
 
   set(props: Record<string, any>, target?: any): this {
-    return this.append({ kind: "set", duration: 0, props: { ...props }, target });
+    const keys = Object.keys(props);
+    return this.append({ kind: "set", duration: 0, keys, values: keys.map((k) => props[k]), target });
   }
 
   call(fn: (...args: any[]) => unknown, thisObj?: unknown, args?: unknown[]): this {
@@ -135,39 +298,50 @@ export class Tween extends EventDispatcher {
 
   private append(step: Step): this {
     this.steps.push(step);
+    this.total += step.duration;
     if (this.$done && !this.$removed) {
       // Steps added after the end continue the tween from now.
       this.$done = false;
       this.lastTime = clock.now;
-      if (!active.includes(this)) active.push(this);
+      if (this.$slot < 0) list(this);
     }
+    this.$refreshDue();
     return this;
   }
 
-  private totalDuration(): number {
-    let d = 0;
-    for (const s of this.steps) d += s.duration;
-    return d;
+  /** Works out the next step end again and files it with the clock's source. */
+  /** @internal */
+  $refreshDue(): void {
+    if (this.$slot >= 0) dueQueue.set(this, this.computeDue());
+  }
+
+  private computeDue(): number {
+    if (this.$done || this.$removed || this.$paused) return Number.POSITIVE_INFINITY;
+    const step = this.steps[this.index];
+    if (!step) {
+      if (this.$loop && this.steps.length && this.total > 0) return this.lastTime;
+      return this.steps.length || this.$loop ? this.lastTime : Number.POSITIVE_INFINITY;
+    }
+    if (this.$loop && this.total === 0) return Number.POSITIVE_INFINITY;
+    return this.lastTime + (step.duration - this.elapsed);
   }
 
   /** @internal Absolute time of the next step end, or Infinity. */
   $nextDue(): number {
-    if (this.$done || this.$removed || this.$paused) return Number.POSITIVE_INFINITY;
-    const step = this.steps[this.index];
-    if (!step) {
-      if (this.loop && this.steps.length && this.totalDuration() > 0) return this.lastTime;
-      return this.steps.length || this.loop ? this.lastTime : Number.POSITIVE_INFINITY;
-    }
-    if (this.loop && this.totalDuration() === 0) return Number.POSITIVE_INFINITY;
-    return this.lastTime + (step.duration - this.elapsed);
+    return this.$slot >= 0 ? this.$due : this.computeDue();
   }
 
-  /** @internal */
-  $updateTo(now: number): void {
+  /**
+   * @internal Brings the timeline to `now`. Within one step the next step end stays where it was, so
+   * the due time is worked out again only when a step was left (or when a step end brought it here).
+   */
+  $updateTo(now: number, atStepEnd = false): void {
     if (this.$done || this.$removed || this.$paused) return;
     const dt = now - this.lastTime;
     this.lastTime = now;
+    const turns = this.turns;
     this.advance(dt);
+    if (atStepEnd || turns !== this.turns) this.$refreshDue();
   }
 
   private read(prop: string, target: any): number {
@@ -181,30 +355,33 @@ export class Tween extends EventDispatcher {
   private advance(dt: number): void {
     let remaining = dt;
     let changed = false;
-    let zeroPass = this.loop && this.totalDuration() === 0;
+    let zeroPass = this.$loop && this.total === 0;
     for (;;) {
       if (this.$removed) return;
       const step = this.steps[this.index];
       if (!step) {
-        if (this.loop && this.steps.length && (this.totalDuration() > 0 || zeroPass)) {
+        if (this.$loop && this.steps.length && (this.total > 0 || zeroPass)) {
           zeroPass = false;
           this.index = 0;
+          this.turns++;
           this.elapsed = 0;
           this.started = false;
           this.chain = { ...this.initial };
-          if (this.totalDuration() === 0) break;
+          if (this.total === 0) break;
           continue;
         }
         this.$done = true;
-        active = active.filter((t) => t !== this);
+        this.turns++;
+        unlist(this);
         break;
       }
       const target = step.target ?? this.target;
+      const keys = step.keys;
       if (!this.started) {
         this.started = true;
         if (step.kind === "to") {
-          this.starts = {};
-          for (const k of Object.keys(step.props!)) this.starts[k] = this.read(k, target);
+          const starts = (this.starts = new Array<number>(keys!.length));
+          for (let i = 0; i < keys!.length; i++) starts[i] = this.read(keys![i]!, target);
         }
       }
       const left = step.duration - this.elapsed;
@@ -213,13 +390,16 @@ export class Tween extends EventDispatcher {
       if (remaining >= left - TIME_EPS) {
         remaining = Math.max(0, remaining - left);
         this.index++;
+        this.turns++;
         this.elapsed = 0;
         this.started = false;
         if (step.kind === "to" || step.kind === "set") {
-          for (const [k, v] of Object.entries(step.props!)) {
+          const values = step.values!;
+          for (let i = 0; i < keys!.length; i++) {
+            const k = keys![i]!;
             if (step.kind === "set" && !(k in this.initial) && !(k in this.chain)) this.read(k, target);
-            target[k] = v;
-            this.chain[k] = v;
+            target[k] = values[i];
+            this.chain[k] = values[i];
           }
           changed = true;
         } else if (step.kind === "call") {
@@ -233,9 +413,11 @@ export class Tween extends EventDispatcher {
       if (step.kind === "to" && this.elapsed > 0) {
         const ratio = this.elapsed / step.duration;
         const eased = step.ease ? step.ease(ratio) : ratio;
-        for (const [k, end] of Object.entries(step.props!)) {
-          const from = this.starts[k] ?? 0;
-          if (typeof end === "number") target[k] = from + (end - from) * eased;
+        const values = step.values!;
+        const starts = this.starts;
+        for (let i = 0; i < keys!.length; i++) {
+          const end = values[i];
+          if (typeof end === "number") target[keys![i]!] = starts[i]! + (end - starts[i]!) * eased;
         }
         changed = true;
       }
@@ -258,23 +440,53 @@ function ms(v: unknown): number {
   return Number.isFinite(n) && n > TIME_EPS ? n : 0;
 }
 
+const bySlot = (a: Tween, b: Tween) => a.$slot - b.$slot;
+
 const source: BoundarySource = {
   nextDue() {
-    let t = Number.POSITIVE_INFINITY;
-    for (const tw of active) {
-      const d = tw.$nextDue();
-      if (d < t) t = d;
-    }
-    return t;
+    return dueQueue.top();
   },
+  // Every tween whose step ends now, in start order, as a pass over a copy of the list would visit
+  // them: a tween that becomes due during the pass runs in it when its place is still ahead, and one
+  // started during the pass waits for the next.
   runDue(now) {
-    for (const tw of active.slice()) if (tw.$nextDue() <= now) tw.$updateTo(now);
+    passes++;
+    try {
+      const limit = active.length;
+      const batch: Tween[] = [];
+      while (dueQueue.top() <= now) batch.push(dueQueue.pop());
+      batch.sort(bySlot);
+      const later: Tween[] = [];
+      for (let i = 0; i < batch.length; i++) {
+        const t = batch[i]!;
+        const place = t.$slot;
+        if (place >= 0 && t.$due <= now) t.$updateTo(now, true);
+        else t.$refreshDue();
+        if (dueQueue.top() > now) continue;
+        const fresh: Tween[] = [];
+        while (dueQueue.top() <= now) {
+          const f = dueQueue.pop();
+          if (f.$slot > place && f.$slot < limit) fresh.push(f);
+          else later.push(f);
+        }
+        if (fresh.length) {
+          const rest = batch
+            .slice(i + 1)
+            .concat(fresh)
+            .sort(bySlot);
+          batch.length = i + 1;
+          batch.push(...rest);
+        }
+      }
+      for (const t of later) if (t.$heapAt < 0) dueQueue.set(t, t.$due);
+    } finally {
+      passes--;
+      if (!passes && holes) compact();
+    }
   },
 };
 clock.addSource(source);
-clock.onFrame("tween", (now) => {
-  for (const tw of active.slice()) tw.$updateTo(now);
-});
+clock.onFrame("tween", (now) => forEachListed((t) => t.$updateTo(now)));
 
 // ---- eases ----
 
