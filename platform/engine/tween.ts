@@ -173,6 +173,19 @@ export class Tween extends EventDispatcher {
   private lastTime: number;
   private pausedCredit = 0;
   private $paused = false;
+  // The running `to` step's numeric properties (name, start, end − start), set when the step starts.
+  private spanOn = false;
+  private spanDuration = 0;
+  private spanEase: EaseFn | null | undefined = null;
+  private spanTarget: any = null;
+  private spanCount = 0;
+  private k0 = "";
+  private f0 = 0;
+  private d0 = 0;
+  private k1 = "";
+  private f1 = 0;
+  private d1 = 0;
+  private spanRest: { keys: string[]; from: number[]; delta: number[] } | null = null;
   /** Bumped whenever the timeline moves to another step (or starts a pass, or ends). */
   private turns = 0;
   /** @internal */ $done = false;
@@ -339,9 +352,54 @@ export class Tween extends EventDispatcher {
     if (this.$done || this.$removed || this.$paused) return;
     const dt = now - this.lastTime;
     this.lastTime = now;
+    if (this.spanOn && !atStepEnd && dt > 0 && this.elapsed + dt < this.spanDuration - TIME_EPS) {
+      // Inside a running step: the common frame, kept to the values it writes. The first two
+      // properties live on the tween itself, so a frame touches little more than the tween and its target.
+      this.elapsed += dt;
+      const ratio = this.elapsed / this.spanDuration;
+      const ease = this.spanEase;
+      const eased = ease ? ease(ratio) : ratio;
+      const target = this.spanTarget;
+      const count = this.spanCount;
+      if (count > 0) target[this.k0] = this.f0 + this.d0 * eased;
+      if (count > 1) target[this.k1] = this.f1 + this.d1 * eased;
+      const rest = this.spanRest;
+      if (rest)
+        for (let i = 0; i < rest.keys.length; i++)
+          target[rest.keys[i]!] = rest.from[i]! + rest.delta[i]! * eased;
+      if (typeof this.onChange === "function") this.onChange.call(this.onChangeObj, this);
+      this.dispatchEventWith(Event.CHANGE);
+      return;
+    }
     const turns = this.turns;
     this.advance(dt);
     if (atStepEnd || turns !== this.turns) this.$refreshDue();
+  }
+
+  private startSpan(step: Step, starts: number[], target: any): void {
+    this.spanOn = true;
+    this.spanDuration = step.duration;
+    this.spanEase = step.ease;
+    this.spanTarget = target;
+    this.spanCount = 0;
+    this.spanRest = null;
+    const keys = step.keys!;
+    const values = step.values!;
+    for (let i = 0; i < keys.length; i++) {
+      const end = values[i];
+      if (typeof end !== "number") continue;
+      const k = keys[i]!;
+      const from = starts[i]!;
+      const n = this.spanCount++;
+      if (n === 0) [this.k0, this.f0, this.d0] = [k, from, end - from];
+      else if (n === 1) [this.k1, this.f1, this.d1] = [k, from, end - from];
+      else {
+        const rest = (this.spanRest ??= { keys: [], from: [], delta: [] });
+        rest.keys.push(k);
+        rest.from.push(from);
+        rest.delta.push(end - from);
+      }
+    }
   }
 
   private read(prop: string, target: any): number {
@@ -366,6 +424,7 @@ export class Tween extends EventDispatcher {
           this.turns++;
           this.elapsed = 0;
           this.started = false;
+          this.spanOn = false;
           this.chain = { ...this.initial };
           if (this.total === 0) break;
           continue;
@@ -382,6 +441,7 @@ export class Tween extends EventDispatcher {
         if (step.kind === "to") {
           const starts = (this.starts = new Array<number>(keys!.length));
           for (let i = 0; i < keys!.length; i++) starts[i] = this.read(keys![i]!, target);
+          this.startSpan(step, starts, target);
         }
       }
       const left = step.duration - this.elapsed;
@@ -393,6 +453,7 @@ export class Tween extends EventDispatcher {
         this.turns++;
         this.elapsed = 0;
         this.started = false;
+        this.spanOn = false;
         if (step.kind === "to" || step.kind === "set") {
           const values = step.values!;
           for (let i = 0; i < keys!.length; i++) {
