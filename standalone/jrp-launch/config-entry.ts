@@ -1,0 +1,3 @@
+import { niuniuConfig } from "./config";
+
+(globalThis as any).RIZUJrpConfig = niuniuConfig();
