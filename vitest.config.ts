@@ -14,6 +14,7 @@ export default defineConfig({
           environment: "node",
           include: ["**/*.test.ts"],
           exclude: ["node_modules/**", "test/e2e/**", "local-assets/**", "dist/**"],
+          setupFiles: ["test/unit-setup.ts"],
         },
       },
       {

@@ -108,7 +108,7 @@ describe("login form", () => {
     expect(stored.join("|")).not.toContain("secret-pass-1");
   });
 
-  it("a refusal shows as a notice; typing dismisses it", async () => {
+  it("a refusal shows as a notice; a fill by script leaves it (only the user's own typing dismisses)", async () => {
     const { wrapper, store } = await mountForm();
     await field(wrapper, "username").setValue("player01");
     await field(wrapper, "password").setValue("wrong");
@@ -122,9 +122,12 @@ describe("login form", () => {
     expect(wrapper.get("img[alt=登录图形验证码]").attributes("src")).toBe("data:image/png;base64,AA");
     expect((field(wrapper, "password").element as HTMLInputElement).value).toBe("wrong");
 
+    // The window script's fill sends untrusted input events, as every event made by a script is.
+    await field(wrapper, "username").setValue("player02");
     await field(wrapper, "password").setValue("wrong2");
-    expect(store.wire.notice).toBe("");
-    expect(wrapper.find("#auth-error").exists()).toBe(false);
+    expect((field(wrapper, "password").element as HTMLInputElement).value).toBe("wrong2");
+    expect(store.wire.notice).toBe("账号或密码错误");
+    expect(wrapper.get("#auth-error").text()).toBe("账号或密码错误");
   });
 
   it("a signed-in user is sent on without the form", async () => {

@@ -4,6 +4,7 @@ import { ApiError, RequestError } from "./errors";
 import { FakeApi, sessionAnswer, settle } from "./fake-api";
 import type { LobbyConfig } from "./lobby-config";
 import {
+  LOGIN_PASSWORD_CHANGED_EVENT,
   NOTICE_LOGGED_OUT,
   NOTICE_PASSWORD_CHANGED,
   NOTICE_SESSION_LOST,
@@ -240,6 +241,11 @@ describe("signed-in requests and data states", () => {
   });
 
   it("a session refusal ends the session; a password change ends it with its own notice", async () => {
+    // The desktop's window script hears of a password change on the document, and only of that.
+    const told: string[] = [];
+    const page = new EventTarget();
+    page.addEventListener(LOGIN_PASSWORD_CHANGED_EVENT, (event) => told.push(event.type));
+    vi.stubGlobal("document", page);
     let store = await signedIn();
     const operation = store.vaultRequest({ kind: "query" });
     const call = api.take("POST /vault");
@@ -248,6 +254,7 @@ describe("signed-in requests and data states", () => {
     await expect(operation).rejects.toBeInstanceOf(ApiError);
     expect(store.wire.session).toBeNull();
     expect(store.wire.notice).toBe(NOTICE_SESSION_LOST);
+    expect(told).toEqual([]);
 
     setActivePinia(createPinia());
     store = await signedIn();
@@ -256,6 +263,7 @@ describe("signed-in requests and data states", () => {
     await expect(change).resolves.toBe(true);
     expect(store.wire.session).toBeNull();
     expect(store.wire.notice).toBe(NOTICE_PASSWORD_CHANGED);
+    expect(told).toEqual([LOGIN_PASSWORD_CHANGED_EVENT]);
   });
 
   it("agent answers must be {kind, data}", async () => {

@@ -83,6 +83,11 @@ export function setLobbyServices(next: LobbyServices) {
 export const NOTICE_LOGGED_OUT = "已退出登录";
 export const NOTICE_SESSION_LOST = "登录已失效，请重新登录";
 export const NOTICE_PASSWORD_CHANGED = "登录密码已修改，请使用新密码登录";
+/**
+ * Fired on the document when the login password has changed, so that the desktop's window script,
+ * which shares the document, forgets the remembered password (the user name stays).
+ */
+export const LOGIN_PASSWORD_CHANGED_EVENT = "jrp-login-password-changed";
 const CONFIG_FAILED = "大厅配置加载失败，请检查网络后重试连接";
 const REGISTRATION_UNCONFIRMED = "注册结果未确认，请尝试登录";
 const NETWORK_FAILED = "网络异常，请稍后重试";
@@ -480,6 +485,7 @@ function coreOperations(context: StoreContext) {
   async function changeLoginPassword(request: { oldPassword: string; newPassword: string }) {
     await context.signedRequest<unknown>(ROUTES.loginPassword, { body: request });
     context.endSession(NOTICE_PASSWORD_CHANGED);
+    if (typeof document !== "undefined") document.dispatchEvent(new Event(LOGIN_PASSWORD_CHANGED_EVENT));
     return true;
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { enableAutoUnmount, flushPromises, mount } from "@vue/test-utils";
+import { flushPromises, mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reactive, shallowRef } from "vue";
 import { freshStore, session, testRouter } from "../agent/fake-calls";
@@ -16,8 +16,6 @@ import { resetImageStates } from "./images";
 import { launchAddress } from "./launch";
 import RoomSelection from "./RoomSelection.vue";
 import { isBelowThreshold } from "./threshold";
-
-enableAutoUnmount(afterEach);
 
 const TICKET = "a".repeat(64);
 const entry = (over: Record<string, unknown> = {}) => ({

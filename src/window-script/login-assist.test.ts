@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeResizeObserver, fixture, type Handlers, type Started, start } from "./fixtures/harness";
-import { SAVE_FAILED, STORAGE_KEY } from "./login-assist";
+import { PASSWORD_CHANGED_EVENT, SAVE_FAILED, STORAGE_KEY } from "./login-assist";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -112,6 +112,27 @@ describe("filling the login form", () => {
     form(other).user.value = "from-storage"; // the lobby's own fill from its storage
     await vi.advanceTimersByTimeAsync(120);
     expect(form(other).user.value).toBe("from-storage");
+  });
+
+  it.each([
+    ["loaded at the login page", LOGIN],
+    ["loaded at the security page", "/jrp/account/security"],
+  ])("after a login password change in a document %s, fills the name and forgets the password", async (_name, address) => {
+    const page = await start(address, {
+      "jorin-account-read": () => remembered,
+      "jorin-account-write": () => ({ ok: true }),
+    });
+    page.doc.dispatchEvent(new page.win.Event(PASSWORD_CHANGED_EVENT));
+    page.win.history.pushState(null, "", LOGIN);
+    page.mount(fixture("login-card"));
+    await vi.advanceTimersByTimeAsync(120);
+    const f = form(page);
+    expect([f.user.value, f.password.value, f.box.checked]).toEqual(["player1", "", true]);
+    expect(writes(page)).toEqual([{ username: "player1", password: "", rememberPassword: true }]);
+    // Only that one fill forgets: a later form is filled from what was saved.
+    page.mount(fixture("login-card"));
+    await vi.advanceTimersByTimeAsync(120);
+    expect(writes(page)).toHaveLength(1);
   });
 });
 

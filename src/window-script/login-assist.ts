@@ -6,6 +6,8 @@ import { isRecord, onPage, type ScriptContext, TITLE } from "./context";
 
 export const STORAGE_KEY = "jrp-remembered-account";
 export const SAVE_NOTICE_ID = "account-save-notice";
+/** Fired on the document by the lobby when the login password has changed. */
+export const PASSWORD_CHANGED_EVENT = "jrp-login-password-changed";
 export const SAVE_FAILED = "账号信息保存失败，请重试；密码不会以明文保存。";
 const FRAME_WAIT_MS = 120;
 const SIZE_DELAY_MS = 100;
@@ -65,6 +67,8 @@ export function startLoginAssist(ctx: ScriptContext): LoginAssist {
   let saveRevision = 0;
   const restoredForms = new WeakSet<Element>();
   const editedForms = new WeakSet<Element>();
+  // The login password changed in this document: the next fill forgets the remembered password.
+  let forgetPassword = false;
   let readySent = false;
   let observed: Element | null = null;
   let sizeTimer: number | null = null;
@@ -142,6 +146,10 @@ export function startLoginAssist(ctx: ScriptContext): LoginAssist {
   };
 
   for (const type of ["input", "change", "submit"]) doc.addEventListener(type, saveAccount, true);
+  // The process answers only the login page, where the lobby goes next; the fill writes it there.
+  doc.addEventListener(PASSWORD_CHANGED_EVENT, () => {
+    forgetPassword = true;
+  });
 
   const fill = (user: HTMLInputElement, password: HTMLInputElement, box: HTMLInputElement) => {
     const area = user.closest(".auth-fields");
@@ -151,6 +159,12 @@ export function startLoginAssist(ctx: ScriptContext): LoginAssist {
     // leave the lobby's own values when it gives no account.
     if (!accountKnown && !readAccount()) return;
     accountKnown = true;
+    if (forgetPassword) {
+      forgetPassword = false;
+      remembered = { ...remembered, password: "" };
+      ++saveRevision;
+      channels.request("jorin-account-write", [{ ...remembered }]);
+    }
     restoringAccount = true;
     try {
       user.value = remembered.username;

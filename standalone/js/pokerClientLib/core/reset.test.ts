@@ -94,6 +94,9 @@ describe("full reset", () => {
   });
 });
 
+// The measured frame rate as the library starts with it; a sampling test leaves its own reading behind.
+const STARTING_RATE = game.rateFrame;
+
 describe("fluency mode", () => {
   /** Runs the page for `ms` at `fps` frames a second. */
   function run(ms: number, fps: number): void {
@@ -104,6 +107,7 @@ describe("fluency mode", () => {
   beforeEach(() => {
     game.StatisticsRateFrame.statisticsRateFrame = undefined;
     game.Config.m_fluencyModel = false;
+    game.rateFrame = STARTING_RATE;
   });
 
   it("switches on after more than 30 s of low frame rate once the room data is in", () => {
