@@ -5,7 +5,7 @@ import { ApiError, errorMessage, RequestCancelled, RequestError } from "../core/
 import { FakeApi, sessionAnswer, settle, TEST_CONFIG } from "../core/fake-api";
 import { setLobbyServices, useLobbyStore } from "../core/store";
 import { FakeVault, snapshotOf } from "./fake-vault";
-import { codeMessage, intentKey, setVaultServices, TEXT, useVaultStore } from "./store";
+import { codeMessage, intentKey, NEVER_RECEIVED, setVaultServices, TEXT, useVaultStore } from "./store";
 import type { OperationRecord, RecordItem, VaultIntent, VaultSnapshot } from "./vault-client";
 
 let api: FakeApi;
@@ -87,7 +87,8 @@ describe("operation phases", () => {
     fake.take("query").resolve(later);
     await settle();
   };
-  const cases: [string, Script, string, string, string][] = [
+  // The last column: whether the intent stays stored, because the outcome is still in doubt.
+  const cases: [string, Script, string, string, string, boolean][] = [
     [
       "success, then the balances are read again",
       async (intent) => {
@@ -97,6 +98,7 @@ describe("operation phases", () => {
       "succeeded",
       "",
       "",
+      false,
     ],
     [
       "a refusal in the record",
@@ -109,6 +111,7 @@ describe("operation phases", () => {
       "rejected",
       codeMessage("VAULT_BALANCE_INSUFFICIENT"),
       "VAULT_BALANCE_INSUFFICIENT",
+      false,
     ],
     [
       "a final refusal",
@@ -116,6 +119,7 @@ describe("operation phases", () => {
       "not_accepted",
       errorMessage(new ApiError(400, "VAULT_AMOUNT_INVALID")),
       "VAULT_AMOUNT_INVALID",
+      false,
     ],
     [
       "status 408, then a close record of 100.50 for 100.5",
@@ -129,6 +133,7 @@ describe("operation phases", () => {
       "succeeded",
       "",
       "",
+      false,
     ],
     [
       "a network failure, then a failed close step",
@@ -140,6 +145,7 @@ describe("operation phases", () => {
       "not_accepted",
       TEXT.incomplete,
       "",
+      true,
     ],
     [
       "a close record of another amount",
@@ -151,6 +157,7 @@ describe("operation phases", () => {
       "not_accepted",
       TEXT.conflict,
       "",
+      false,
     ],
     [
       "an answer naming another operation",
@@ -158,6 +165,7 @@ describe("operation phases", () => {
       "not_accepted",
       TEXT.conflict,
       "",
+      false,
     ],
     [
       "no answer within the time limit",
@@ -169,6 +177,7 @@ describe("operation phases", () => {
       "not_accepted",
       TEXT.incomplete,
       "",
+      true,
     ],
     [
       "a close step that outlasts the time limit",
@@ -181,10 +190,11 @@ describe("operation phases", () => {
       "not_accepted",
       TEXT.incomplete,
       "",
+      true,
     ],
   ];
 
-  it.each(cases)("%s", async (_, script, phase, message, errorCode) => {
+  it.each(cases)("%s", async (_, script, phase, message, errorCode, kept) => {
     const vault = await unlocked();
     expect(vault.prepare("withdraw", "100.5")).toBe(true);
     expect(vault.phase).toBe("confirm");
@@ -197,7 +207,7 @@ describe("operation phases", () => {
     await script(intent);
     await running;
     expect([vault.phase, vault.message, vault.errorCode]).toEqual([phase, message, errorCode]);
-    expect(stored()).toBeNull();
+    expect(JSON.parse(stored() ?? "null")).toEqual(kept ? intent : null);
     expect(vault.busy).toBe(false);
   });
 
@@ -278,7 +288,9 @@ describe("operation phases", () => {
     expect(vault.canAbandon).toBe(true);
     vault.abandon();
     await running;
-    expect([vault.phase, vault.message, stored()]).toEqual(["not_accepted", TEXT.abandoned, null]);
+    expect([vault.phase, vault.message]).toEqual(["not_accepted", TEXT.abandoned]);
+    // Giving up leaves the outcome in doubt: the intent stays to be settled later.
+    expect(JSON.parse(stored() ?? "null")).toEqual(intent);
     fake.take("close").resolve(record(intent));
     await settle();
     expect([vault.phase, vault.result]).toEqual(["not_accepted", null]);
@@ -403,6 +415,108 @@ describe("a stored intent", () => {
     await running;
     expect(vault.phase).toBe("idle");
     expect(JSON.parse(stored() ?? "null")).toEqual(intent);
+  });
+});
+
+describe("an operation left in doubt", () => {
+  /** A withdrawal (or a gift) whose answer never came within the limit: its intent stays stored. */
+  async function timedOut(kind: "withdraw" | "gift") {
+    const vault = await unlocked();
+    if (kind === "gift") vault.prepareGift(2002, "100");
+    else vault.prepare("withdraw", "100");
+    const earlier = vault.intent as VaultIntent;
+    const running = vault.submit();
+    await settle();
+    const request = fake.take(kind === "gift" ? "gift" : "move");
+    vi.advanceTimersByTime(9000);
+    await running;
+    expect([vault.phase, vault.message]).toEqual(["not_accepted", TEXT.incomplete]);
+    return { vault, earlier, request };
+  }
+
+  type Ending = (close: ReturnType<FakeVault["take"]>, earlier: VaultIntent) => void;
+  const endings: [string, Ending, string, string, boolean][] = [
+    ["the server had it and paid it", (c, e) => c.resolve(record(e)), "succeeded", "", false],
+    [
+      "the server had it and refused it",
+      (c, e) => c.resolve(record(e, { state: "rejected", reasonCode: "VAULT_BALANCE_INSUFFICIENT" })),
+      "rejected",
+      codeMessage("VAULT_BALANCE_INSUFFICIENT"),
+      false,
+    ],
+    [
+      "the server never had it",
+      (c, e) => c.resolve(record(e, { state: "rejected", reasonCode: NEVER_RECEIVED, after: undefined })),
+      "processing",
+      "",
+      true,
+    ],
+    [
+      "the close step fails again",
+      (c) => c.reject(new RequestError("offline")),
+      "not_accepted",
+      TEXT.incomplete,
+      false,
+    ],
+  ];
+
+  it.each(endings)(
+    "is settled under its own id before a new one starts: %s",
+    async (_, ending, phase, message, goesAhead) => {
+      const { vault, earlier, request } = await timedOut("withdraw");
+      // The late answer of the timed-out request changes nothing.
+      request.resolve(record(earlier));
+      await settle();
+      expect(vault.phase).toBe("not_accepted");
+
+      vault.prepare("withdraw", "100");
+      const retry = vault.intent as VaultIntent;
+      const running = vault.submit();
+      await settle();
+      const close = fake.take("close");
+      expect(close.args[0]).toEqual(earlier);
+      expect(fake.names()).toEqual([]);
+      ending(close, earlier);
+      await settle();
+      if (phase === "succeeded" || phase === "rejected") fake.take("query").resolve(later);
+      await settle();
+      expect([vault.phase, vault.message]).toEqual([phase, message]);
+      if (goesAhead) {
+        expect(fake.take("move").args[1]).toEqual({
+          operationId: retry.operationId,
+          token: "bonus",
+          amount: "100",
+        });
+        expect(JSON.parse(stored() ?? "null")).toEqual(retry);
+      } else {
+        expect(fake.names()).toEqual([]);
+        expect(JSON.parse(stored() ?? "null")).toEqual(phase === "not_accepted" ? earlier : null);
+        await running;
+      }
+      if (phase === "succeeded") expect(vault.notifySuccess).toBe(true);
+    },
+  );
+
+  it("a gift is settled by its gift close when the safe box opens again; a new intent's cancel keeps it", async () => {
+    const { vault, earlier } = await timedOut("gift");
+    vault.prepare("deposit", "10");
+    vault.cancel();
+    expect(JSON.parse(stored() ?? "null")).toEqual(earlier);
+
+    const opening = vault.settleStored();
+    expect(vault.phase).toBe("closing");
+    const close = fake.take("closeGift");
+    expect(close.args[0]).toEqual(earlier);
+    close.resolve(record(earlier));
+    await settle();
+    fake.take("query").resolve(later);
+    await expect(opening).resolves.toBe("settled");
+    expect([vault.phase, vault.result?.operationId, stored()]).toEqual([
+      "succeeded",
+      earlier.operationId,
+      null,
+    ]);
+    await expect(vault.settleStored()).resolves.toBe("none");
   });
 });
 

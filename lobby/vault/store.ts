@@ -22,6 +22,8 @@ import {
 } from "./vault-client";
 
 export const INTENT_PREFIX = "jrp:vault:v1:";
+/** The reason code of a close for an id that the server never saw: the operation never happened. */
+export const NEVER_RECEIVED = "VAULT_OPERATION_NOT_FOUND";
 /** The whole operation (request, close step and balance re-read) must end within this time. */
 export const OPERATION_LIMIT_MS = 9000;
 const RECORDS_LIMIT = 20;
@@ -108,6 +110,8 @@ interface Run {
   signal: AbortSignal;
   stopped: Promise<typeof STOPPED>;
   current: () => boolean;
+  /** Settling an earlier intent before a new operation: a never-received one ends silently. */
+  quiet: boolean;
 }
 
 const STOPPED = Symbol("stopped");
@@ -153,9 +157,32 @@ export const useVaultStore = defineStore("vault", () => {
   const storage = (): Storage => window.localStorage;
   const accid = () => lobby.wire.session?.accid;
 
-  function removeStoredIntent() {
+  const BROKEN = Symbol("broken");
+
+  /** The stored intent of an operation not yet settled, or BROKEN when the stored text is none. */
+  function readStored(): VaultIntent | null | typeof BROKEN {
+    const id = accid();
+    if (id === undefined) return null;
+    try {
+      const text = storage().getItem(intentKey(id));
+      if (text === null) return null;
+      return storedIntent(JSON.parse(text)) ?? BROKEN;
+    } catch {
+      return BROKEN;
+    }
+  }
+
+  /**
+   * Removes the stored intent of this operation; another operation's intent, still in doubt, stays
+   * until it is settled. Without an id whatever is stored goes (an unreadable record).
+   */
+  function removeStoredIntent(operationId?: string) {
     const id = accid();
     if (id === undefined) return;
+    if (operationId !== undefined) {
+      const held = readStored();
+      if (held !== BROKEN && held?.operationId !== operationId) return;
+    }
     try {
       storage().removeItem(intentKey(id));
     } catch {
@@ -180,7 +207,12 @@ export const useVaultStore = defineStore("vault", () => {
     recordsFilter = {};
   }
 
-  function abandon(text: string = TEXT.abandoned) {
+  /**
+   * Ends the operation without a result. `forget` says whether its stored intent goes too: only when
+   * the server is known not to have acted (a final refusal, a record that is not ours, an unreadable
+   * or unsaved intent). An ending in doubt keeps it, to be settled with the server under its id.
+   */
+  function end(text: string, forget: boolean) {
     if (balanceSyncing.value) {
       generation.operation += 1;
       generation.query += 1;
@@ -192,14 +224,20 @@ export const useVaultStore = defineStore("vault", () => {
       if (result.value?.state === "succeeded") message.value = TEXT.syncPending;
       return;
     }
+    const ended = intent.value;
     generation.operation += 1;
     stopOperation();
-    removeStoredIntent();
+    if (forget) removeStoredIntent(ended?.operationId);
     intent.value = null;
     result.value = null;
     phase.value = "not_accepted";
     message.value = text;
     errorCode.value = "";
+  }
+
+  /** The player gives up waiting: the outcome stays in doubt, so the stored intent stays. */
+  function abandon(text: string = TEXT.abandoned) {
+    end(text, false);
   }
 
   function acceptable(answer: VaultSnapshot): boolean {
@@ -288,21 +326,53 @@ export const useVaultStore = defineStore("vault", () => {
 
   function cancel() {
     if (phase.value !== "confirm") return;
+    const dropped = intent.value;
     generation.operation += 1;
     stopOperation();
-    removeStoredIntent();
+    removeStoredIntent(dropped?.operationId);
     intent.value = null;
     phase.value = "idle";
     message.value = "";
     errorCode.value = "";
   }
 
+  /**
+   * Settles an intent left in storage by an operation whose outcome stayed in doubt, with the server
+   * under its own id. Answers "none" when nothing was stored, "settled" when the server had it (its
+   * outcome is now shown), "never" when the server never had it (closed as refused, so it cannot act
+   * any more), and "open" when the outcome is still in doubt or another operation runs.
+   */
+  async function settleStored(quiet = false): Promise<"none" | "settled" | "never" | "open"> {
+    if (!authenticated.value) return "none";
+    if (busy.value) return "open";
+    const earlier = readStored();
+    if (earlier === null) return "none";
+    if (earlier === BROKEN) {
+      end(TEXT.intentUnreadable, true);
+      return "settled";
+    }
+    intent.value = earlier;
+    await execute("resume", earlier, quiet);
+    const left = readStored();
+    if (left !== null && left !== BROKEN && left.operationId === earlier.operationId) return "open";
+    return quiet && phase.value === "closing" ? "never" : "settled";
+  }
+
   async function submit() {
     const held = intent.value;
     const id = accid();
     if (phase.value !== "confirm" || !held || id === undefined) return;
+    // An earlier operation still in doubt is settled first, so that a retry never pays twice: when
+    // the server had it, its outcome is what the player sees and the new one does not start.
+    const earlier = readStored();
+    if (earlier !== null && (earlier === BROKEN || earlier.operationId !== held.operationId)) {
+      const session = generation.session;
+      if ((await settleStored(true)) !== "never" || session !== generation.session) return;
+      intent.value = held;
+      phase.value = "confirm";
+    }
     if (held.direction !== "deposit" && !credential) {
-      abandon(codeMessage("VAULT_FUND_PASSWORD_CHANGED"));
+      end(codeMessage("VAULT_FUND_PASSWORD_CHANGED"), true);
       errorCode.value = "VAULT_UNLOCK_REQUIRED";
       unlockRequired.value = true;
       return;
@@ -310,7 +380,7 @@ export const useVaultStore = defineStore("vault", () => {
     try {
       storage().setItem(intentKey(id), JSON.stringify(held));
     } catch {
-      abandon(TEXT.intentNotSaved);
+      end(TEXT.intentNotSaved, true);
       return;
     }
     await execute("fresh", held);
@@ -329,10 +399,18 @@ export const useVaultStore = defineStore("vault", () => {
     const held = intent.value;
     if (!run.current() || !held) return;
     if (!matches(operation, held)) {
-      abandon(TEXT.conflict);
+      end(TEXT.conflict, true);
       return;
     }
-    removeStoredIntent();
+    if (run.quiet && operation.state !== "succeeded" && operation.reasonCode === NEVER_RECEIVED) {
+      // Settled before a new operation: one that never reached the server shows nothing.
+      removeStoredIntent(held.operationId);
+      generation.operation += 1;
+      stopOperation();
+      intent.value = null;
+      return;
+    }
+    removeStoredIntent(held.operationId);
     intent.value = null;
     result.value = operation;
     const succeeded = operation.state === "succeeded";
@@ -369,13 +447,14 @@ export const useVaultStore = defineStore("vault", () => {
       if (!run.current()) return;
       // Nothing to show for a cancelled request; the time-out still ends the operation.
       if (error instanceof RequestCancelled) await run.stopped;
-      else abandon(TEXT.incomplete);
+      else end(TEXT.incomplete, false);
     }
   }
 
-  async function execute(mode: "fresh" | "resume", held: VaultIntent) {
+  async function execute(mode: "fresh" | "resume", held: VaultIntent, quiet = false) {
     stopOperation();
-    notifySuccess.value = mode === "fresh";
+    // A quiet settle runs because the player just submitted: its outcome is news to them.
+    notifySuccess.value = mode === "fresh" || quiet;
     const session = generation.session;
     const operation = ++generation.operation;
     const current = () => session === generation.session && operation === generation.operation;
@@ -385,7 +464,7 @@ export const useVaultStore = defineStore("vault", () => {
       resolveStopped = resolve;
     });
     const timer = setTimeout(() => {
-      if (current()) abandon(TEXT.incomplete);
+      if (current()) end(TEXT.incomplete, false);
     }, OPERATION_LIMIT_MS);
     const stop = () => {
       clearTimeout(timer);
@@ -393,7 +472,7 @@ export const useVaultStore = defineStore("vault", () => {
       resolveStopped(STOPPED);
     };
     stopRunning = stop;
-    const run: Run = { intent: { ...held }, signal: controller.signal, stopped, current };
+    const run: Run = { intent: { ...held }, signal: controller.signal, stopped, current, quiet };
     try {
       if (mode === "resume") {
         await closeStep(run);
@@ -426,7 +505,7 @@ export const useVaultStore = defineStore("vault", () => {
             credential = "";
             unlockRequired.value = true;
           }
-          abandon(errorMessage(error));
+          end(errorMessage(error), true);
           errorCode.value = error.code;
           return;
         }
@@ -442,22 +521,7 @@ export const useVaultStore = defineStore("vault", () => {
   }
 
   function restoreIntent() {
-    const id = accid();
-    if (id === undefined) return;
-    let stored: VaultIntent | null;
-    try {
-      const text = storage().getItem(intentKey(id));
-      if (text === null) return;
-      stored = storedIntent(JSON.parse(text));
-    } catch {
-      stored = null;
-    }
-    if (!stored) {
-      abandon(TEXT.intentUnreadable);
-      return;
-    }
-    intent.value = stored;
-    void execute("resume", stored);
+    void settleStored();
   }
 
   function dismissFeedback() {
@@ -577,6 +641,7 @@ export const useVaultStore = defineStore("vault", () => {
     prepareGift,
     cancel,
     submit,
+    settleStored,
     abandon,
     dismissFeedback,
     lock,
