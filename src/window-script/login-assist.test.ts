@@ -117,23 +117,26 @@ describe("filling the login form", () => {
   it.each([
     ["loaded at the login page", LOGIN],
     ["loaded at the security page", "/jrp/account/security"],
-  ])("after a login password change in a document %s, fills the name and forgets the password", async (_name, address) => {
-    const page = await start(address, {
-      "jorin-account-read": () => remembered,
-      "jorin-account-write": () => ({ ok: true }),
-    });
-    page.doc.dispatchEvent(new page.win.Event(PASSWORD_CHANGED_EVENT));
-    page.win.history.pushState(null, "", LOGIN);
-    page.mount(fixture("login-card"));
-    await vi.advanceTimersByTimeAsync(120);
-    const f = form(page);
-    expect([f.user.value, f.password.value, f.box.checked]).toEqual(["player1", "", true]);
-    expect(writes(page)).toEqual([{ username: "player1", password: "", rememberPassword: true }]);
-    // Only that one fill forgets: a later form is filled from what was saved.
-    page.mount(fixture("login-card"));
-    await vi.advanceTimersByTimeAsync(120);
-    expect(writes(page)).toHaveLength(1);
-  });
+  ])(
+    "after a login password change in a document %s, fills the name and forgets the password",
+    async (_name, address) => {
+      const page = await start(address, {
+        "jorin-account-read": () => remembered,
+        "jorin-account-write": () => ({ ok: true }),
+      });
+      page.doc.dispatchEvent(new page.win.Event(PASSWORD_CHANGED_EVENT));
+      page.win.history.pushState(null, "", LOGIN);
+      page.mount(fixture("login-card"));
+      await vi.advanceTimersByTimeAsync(120);
+      const f = form(page);
+      expect([f.user.value, f.password.value, f.box.checked]).toEqual(["player1", "", true]);
+      expect(writes(page)).toEqual([{ username: "player1", password: "", rememberPassword: true }]);
+      // Only that one fill forgets: a later form is filled from what was saved.
+      page.mount(fixture("login-card"));
+      await vi.advanceTimersByTimeAsync(120);
+      expect(writes(page)).toHaveLength(1);
+    },
+  );
 });
 
 describe("saving what the user types", () => {
