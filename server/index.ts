@@ -56,6 +56,11 @@ export interface PlatformServer {
   readonly accounts: Map<number, Account>;
   /** Publishes bytes under a path in place of the store's (a newer lobby release, say). */
   publish(path: string, body: string | Buffer): void;
+  /**
+   * Holds back, by `ms`, the answer to the next signed-in API request that `match` picks ("POST /vault"
+   * and its body, say), after the request has been acted on: a server that answers too late.
+   */
+  holdAnswer(match: (route: string, body: Record<string, unknown>) => boolean, ms: number): void;
   close(): Promise<void>;
 }
 
@@ -236,9 +241,16 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     };
     const handler = OPERATIONS[route];
     if (!handler) throw new ServerError(404, "not_found");
-    return handler(context);
+    const answer = await handler(context);
+    const held = holds.findIndex((hold) => hold.match(route, body));
+    if (held >= 0) {
+      const [{ ms }] = holds.splice(held, 1);
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    }
+    return answer;
   };
 
+  const holds: { match: (route: string, body: Record<string, unknown>) => boolean; ms: number }[] = [];
   const published = new Map<string, Buffer>();
   const serveStore = (path: string, res: ServerResponse, head: boolean) => {
     const own = published.get(path === "/jrp/" ? "/jrp/index.html" : path);
@@ -334,6 +346,9 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     accounts,
     publish: (path, body) => {
       published.set(path, Buffer.from(body));
+    },
+    holdAnswer: (match, ms) => {
+      holds.push({ match, ms });
     },
     close: () =>
       new Promise<void>((resolve) => {

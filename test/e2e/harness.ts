@@ -8,7 +8,8 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type ChromiumPlatform, createChromiumPlatform } from "../../platform/desktop/chromium/host";
 import type { AppWindow, MessageBoxOptions, StringEncryption } from "../../platform/desktop/port";
-import { type PlatformServer, startPlatformServer } from "../../server/index";
+import type { BrowserContext } from "playwright-core";
+import { type PlatformServer, type PlatformServerOptions, startPlatformServer } from "../../server/index";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const BUNDLE = join(ROOT, "dist", "desktop", "local-main.js");
@@ -54,8 +55,8 @@ export async function until<T>(
   }
 }
 
-export function startServer(): Promise<PlatformServer> {
-  return startPlatformServer({ legacyOrigin: LEGACY_ORIGIN, storeRoot: STORE });
+export function startServer(options: Partial<PlatformServerOptions> = {}): Promise<PlatformServer> {
+  return startPlatformServer({ legacyOrigin: LEGACY_ORIGIN, storeRoot: STORE, ...options });
 }
 
 export function tempFolder(name: string): string {
@@ -190,3 +191,41 @@ export async function registerThroughForm(
 export function removeFolder(path: string): void {
   rmSync(path, { recursive: true, force: true });
 }
+
+/**
+ * Types into the element as a user does, with real key presses, so the page sees trusted events
+ * (what a page script dispatches never is).
+ */
+export async function typeAsUser(client: RunningClient, selector: string, text: string): Promise<void> {
+  const context = (client.host as unknown as { context: BrowserContext | null }).context;
+  const page = context?.pages()[0];
+  if (!page) throw new Error("no browser page");
+  await page.locator(selector).pressSequentially(text);
+}
+
+/** Opens the safe box at a full load of its page and unlocks it with the fund password. */
+export async function unlockVault(client: RunningClient, pin: string): Promise<void> {
+  await client.page(`location.assign("/jrp/vault")`);
+  const boxes = '[role=group][aria-label="保险箱密码"] input';
+  await until(
+    () => client.page(`document.querySelectorAll(${JSON.stringify(boxes)}).length === ${pin.length}`),
+    "the PIN boxes",
+  );
+  for (let i = 0; i < pin.length; i++) {
+    await client.page(`(() => {
+      const box = document.querySelectorAll(${JSON.stringify(boxes)})[${i}];
+      box.focus();
+      box.value = ${JSON.stringify(pin[i])};
+      box.dispatchEvent(new Event("input", { bubbles: true }));
+    })()`);
+  }
+  await until(() => client.page(press("确认")), "the PIN confirm button");
+  await until(
+    () => client.page(`!!document.querySelector('[role=tablist][aria-label="保险箱功能"]')`),
+    "the unlocked safe box",
+  );
+}
+
+/** A page snippet for the input of the field labelled `label`. */
+export const labelled = (label: string) =>
+  `[...document.querySelectorAll("label")].find((l) => l.querySelector("span")?.textContent.trim() === ${JSON.stringify(label)})?.querySelector("input")`;

@@ -10,7 +10,9 @@ import {
   startServer,
   tempFolder,
   textOf,
+  unlockVault,
   until,
+  labelled,
 } from "./harness";
 
 const USER = "banker07";
@@ -80,28 +82,10 @@ describe("lobby pages in the client against the loopback platform server", () =>
   it("deposits into and withdraws from the safe box, and the shown balances follow", async () => {
     const c = client;
     // A full load of the page: the session comes back through the refresh cookie.
-    await c.page(`location.assign("/jrp/vault")`);
-    const pin = '[role=group][aria-label="保险箱密码"] input';
-    await until(
-      () => c.page(`document.querySelectorAll(${JSON.stringify(pin)}).length === ${FUND.length}`),
-      "the PIN boxes",
-    );
+    await unlockVault(c, FUND);
     expect(server.requests.filter((r) => r.path === "/jrp/api/auth/refresh").length).toBeGreaterThan(0);
-    for (let i = 0; i < FUND.length; i++) {
-      await c.page(`(() => {
-        const box = document.querySelectorAll(${JSON.stringify(pin)})[${i}];
-        box.focus();
-        box.value = ${JSON.stringify(FUND[i])};
-        box.dispatchEvent(new Event("input", { bubbles: true }));
-      })()`);
-    }
-    await until(() => c.page(press("确认")), "the PIN confirm button");
-    await until(
-      () => c.page(`!!document.querySelector('[role=tablist][aria-label="保险箱功能"]')`),
-      "the unlocked safe box",
-    );
 
-    const amount = `[...document.querySelectorAll("label")].find((l) => l.querySelector("span")?.textContent.trim() === "存取金币")?.querySelector("input")`;
+    const amount = labelled("存取金币");
     const move = async (button: string, coins: string, vault: string, main: string) => {
       await until(() => c.page(fill(amount, coins)), "the amount field");
       await until(() => c.page(press(button)), `the ${button} button`);

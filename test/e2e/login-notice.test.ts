@@ -1,0 +1,113 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PlatformServer } from "../../server/index";
+import {
+  press,
+  type RunningClient,
+  registerThroughForm,
+  removeFolder,
+  startClient,
+  startServer,
+  tempFolder,
+  testEncryption,
+  typeAsUser,
+  typeInto,
+  until,
+} from "./harness";
+
+const USER = "changer05";
+const PASSWORDS = ["secret-pass-5", "second-pass-5", "third-pass-5"];
+const NOTICE = "登录密码已修改，请使用新密码登录";
+
+describe("the login card after a login password change", () => {
+  let server: PlatformServer;
+  let userData: string;
+  let client: RunningClient;
+  const encryption = testEncryption();
+
+  beforeAll(async () => {
+    server = await startServer();
+    userData = tempFolder("login-notice");
+    client = await startClient(server, userData, { encryption });
+    const c = client;
+    await until(() => c.window().isVisible(), "the window to show");
+    await registerThroughForm(c, {
+      username: USER,
+      password: PASSWORDS[0],
+      confirmation: PASSWORDS[0],
+      fundPassword: "135246",
+      fundConfirmation: "135246",
+      nickname: "改密者",
+    });
+    await until(() => c.window().isFullScreen(), "the hall after registering");
+  });
+
+  afterAll(async () => {
+    await client?.quit();
+    await server?.close();
+    removeFolder(userData);
+  });
+
+  const remembered = () => JSON.parse(readFileSync(join(userData, "remembered-account.json"), "utf8"));
+  const rememberedPassword = () => {
+    const record = remembered();
+    return record.rememberPassword === true
+      ? encryption.decryptString(Buffer.from(record.passwordEncrypted, "base64"))
+      : null;
+  };
+  const field = (name: string) => `document.querySelector("input[name=${name}]")?.value`;
+
+  /** Changes the login password on the security page, opened by a full load; ends at the login card. */
+  async function changePassword(from: string, to: string) {
+    const c = client;
+    await c.page(`location.assign("/jrp/account/security?password=1")`);
+    await until(() => c.page(typeInto("input[name=oldPassword]", from)), "the password dialog");
+    await c.page(typeInto("input[name=newPassword]", to));
+    await c.page(typeInto("input[name=confirmation]", to));
+    await until(() => c.page(press("保存新密码")), "the save button");
+    await until(
+      () =>
+        c.page(
+          `location.pathname === "/jrp/account/login" && ${field("username")} === ${JSON.stringify(USER)}`,
+        ),
+      "the login card filled with the name",
+    );
+  }
+
+  /** The card's notice, read well after the window script's fill (at most 120 ms after the form shows). */
+  async function noticeAfterFill(): Promise<string> {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return client.page<string>(`document.querySelector("#auth-error")?.textContent.trim() ?? ""`);
+  }
+
+  it("keeps its notice through the window script's fill, and is never filled with the old password", async () => {
+    const c = client;
+    await changePassword(PASSWORDS[0], PASSWORDS[1]);
+    expect(await noticeAfterFill()).toBe(NOTICE);
+    expect(await c.page(field("password"))).toBe("");
+
+    await until(() => c.page(press("确定")), "the notice's button");
+    await typeAsUser(c, "input[name=password]", PASSWORDS[1]);
+    await until(
+      () => c.page(`!document.querySelector("input[name=username]")?.hasAttribute("aria-describedby")`),
+      "the notice dismissed by typing",
+    );
+    // Remember the new password, then log in with it.
+    await c.page(`(() => {
+      const box = document.querySelector(".auth-options input[type=checkbox]");
+      if (box && !box.checked) box.click();
+    })()`);
+    await until(() => rememberedPassword() === PASSWORDS[1], "the remembered new password");
+    await c.page(`document.querySelector(".auth-submit").click()`);
+    await until(() => c.window().isFullScreen(), "the hall after logging in");
+
+    // The next change: the card is not filled with the old password; the name stays remembered.
+    await changePassword(PASSWORDS[1], PASSWORDS[2]);
+    expect(await noticeAfterFill()).toBe(NOTICE);
+    expect(await c.page(field("password"))).toBe("");
+    expect(await c.page(`document.querySelector(".auth-options input[type=checkbox]")?.checked`)).toBe(true);
+    await until(() => rememberedPassword() === "", "the remembered password to be forgotten");
+    expect(remembered().username).toBe(USER);
+  });
+});

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PlatformServer } from "../../server/index";
+import {
+  fill,
+  labelled,
+  press,
+  type RunningClient,
+  registerThroughForm,
+  removeFolder,
+  startClient,
+  startServer,
+  tempFolder,
+  textOf,
+  unlockVault,
+  until,
+} from "./harness";
+
+const USER = "giver042";
+const PASSWORD = "secret-pass-4";
+const FUND = "246802";
+const FRIEND = "friend042";
+
+describe("a safe-box gift whose answer comes after the time limit", () => {
+  let server: PlatformServer;
+  let userData: string;
+  let client: RunningClient;
+
+  beforeAll(async () => {
+    server = await startServer({
+      accounts: [{ username: FRIEND, password: "friend-pass-4", nickname: "朋友" }],
+    });
+    userData = tempFolder("vault-doubt");
+    client = await startClient(server, userData);
+    const c = client;
+    await until(() => c.window().isVisible(), "the window to show");
+    await registerThroughForm(c, {
+      username: USER,
+      password: PASSWORD,
+      confirmation: PASSWORD,
+      fundPassword: FUND,
+      fundConfirmation: FUND,
+      nickname: "送礼人",
+    });
+    await until(() => c.window().isFullScreen(), "the hall after registering");
+  });
+
+  afterAll(async () => {
+    await client?.quit();
+    await server?.close();
+    removeFolder(userData);
+  });
+
+  it("is settled under its own id when the player tries again: one gift in the server's books", async () => {
+    const c = client;
+    const account = (name: string) => [...server.accounts.values()].find((a) => a.username === name)!;
+    await unlockVault(c, FUND);
+    await until(() => c.page(fill(labelled("存取金币"), "300")), "the amount field");
+    await until(() => c.page(press("存入")), "the deposit button");
+    await until(async () => (await c.page<string>(textOf(".vault-available"))) === "300", "the deposit");
+
+    await until(() => c.page(press("游戏币赠送")), "the gift tab");
+    await until(() => c.page(fill(labelled("玩家ID"), String(account(FRIEND).accid))), "the recipient field");
+    await c.page(fill(labelled("赠送金币"), "100"));
+    const give = async () => {
+      await until(() => c.page(press("赠送")), "the gift button");
+      await until(() => c.page(press("是")), "the confirmation");
+    };
+
+    // The server pays the gift at once but answers only after the client's 9 s limit.
+    server.holdAnswer((route, body) => route === "POST /vault" && body.kind === "gift", 12_000);
+    await give();
+    await until(
+      () => c.page(`document.body.innerText.includes("操作未完成，请重试")`),
+      "the operation given up in doubt",
+      15_000,
+    );
+    expect([account(FRIEND).vault, account(USER).vault]).toEqual([10000n, 20000n]);
+    await until(() => c.page(press("确定")), "the notice's button");
+
+    // The retry first asks for the earlier gift by its id, finds it paid, and sends no second one.
+    await give();
+    await until(async () => (await c.page<string>(textOf(".vault-available"))) === "200", "the settled gift");
+    await until(() => c.page(`${labelled("赠送金币")}?.value === ""`), "the gift form to empty");
+    expect([account(FRIEND).vault, account(USER).vault]).toEqual([10000n, 20000n]);
+    const transfers = account(USER).data.transfers as unknown[];
+    expect(transfers).toHaveLength(1);
+  });
+});
