@@ -243,10 +243,8 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     if (!handler) throw new ServerError(404, "not_found");
     const answer = await handler(context);
     const held = holds.findIndex((hold) => hold.match(route, body));
-    if (held >= 0) {
-      const [{ ms }] = holds.splice(held, 1);
-      await new Promise((resolve) => setTimeout(resolve, ms));
-    }
+    const [hold] = held >= 0 ? holds.splice(held, 1) : [];
+    if (hold) await new Promise((resolve) => setTimeout(resolve, hold.ms));
     return answer;
   };
 

@@ -17,7 +17,7 @@ import {
 } from "./harness";
 
 const USER = "changer05";
-const PASSWORDS = ["secret-pass-5", "second-pass-5", "third-pass-5"];
+const [FIRST, SECOND, THIRD] = ["secret-pass-5", "second-pass-5", "third-pass-5"];
 const NOTICE = "登录密码已修改，请使用新密码登录";
 
 describe("the login card after a login password change", () => {
@@ -34,8 +34,8 @@ describe("the login card after a login password change", () => {
     await until(() => c.window().isVisible(), "the window to show");
     await registerThroughForm(c, {
       username: USER,
-      password: PASSWORDS[0],
-      confirmation: PASSWORDS[0],
+      password: FIRST,
+      confirmation: FIRST,
       fundPassword: "135246",
       fundConfirmation: "135246",
       nickname: "改密者",
@@ -83,12 +83,12 @@ describe("the login card after a login password change", () => {
 
   it("keeps its notice through the window script's fill, and is never filled with the old password", async () => {
     const c = client;
-    await changePassword(PASSWORDS[0], PASSWORDS[1]);
+    await changePassword(FIRST, SECOND);
     expect(await noticeAfterFill()).toBe(NOTICE);
     expect(await c.page(field("password"))).toBe("");
 
     await until(() => c.page(press("确定")), "the notice's button");
-    await typeAsUser(c, "input[name=password]", PASSWORDS[1]);
+    await typeAsUser(c, "input[name=password]", SECOND);
     await until(
       () => c.page(`!document.querySelector("input[name=username]")?.hasAttribute("aria-describedby")`),
       "the notice dismissed by typing",
@@ -98,12 +98,12 @@ describe("the login card after a login password change", () => {
       const box = document.querySelector(".auth-options input[type=checkbox]");
       if (box && !box.checked) box.click();
     })()`);
-    await until(() => rememberedPassword() === PASSWORDS[1], "the remembered new password");
+    await until(() => rememberedPassword() === SECOND, "the remembered new password");
     await c.page(`document.querySelector(".auth-submit").click()`);
     await until(() => c.window().isFullScreen(), "the hall after logging in");
 
     // The next change: the card is not filled with the old password; the name stays remembered.
-    await changePassword(PASSWORDS[1], PASSWORDS[2]);
+    await changePassword(SECOND, THIRD);
     expect(await noticeAfterFill()).toBe(NOTICE);
     expect(await c.page(field("password"))).toBe("");
     expect(await c.page(`document.querySelector(".auth-options input[type=checkbox]")?.checked`)).toBe(true);
