@@ -1,19 +1,34 @@
-// A platform server on loopback for the end-to-end tests and for trying the client on one machine:
-// HTTPS on 127.0.0.1 with a certificate made at start, the lobby API over an in-memory store, the
-// platform socket path, and the lobby's online entry files taken from a shipped store.
-// Like the real server it checks Origin and Referer against the legacy origin.
+// A platform server on loopback for trying the client on one machine and for the end-to-end tests:
+// HTTPS on 127.0.0.1 with a certificate kept in its data folder, the lobby API over books kept in an
+// SQLite file there, the platform socket path, and the lobby's online entry files taken from a shipped
+// store. Like the real server it checks Origin and Referer against the legacy origin.
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocketServer } from "ws";
-import { makeCertificate } from "./cert";
+import { certificateIn } from "./cert";
 import { TokenSigner } from "./jwt";
-import { type Account, OPERATIONS, type OperationContext, ServerError } from "./operations/index";
+import { OPERATIONS, type OperationContext, ServerError } from "./operations/index";
+import {
+  type Account,
+  createAccount,
+  digest,
+  findAccount,
+  findAccountByName,
+  wallet,
+} from "./store/accounts";
+import { Store } from "./store/database";
 
-export { type Account, ServerError } from "./operations/index";
+export { ServerError } from "./operations/index";
+export type { Account } from "./store/accounts";
+export { StoreError } from "./store/database";
+
+/** The books' file inside the data folder. */
+export const DATABASE_FILE = "platform.sqlite";
 
 const API = "/jrp/api";
 const REFRESH_COOKIE = "jrp_refresh";
@@ -30,6 +45,11 @@ export interface PlatformServerOptions {
   port?: number;
   /** Lifetime of a credential in seconds. */
   credentialSeconds?: number;
+  /**
+   * The folder of its books and certificate, kept across starts; without one, a temporary folder that
+   * goes at close.
+   */
+  dataDir?: string;
 }
 
 export interface LoggedRequest {
@@ -40,20 +60,16 @@ export interface LoggedRequest {
   hadCookie: boolean;
 }
 
-interface SessionEntry {
-  sid: string;
-  accid: number;
-  refresh: string;
-  revoked: boolean;
-}
-
 export interface PlatformServer {
   readonly origin: string;
   /** PEM of the certificate: trust it for this run only (e.g. NODE_EXTRA_CA_CERTS). */
   readonly ca: string;
   readonly requests: LoggedRequest[];
   readonly sockets: { origin: string | null; path: string }[];
-  readonly accounts: Map<number, Account>;
+  /** Where its books and certificate are kept. */
+  readonly dataDir: string;
+  /** An account's wallet by user name, in minor units. */
+  books(username: string): { accid: number; main: bigint; vault: bigint } | undefined;
   /** Publishes bytes under a path in place of the store's (a newer lobby release, say). */
   publish(path: string, body: string | Buffer): void;
   /**
@@ -104,38 +120,47 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
+/** The request's target as a URL, or null for a target that is none. */
+function target(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? "/", "https://server.invalid");
+  } catch {
+    return null;
+  }
+}
+
 export async function startPlatformServer(options: PlatformServerOptions): Promise<PlatformServer> {
-  const { key, cert } = makeCertificate();
+  const scratch = options.dataDir ? null : mkdtempSync(join(tmpdir(), "rovorazed-server-"));
+  const dataDir = options.dataDir ?? (scratch as string);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const books = await Store.open(join(dataDir, DATABASE_FILE)).catch((error: unknown) => {
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+    throw error;
+  });
+  let key: string;
+  let cert: string;
+  try {
+    ({ key, cert } = certificateIn(dataDir));
+  } catch (error) {
+    books.close();
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+    throw error;
+  }
   const signer = new TokenSigner();
   const lifetime = options.credentialSeconds ?? CREDENTIAL_SECONDS;
-  const accounts = new Map<number, Account>();
-  const byName = new Map<string, Account>();
-  const sessions = new Map<string, SessionEntry>();
   const requests: LoggedRequest[] = [];
   const socketLog: { origin: string | null; path: string }[] = [];
-  let nextAccid = 10001;
 
-  const addAccount = (username: string, password: string, extra: Partial<Account> = {}): Account => {
-    const account: Account = {
-      accid: nextAccid++,
-      username,
-      passwordHash: hashPassword(password),
-      nickname: extra.nickname ?? username,
-      avatarId: extra.avatarId ?? 1,
-      isAgent: extra.isAgent ?? false,
-      signature: "",
-      fundPasswordHash: null,
-      balance: 100000n,
-      vault: 0n,
-      records: [],
-      data: {},
-    };
-    accounts.set(account.accid, account);
-    byName.set(username.toLowerCase(), account);
-    return account;
-  };
-  for (const a of options.accounts ?? [])
-    addAccount(a.username, a.password, { nickname: a.nickname, isAgent: a.isAgent });
+  for (const a of options.accounts ?? []) {
+    if (findAccountByName(books, a.username)) continue;
+    createAccount(books, {
+      username: a.username,
+      passwordHash: hashPassword(a.password),
+      nickname: a.nickname,
+      isAgent: a.isAgent,
+    });
+  }
 
   const store =
     options.storeRoot && existsSync(join(options.storeRoot, "manifest.json"))
@@ -161,40 +186,46 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   };
 
   const openSession = (res: ServerResponse, account: Account) => {
-    const entry: SessionEntry = {
-      sid: randomUUID(),
-      accid: account.accid,
-      refresh: randomBytes(32).toString("hex"),
-      revoked: false,
-    };
-    sessions.set(entry.sid, entry);
+    const sid = randomUUID();
+    const refresh = randomBytes(32).toString("hex");
+    books.run("INSERT INTO sessions (sid, accid, refresh_digest, created_at) VALUES (?, ?, ?, ?)", [
+      sid,
+      account.accid,
+      digest(refresh),
+      new Date().toISOString(),
+    ]);
     res.setHeader(
       "set-cookie",
-      `${REFRESH_COOKIE}=${entry.refresh}; Path=${API}/auth; HttpOnly; Secure; SameSite=Lax`,
+      `${REFRESH_COOKIE}=${refresh}; Path=${API}/auth; HttpOnly; Secure; SameSite=Lax`,
     );
-    return sessionAnswer(account, entry.sid);
+    return sessionAnswer(account, sid);
   };
 
-  const signedIn = (req: IncomingMessage): { account: Account; session: SessionEntry } => {
+  const liveSession = (condition: string, value: string) =>
+    books.get<{ sid: string; accid: number }>(
+      `SELECT sid, accid FROM sessions WHERE ${condition} = ? AND revoked = 0`,
+      [value],
+    );
+
+  const signedIn = (req: IncomingMessage): { account: Account; sid: string } => {
     const header = req.headers.authorization ?? "";
     const token = header.startsWith("Bearer ") ? header.slice(7) : "";
     const claims = token ? signer.verify(token) : null;
     if (!claims) throw new ServerError(401, "invalid_token");
     if (claims.exp <= Math.floor(Date.now() / 1000)) throw new ServerError(401, "jwt expired");
-    const session = sessions.get(claims.sid);
-    if (!session || session.revoked) throw new ServerError(401, "invalid_session");
-    const account = accounts.get(session.accid);
-    if (!account) throw new ServerError(401, "invalid_session");
-    return { account, session };
+    const session = typeof claims.sid === "string" ? liveSession("sid", claims.sid) : undefined;
+    const account = session && findAccount(books, session.accid);
+    if (!session || !account) throw new ServerError(401, "invalid_session");
+    return { account, sid: session.sid };
   };
 
-  const api = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<unknown> => {
+  // The whole of a request's work is one transaction of the books: its writes land together or not at all.
+  const route = (req: IncomingMessage, res: ServerResponse, url: URL, body: Record<string, unknown>) => {
     const method = req.method ?? "GET";
-    const route = `${method} ${path.slice(API.length)}`;
-    const body = method === "POST" ? await readJson(req) : {};
-    switch (route) {
+    const name = `${method} ${url.pathname.slice(API.length)}`;
+    switch (name) {
       case "POST /auth/login": {
-        const account = byName.get(text(body.username).toLowerCase());
+        const account = findAccountByName(books, text(body.username));
         if (!account || !passwordMatches(account.passwordHash, text(body.password))) {
           throw new ServerError(400, "invalid_credentials");
         }
@@ -205,23 +236,25 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         const password = text(body.password);
         if (!/^[A-Za-z0-9_]{4,32}$/.test(username)) throw new ServerError(400, "invalid_username");
         if (password.length < 6 || password.length > 64) throw new ServerError(400, "invalid_password");
-        if (byName.has(username.toLowerCase())) throw new ServerError(409, "username_taken");
-        const account = addAccount(username, password, { nickname: text(body.nickname) || username });
-        if (text(body.fundPassword)) account.fundPasswordHash = hashPassword(text(body.fundPassword));
+        if (findAccountByName(books, username)) throw new ServerError(409, "username_taken");
+        const account = createAccount(books, {
+          username,
+          passwordHash: hashPassword(password),
+          nickname: text(body.nickname) || username,
+          fundPasswordHash: text(body.fundPassword) ? hashPassword(text(body.fundPassword)) : null,
+        });
         return openSession(res, account);
       }
       case "POST /auth/refresh": {
         const refresh = cookieValue(req.headers.cookie, REFRESH_COOKIE);
-        const entry = refresh
-          ? [...sessions.values()].find((s) => s.refresh === refresh && !s.revoked)
-          : undefined;
-        const account = entry ? accounts.get(entry.accid) : undefined;
-        if (!entry || !account) throw new ServerError(401, "invalid_refresh_cookie");
-        return sessionAnswer(account, entry.sid);
+        const session = refresh ? liveSession("refresh_digest", digest(refresh)) : undefined;
+        const account = session && findAccount(books, session.accid);
+        if (!session || !account) throw new ServerError(401, "invalid_refresh_cookie");
+        return sessionAnswer(account, session.sid);
       }
       case "POST /auth/logout": {
         const refresh = cookieValue(req.headers.cookie, REFRESH_COOKIE);
-        for (const s of sessions.values()) if (s.refresh === refresh) s.revoked = true;
+        if (refresh) books.run("UPDATE sessions SET revoked = 1 WHERE refresh_digest = ?", [digest(refresh)]);
         res.setHeader(
           "set-cookie",
           `${REFRESH_COOKIE}=; Path=${API}/auth; Max-Age=0; HttpOnly; Secure; SameSite=Lax`,
@@ -229,26 +262,33 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         return {};
       }
     }
-    const { account, session } = signedIn(req);
+    const { account, sid } = signedIn(req);
     const context: OperationContext = {
+      store: books,
       account,
       body,
-      query: new URL(req.url ?? "/", "https://server.invalid").searchParams,
-      accounts,
+      query: url.searchParams,
       hashPassword,
       passwordMatches,
-      sessionAnswer: () => sessionAnswer(account, session.sid),
+      sessionAnswer: () => sessionAnswer(findAccount(books, account.accid) as Account, sid),
     };
-    const handler = OPERATIONS[route];
+    const handler = OPERATIONS[name];
     if (!handler) throw new ServerError(404, "not_found");
-    const answer = await handler(context);
-    const held = holds.findIndex((hold) => hold.match(route, body));
+    return handler(context);
+  };
+
+  const holds: { match: (route: string, body: Record<string, unknown>) => boolean; ms: number }[] = [];
+  const api = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<unknown> => {
+    const body = req.method === "POST" ? await readJson(req) : {};
+    const answer = books.transaction(() => route(req, res, url, body));
+    // Held only once booked, as a server that acted but answers late.
+    const name = `${req.method ?? "GET"} ${url.pathname.slice(API.length)}`;
+    const held = holds.findIndex((hold) => hold.match(name, body));
     const [hold] = held >= 0 ? holds.splice(held, 1) : [];
     if (hold) await new Promise((resolve) => setTimeout(resolve, hold.ms));
     return answer;
   };
 
-  const holds: { match: (route: string, body: Record<string, unknown>) => boolean; ms: number }[] = [];
   const published = new Map<string, Buffer>();
   const serveStore = (path: string, res: ServerResponse, head: boolean) => {
     const own = published.get(path === "/jrp/" ? "/jrp/index.html" : path);
@@ -286,7 +326,11 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   };
 
   const server: Server = createServer({ key, cert }, (req, res) => {
-    const url = new URL(req.url ?? "/", "https://server.invalid");
+    const url = target(req);
+    if (!url) {
+      res.writeHead(400, { "content-type": "text/plain" }).end("bad request target");
+      return;
+    }
     const path = url.pathname;
     requests.push({
       method: req.method ?? "GET",
@@ -302,7 +346,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         res.writeHead(403).end(JSON.stringify({ code: "forbidden_origin" }));
         return;
       }
-      api(req, res, path).then(
+      api(req, res, url).then(
         (answer) => res.writeHead(200).end(JSON.stringify(answer ?? {})),
         (error) => {
           const known = error instanceof ServerError ? error : new ServerError(500, "internal_error");
@@ -317,7 +361,12 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
 
   const sockets = new WebSocketServer({ noServer: true });
   server.on("upgrade", (req, socket, head) => {
-    const path = new URL(req.url ?? "/", "https://server.invalid").pathname;
+    const url = target(req);
+    if (!url) {
+      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    const path = url.pathname;
     socketLog.push({ origin: req.headers.origin ?? null, path });
     if (!path.startsWith("/jrp/ws/") || req.headers.origin !== options.legacyOrigin) {
       socket.end("HTTP/1.1 403 Forbidden\r\n\r\n");
@@ -336,12 +385,19 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
+  let closing: Promise<void> | null = null;
   return {
     origin: `https://127.0.0.1:${port}`,
     ca: cert,
     requests,
     sockets: socketLog,
-    accounts,
+    dataDir,
+    books: (username) => {
+      const account = findAccountByName(books, username);
+      if (!account) return undefined;
+      const { main, vault } = wallet(books, account.accid);
+      return { accid: account.accid, main, vault };
+    },
     publish: (path, body) => {
       published.set(path, Buffer.from(body));
     },
@@ -349,10 +405,14 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       holds.push({ match, ms });
     },
     close: () =>
-      new Promise<void>((resolve) => {
+      (closing ??= new Promise<void>((resolve) => {
         for (const client of sockets.clients) client.terminate();
         server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+        server.close(() => {
+          books.close();
+          if (scratch) rmSync(scratch, { recursive: true, force: true });
+          resolve();
+        });
+      })),
   };
 }

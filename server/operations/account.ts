@@ -1,3 +1,4 @@
+import { wallet } from "../store/accounts";
 import { display, type Operations, ServerError } from "./types";
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
@@ -5,38 +6,50 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
 /** The account pages: account record, wallet, funds records, login password, profile. */
 export const accountOperations: Operations = {
   "GET /account": ({ account }) => ({ username: account.username, accid: account.accid, status: "active" }),
-  "GET /wallet": ({ account }) => ({
-    main: { display: display(account.balance) },
+  "GET /wallet": ({ store, account }) => ({
+    main: { display: display(wallet(store, account.accid).main) },
     inGame: { display: display(0n) },
     pending: { display: display(0n) },
   }),
-  "GET /wallet/records": ({ account }) => ({
-    items: account.records.map((r) => ({
-      id: r.id,
-      occurredAt: r.occurredAt,
-      category: r.category,
-      amountDisplay: display(r.amount),
-    })),
+  "GET /wallet/records": ({ store, account }) => ({
+    items: store
+      .all<{ id: string; occurred_at: string; category: string; amount: number }>(
+        "SELECT id, occurred_at, category, amount FROM funds_records WHERE accid = ? ORDER BY seq DESC",
+        [account.accid],
+      )
+      .map((r) => ({
+        id: r.id,
+        occurredAt: r.occurred_at,
+        category: r.category,
+        amountDisplay: display(BigInt(r.amount)),
+      })),
   }),
-  "POST /account/password": ({ account, body, hashPassword, passwordMatches }) => {
+  "POST /account/password": ({ store, account, body, hashPassword, passwordMatches }) => {
     if (!passwordMatches(account.passwordHash, text(body.oldPassword)))
       throw new ServerError(400, "invalid_old_password");
     const next = text(body.newPassword);
     if (next.length < 6 || next.length > 64) throw new ServerError(400, "invalid_password");
-    account.passwordHash = hashPassword(next);
+    store.run("UPDATE accounts SET password_hash = ? WHERE accid = ?", [hashPassword(next), account.accid]);
     return {};
   },
-  "POST /account/profile": ({ account, body, sessionAnswer }) => {
+  "POST /account/profile": ({ store, account, body, sessionAnswer }) => {
     if (body.nickname !== undefined) {
       const nickname = text(body.nickname).trim();
       if (!nickname || nickname.length > 16) throw new ServerError(400, "invalid_nickname");
-      account.nickname = nickname;
+      store.run("UPDATE accounts SET nickname = ? WHERE accid = ?", [nickname, account.accid]);
     }
     if (body.avatarId !== undefined) {
-      if (!Number.isInteger(body.avatarId)) throw new ServerError(400, "invalid_request");
-      account.avatarId = body.avatarId as number;
+      if (!Number.isSafeInteger(body.avatarId)) throw new ServerError(400, "invalid_request");
+      store.run("UPDATE accounts SET avatar_id = ? WHERE accid = ?", [
+        body.avatarId as number,
+        account.accid,
+      ]);
     }
-    if (body.signature !== undefined) account.signature = text(body.signature).slice(0, 64);
+    if (body.signature !== undefined)
+      store.run("UPDATE accounts SET signature = ? WHERE accid = ?", [
+        text(body.signature).slice(0, 64),
+        account.accid,
+      ]);
     return sessionAnswer();
   },
 };

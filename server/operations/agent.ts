@@ -1,9 +1,11 @@
+import type { Store } from "../store/database";
+import { accountsWhere, findAccount } from "../store/accounts";
 import type { Account, OperationContext, Operations } from "./types";
 import { ServerError } from "./types";
 
-// Agent data over the in-memory accounts. A recruit names its agent in `data.uplineAccid` (with the
-// time in `data.boundAt`); turnover figures, when a test wants them, sit in `data.turnover` as
-// decimal texts {betAmount, payoutAmount}. Transfers concerning an account sit in `data.transfers`.
+// Agent data over the accounts. A recruit names its agent in `upline_accid` (since `bound_at`);
+// turnover figures, when there are any, sit in `turnover` as decimal texts. Transfers between players
+// sit in `transfers`.
 
 const PAGE_SIZE = 20;
 const PERIODS = ["TODAY", "YESTERDAY", "THIS_WEEK", "LAST_WEEK", "THIS_MONTH", "LAST_MONTH", "ALL"];
@@ -22,20 +24,17 @@ export function inviteCode(account: Account): string {
   return `JR${account.accid}`;
 }
 
-const uplineOf = (account: Account) =>
-  typeof account.data.uplineAccid === "number" ? (account.data.uplineAccid as number) : null;
-
-function directs(accounts: Map<number, Account>, accid: number): Account[] {
-  return [...accounts.values()].filter((a) => uplineOf(a) === accid).sort((a, b) => a.accid - b.accid);
+function directs(store: Store, accid: number): Account[] {
+  return accountsWhere(store, "upline_accid = ?", [accid]);
 }
 
-function team(accounts: Map<number, Account>, accid: number): Account[] {
+function team(store: Store, accid: number): Account[] {
   const found: Account[] = [];
   const queue = [accid];
   const seen = new Set<number>([accid]);
   while (queue.length) {
     const next = queue.shift() as number;
-    for (const member of directs(accounts, next)) {
+    for (const member of directs(store, next)) {
       if (seen.has(member.accid)) continue;
       seen.add(member.accid);
       found.push(member);
@@ -51,13 +50,15 @@ function pageOf(body: Record<string, unknown>): number {
   return page as number;
 }
 
-const boundAt = (account: Account) =>
-  typeof account.data.boundAt === "string" ? (account.data.boundAt as string) : "2026-01-01T00:00:00.000Z";
+const boundAt = (account: Account) => account.boundAt ?? "2026-01-01T00:00:00.000Z";
 
-function turnover(account: Account) {
-  const t = (account.data.turnover ?? {}) as { betAmount?: string; payoutAmount?: string };
-  const bet = t.betAmount ?? "0";
-  const payout = t.payoutAmount ?? "0";
+function turnover(store: Store, account: Account) {
+  const row = store.get<{ bet_amount: string; payout_amount: string }>(
+    "SELECT bet_amount, payout_amount FROM turnover WHERE accid = ?",
+    [account.accid],
+  );
+  const bet = row?.bet_amount ?? "0";
+  const payout = row?.payout_amount ?? "0";
   return { betAmount: bet, payoutAmount: payout, playerNetPnl: subtract(payout, bet) };
 }
 
@@ -80,7 +81,7 @@ const sum = (values: string[]) => decimal(values.reduce((total, v) => total + ce
 
 const mask = (username: string) => `${username.slice(0, 2)}***${username.slice(-1)}`;
 
-function statistics({ account, accounts, body }: OperationContext) {
+function statistics({ store, account, body }: OperationContext) {
   const period = body.period;
   if (period === "CUSTOM") {
     if (
@@ -98,8 +99,9 @@ function statistics({ account, accounts, body }: OperationContext) {
     throw new ServerError(400, "invalid_request");
   let subject = account;
   if (body.memberAccid !== undefined) {
-    const member = accounts.get(body.memberAccid as number);
-    if (!member || !team(accounts, account.accid).includes(member)) throw new ServerError(403, "forbidden");
+    const member = findAccount(store, body.memberAccid);
+    if (!member || !team(store, account.accid).some((m) => m.accid === member.accid))
+      throw new ServerError(403, "forbidden");
     subject = member;
   }
   const page = pageOf(body);
@@ -107,15 +109,15 @@ function statistics({ account, accounts, body }: OperationContext) {
     dimension === "self"
       ? [subject]
       : dimension === "direct"
-        ? directs(accounts, subject.accid)
-        : team(accounts, subject.accid);
-  const figures = members.map(turnover);
+        ? directs(store, subject.accid)
+        : team(store, subject.accid);
+  const figures = members.map((m) => turnover(store, m));
   const metrics = {
     G01: { value: sum(figures.map((f) => f.betAmount)) },
     G02: { value: sum(figures.map((f) => f.payoutAmount)) },
     G03: { value: sum(figures.map((f) => f.playerNetPnl)) },
     A02: { value: 0 },
-    G07: { value: members.filter((m) => turnover(m).betAmount !== "0").length },
+    G07: { value: figures.filter((f) => f.betAmount !== "0").length },
   };
   const listed = dimension === "self" ? [] : members;
   return {
@@ -135,41 +137,48 @@ function statistics({ account, accounts, body }: OperationContext) {
         nickname: m.nickname,
         downlineMaskedUsername: mask(m.username),
         firstBoundAt: boundAt(m),
-        turnover: turnover(m),
+        turnover: turnover(store, m),
       })),
     },
   };
 }
 
 /** The safe box's "transfers" request: the transfers that concern the account, newest first. */
-export function vaultTransfers({ account, body }: OperationContext) {
+export function vaultTransfers({ store, account, body }: OperationContext) {
   const page = pageOf(body);
-  const all = ((account.data.transfers ?? []) as TransferRecord[])
-    .slice()
-    .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-  return {
-    page,
-    pageSize: PAGE_SIZE,
-    total: all.length,
-    items: all
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .map((t) => ({ ...t, token: "bonus", status: "succeeded" })),
-  };
+  const concerning = "FROM transfers WHERE from_accid = ?1 OR to_accid = ?1";
+  const total = store.get<{ n: number }>(`SELECT count(*) AS n ${concerning}`, [account.accid])?.n ?? 0;
+  const items = store
+    .all<Record<string, string | number>>(
+      `SELECT id, from_accid, to_accid, amount, fee, created_at ${concerning}
+       ORDER BY created_at DESC, seq DESC LIMIT ?2 OFFSET ?3`,
+      [account.accid, PAGE_SIZE, (page - 1) * PAGE_SIZE],
+    )
+    .map((t): TransferRecord & { token: string; status: string } => ({
+      id: String(t.id),
+      fromAccid: Number(t.from_accid),
+      toAccid: Number(t.to_accid),
+      amount: String(t.amount),
+      fee: String(t.fee),
+      createdAt: String(t.created_at),
+      token: "bonus",
+      status: "succeeded",
+    }));
+  return { page, pageSize: PAGE_SIZE, total, items };
 }
 
 export const agentOperations: Operations = {
   "POST /agent": (context) => {
-    const { account, accounts, body } = context;
+    const { store, account, body } = context;
     if (!account.isAgent) throw new ServerError(403, "AGENT_REQUIRED");
     switch (body.kind) {
       case "overview": {
-        const upline = uplineOf(account);
-        const up = upline === null ? undefined : accounts.get(upline);
+        const up = findAccount(store, account.uplineAccid);
         return {
           kind: "overview",
           data: {
-            directCount: directs(accounts, account.accid).length,
-            teamCount: team(accounts, account.accid).length,
+            directCount: directs(store, account.accid).length,
+            teamCount: team(store, account.accid).length,
             upline: up ? { accid: up.accid, nickname: up.nickname } : null,
             inviteCode: inviteCode(account),
           },
@@ -177,7 +186,7 @@ export const agentOperations: Operations = {
       }
       case "team": {
         const page = pageOf(body);
-        const all = directs(accounts, account.accid);
+        const all = directs(store, account.accid);
         return {
           kind: "team",
           data: {
@@ -189,7 +198,7 @@ export const agentOperations: Operations = {
               avatarId: m.avatarId,
               nickname: m.nickname,
               boundAt: boundAt(m),
-              directCount: directs(accounts, m.accid).length,
+              directCount: directs(store, m.accid).length,
             })),
           },
         };

@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
+import { digest, wallet } from "../store/accounts";
 import { type Operations, ServerError } from "./types";
 
 // The hall's catalogue and room entry. An entry answers a fresh launch ticket and where the game page
-// lies; the tickets an account was given are kept in `data.launchTickets` for a game server to check.
+// lies; the tickets an account was given are kept (by digest) in `launch_tickets` for a game server to check.
 
 export interface HallScene {
   sceneId: string;
@@ -51,20 +52,18 @@ export const hallOperations: Operations = {
     })),
     upcoming: hallSettings.upcoming.map((u) => ({ ...u, fishIndex: null })),
   }),
-  "POST /game/entry": ({ account, body }) => {
+  "POST /game/entry": ({ store, account, body }) => {
     const game = hallSettings.games.find((g) => g.gameId === text(body.gameId));
     const scene = game?.scenes.find((s) => s.sceneId === text(body.sceneId));
     if (!game || !scene) throw new ServerError(404, "not_found");
     if ((scene.status ?? "open") !== "open") throw new ServerError(409, "ENTRY_SCENE_UNAVAILABLE");
-    if (account.balance < BigInt(scene.minCarry) * 100n)
+    if (wallet(store, account.accid).main < BigInt(scene.minCarry) * 100n)
       throw new ServerError(409, "ENTRY_BALANCE_INSUFFICIENT");
     const ticket = randomBytes(32).toString("hex");
-    const tickets = (account.data.launchTickets ??= []) as {
-      ticket: string;
-      gameId: string;
-      sceneId: string;
-    }[];
-    tickets.push({ ticket, gameId: game.gameId, sceneId: scene.sceneId });
+    store.run(
+      "INSERT INTO launch_tickets (ticket_digest, accid, game_id, scene_id, created_at) VALUES (?, ?, ?, ?, ?)",
+      [digest(ticket), account.accid, game.gameId, scene.sceneId, new Date().toISOString()],
+    );
     return {
       launchUrl: game.launchPath,
       ticket,

@@ -1,65 +1,33 @@
 import { describe, expect, it } from "vitest";
 import { agentOperations, vaultTransfers } from "./agent";
+import { memoryBooks, refusal, seedHash } from "./fixtures/books";
 import { hallOperations } from "./hall";
 import { securityOperations } from "./security";
-import type { Account, OperationContext, Operations } from "./types";
-
-function account(accid: number, extra: Partial<Account> = {}): Account {
-  return {
-    accid,
-    username: `player${accid}`,
-    passwordHash: "",
-    nickname: `玩家${accid}`,
-    avatarId: 2,
-    isAgent: false,
-    signature: "",
-    fundPasswordHash: null,
-    balance: 100000n,
-    vault: 0n,
-    records: [],
-    data: {},
-    ...extra,
-  };
-}
 
 /** Agent 1 recruited 2 and 3; 2 recruited 4. Account 5 stands apart. */
-function world() {
-  const accounts = new Map<number, Account>([
-    [1, account(1, { isAgent: true })],
-    [2, account(2, { data: { uplineAccid: 1, turnover: { betAmount: "100.5", payoutAmount: "80" } } })],
-    [3, account(3, { data: { uplineAccid: 1, turnover: { betAmount: "10", payoutAmount: "30.25" } } })],
-    [4, account(4, { data: { uplineAccid: 2, turnover: { betAmount: "1", payoutAmount: "0" } } })],
-    [5, account(5)],
+async function world() {
+  const books = await memoryBooks([
+    { accid: 1, isAgent: true },
+    { accid: 2, uplineAccid: 1 },
+    { accid: 3, uplineAccid: 1 },
+    { accid: 4, uplineAccid: 2 },
+    { accid: 5 },
   ]);
-  const context = (accid: number, body: Record<string, unknown>): OperationContext => ({
-    account: accounts.get(accid) as Account,
-    body,
-    query: new URLSearchParams(),
-    accounts,
-    hashPassword: (password) => `h:${password}`,
-    passwordMatches: (stored, password) => stored === `h:${password}`,
-    sessionAnswer: () => ({}),
+  const turnover: [number, string, string][] = [
+    [2, "100.5", "80"],
+    [3, "10", "30.25"],
+    [4, "1", "0"],
+  ];
+  books.store.transaction(() => {
+    for (const row of turnover)
+      books.store.run("INSERT INTO turnover (accid, bet_amount, payout_amount) VALUES (?, ?, ?)", row);
   });
-  const call = (ops: Operations, route: string, accid: number, body: Record<string, unknown> = {}) =>
-    (ops[route] as (c: OperationContext) => Record<string, unknown>)(context(accid, body)) as Record<
-      string,
-      never
-    >;
-  return { accounts, context, call };
+  return books;
 }
 
-const refusal = (run: () => unknown) => {
-  try {
-    run();
-  } catch (error) {
-    return (error as { code?: string }).code;
-  }
-  return "none";
-};
-
 describe("agent operations", () => {
-  it("answers every kind as {kind, data}; a non-agent is refused", () => {
-    const { call } = world();
+  it("answers every kind as {kind, data}; a non-agent is refused", async () => {
+    const { call } = await world();
     expect(call(agentOperations, "POST /agent", 1, { kind: "overview" })).toEqual({
       kind: "overview",
       data: { directCount: 2, teamCount: 3, upline: null, inviteCode: "JR1" },
@@ -67,7 +35,7 @@ describe("agent operations", () => {
     const team = call(agentOperations, "POST /agent", 1, { kind: "team", page: 1, pageSize: 20 });
     expect(team).toMatchObject({ kind: "team", data: { total: 2, page: 1, pageSize: 20 } });
     expect(refusal(() => call(agentOperations, "POST /agent", 2, { kind: "overview" }))).toBe(
-      "AGENT_REQUIRED",
+      "403 AGENT_REQUIRED",
     );
     expect(call(agentOperations, "GET /referral", 5)).toEqual({ isAgent: false, inviteCode: "" });
   });
@@ -76,8 +44,8 @@ describe("agent operations", () => {
     ["direct", undefined, { G01: "110.5", G02: "110.25", G03: "-0.25" }, [2, 3]],
     ["team", undefined, { G01: "111.5", G02: "110.25", G03: "-1.25" }, [2, 3, 4]],
     ["self", 2, { G01: "100.5", G02: "80", G03: "-20.5" }, []],
-  ])("statistics of dimension %s for member %s", (dimension, memberAccid, sums, listed) => {
-    const { call } = world();
+  ])("statistics of dimension %s for member %s", async (dimension, memberAccid, sums, listed) => {
+    const { call } = await world();
     const body: Record<string, unknown> = {
       kind: "statistics",
       period: "TODAY",
@@ -97,32 +65,32 @@ describe("agent operations", () => {
     expect(answer.data.items.map((i) => i.downlineUserId)).toEqual(listed);
   });
 
-  it("refuses a member outside the team, an unknown period and a bad custom range", () => {
-    const { call } = world();
+  it("refuses a member outside the team, an unknown period and a bad custom range", async () => {
+    const { call } = await world();
     const base = { kind: "statistics", period: "TODAY", dimension: "direct", page: 1, pageSize: 20 };
     expect(refusal(() => call(agentOperations, "POST /agent", 1, { ...base, memberAccid: 5 }))).toBe(
-      "forbidden",
+      "403 forbidden",
     );
     expect(refusal(() => call(agentOperations, "POST /agent", 1, { ...base, period: "LAST_YEAR" }))).toBe(
-      "invalid_request",
+      "400 invalid_request",
     );
     expect(
       refusal(() =>
         call(agentOperations, "POST /agent", 1, { ...base, period: "CUSTOM", from: "2026-1-1", to: "x" }),
       ),
-    ).toBe("invalid_request");
+    ).toBe("400 invalid_request");
   });
 
-  it("pages the transfers newest first", () => {
-    const { accounts, context } = world();
-    (accounts.get(1) as Account).data.transfers = Array.from({ length: 21 }, (_, i) => ({
-      id: `t${i}`,
-      fromAccid: 1,
-      toAccid: 2,
-      amount: "5",
-      fee: "0",
-      createdAt: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
-    }));
+  it("pages the transfers newest first", async () => {
+    const { store, context } = await world();
+    // Written out of order, so the order answered is the time's, not the writing's.
+    store.transaction(() => {
+      for (const i of [...Array(21).keys()].reverse())
+        store.run(
+          "INSERT INTO transfers (id, from_accid, to_accid, amount, fee, created_at) VALUES (?, 1, 2, '5', '0', ?)",
+          [`t${i}`, new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString()],
+        );
+    });
     const first = vaultTransfers(context(1, { kind: "transfers", page: 1 }));
     expect(first).toMatchObject({ page: 1, pageSize: 20, total: 21 });
     expect(first.items[0]).toMatchObject({ id: "t20", token: "bonus", status: "succeeded" });
@@ -131,8 +99,8 @@ describe("agent operations", () => {
 });
 
 describe("hall operations", () => {
-  it("gives a launch ticket for an open room the balance covers", () => {
-    const { call, accounts } = world();
+  it("gives a launch ticket for an open room the balance covers", async () => {
+    const { call, store } = await world();
     const answer = call(hallOperations, "POST /game/entry", 1, {
       gameId: "brisco-slot",
       sceneId: "brisco-1",
@@ -142,35 +110,43 @@ describe("hall operations", () => {
       launchUrl: expect.stringMatching(/^\/jrp-game\//),
       platformAccountId: "1",
     });
-    expect((accounts.get(1) as Account).data.launchTickets).toHaveLength(1);
+    expect(store.all("SELECT accid, game_id, scene_id FROM launch_tickets")).toEqual([
+      { accid: 1, game_id: "brisco-slot", scene_id: "brisco-1" },
+    ]);
     expect(
       refusal(() =>
         call(hallOperations, "POST /game/entry", 1, { gameId: "brisco-slot", sceneId: "brisco-2" }),
       ),
-    ).toBe("ENTRY_BALANCE_INSUFFICIENT");
+    ).toBe("409 ENTRY_BALANCE_INSUFFICIENT");
     expect(refusal(() => call(hallOperations, "POST /game/entry", 1, { gameId: "nope", sceneId: "x" }))).toBe(
-      "not_found",
+      "404 not_found",
     );
   });
 });
 
 describe("fund password operations", () => {
   it.each([
-    [{ kind: "set", password: "12345" }, null, "invalid_password"],
-    [{ kind: "set", password: "123456" }, "h:111111", "fund_password_exists"],
-    [{ kind: "change", oldPassword: "111111", newPassword: "222222" }, null, "fund_password_required"],
-    [{ kind: "change", oldPassword: "000000", newPassword: "222222" }, "h:111111", "invalid_old_password"],
-    [{ kind: "change", oldPassword: "111111", newPassword: "2222" }, "h:111111", "invalid_password"],
-    [{ kind: "other" }, null, "invalid_request"],
-  ])("%j with stored %s is refused with %s", (body, stored, code) => {
-    const { call, accounts } = world();
-    (accounts.get(1) as Account).fundPasswordHash = stored;
+    [{ kind: "set", password: "12345" }, null, "400 invalid_password"],
+    [{ kind: "set", password: "123456" }, "h:111111", "409 fund_password_exists"],
+    [{ kind: "change", oldPassword: "111111", newPassword: "222222" }, null, "400 fund_password_required"],
+    [
+      { kind: "change", oldPassword: "000000", newPassword: "222222" },
+      "h:111111",
+      "400 invalid_old_password",
+    ],
+    [{ kind: "change", oldPassword: "111111", newPassword: "2222" }, "h:111111", "400 invalid_password"],
+    [{ kind: "other" }, null, "400 invalid_request"],
+  ])("%j with stored %s is refused with %s", async (body, stored, code) => {
+    const { call, store, account } = await world();
+    store.transaction(() =>
+      store.run("UPDATE accounts SET fund_password_hash = ? WHERE accid = 1", [stored]),
+    );
     expect(refusal(() => call(securityOperations, "POST /fund-password", 1, body))).toBe(code);
-    expect((accounts.get(1) as Account).fundPasswordHash).toBe(stored);
+    expect(account(1).fundPasswordHash).toBe(stored);
   });
 
-  it("sets and changes the password", () => {
-    const { call, accounts } = world();
+  it("sets and changes the password", async () => {
+    const { call, account } = await world();
     expect(call(securityOperations, "POST /fund-password", 1, { kind: "status" })).toEqual({
       hasFundPassword: false,
     });
@@ -180,6 +156,6 @@ describe("fund password operations", () => {
       oldPassword: "111111",
       newPassword: "222222",
     });
-    expect((accounts.get(1) as Account).fundPasswordHash).toBe("h:222222");
+    expect(account(1).fundPasswordHash).toBe(seedHash("222222"));
   });
 });

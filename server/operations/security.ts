@@ -1,3 +1,4 @@
+import { findAccount } from "../store/accounts";
 import { type Operations, ServerError } from "./types";
 
 const SIX_DIGITS = /^\d{6}$/;
@@ -5,8 +6,13 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** The fund password: its status, its first setting and its change. Every answer is {hasFundPassword}. */
 export const securityOperations: Operations = {
-  "POST /fund-password": ({ account, body, hashPassword, passwordMatches }) => {
-    const answer = () => ({ hasFundPassword: account.fundPasswordHash !== null });
+  "POST /fund-password": ({ store, account, body, hashPassword, passwordMatches }) => {
+    const answer = () => ({ hasFundPassword: findAccount(store, account.accid)?.fundPasswordHash != null });
+    const keep = (password: string) =>
+      store.run("UPDATE accounts SET fund_password_hash = ? WHERE accid = ?", [
+        hashPassword(password),
+        account.accid,
+      ]);
     switch (body.kind) {
       case "status":
         return answer();
@@ -14,7 +20,7 @@ export const securityOperations: Operations = {
         if (account.fundPasswordHash !== null) throw new ServerError(409, "fund_password_exists");
         const password = text(body.password);
         if (!SIX_DIGITS.test(password)) throw new ServerError(400, "invalid_password");
-        account.fundPasswordHash = hashPassword(password);
+        keep(password);
         return answer();
       }
       case "change": {
@@ -23,7 +29,7 @@ export const securityOperations: Operations = {
           throw new ServerError(400, "invalid_old_password");
         const next = text(body.newPassword);
         if (!SIX_DIGITS.test(next)) throw new ServerError(400, "invalid_password");
-        account.fundPasswordHash = hashPassword(next);
+        keep(next);
         return answer();
       }
       default:

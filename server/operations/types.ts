@@ -1,3 +1,6 @@
+import type { Account } from "../store/accounts";
+import type { Store } from "../store/database";
+
 /** A refusal: the status and the `code` of the error answer, plus optional members. */
 export class ServerError extends Error {
   constructor(
@@ -9,45 +12,26 @@ export class ServerError extends Error {
   }
 }
 
-export interface FundsRecordEntry {
-  id: string;
-  occurredAt: string;
-  category: string;
-  /** Minor units (hundredths). */
-  amount: bigint;
-}
-
-export interface Account {
-  accid: number;
-  username: string;
-  passwordHash: string;
-  nickname: string;
-  avatarId: number | null;
-  isAgent: boolean;
-  signature: string;
-  fundPasswordHash: string | null;
-  /** Main balance in minor units (hundredths). */
-  balance: bigint;
-  /** Safe-box balance in minor units. */
-  vault: bigint;
-  records: FundsRecordEntry[];
-  /** State that a page group's operations keep (idempotent operation ids and the like). */
-  data: Record<string, unknown>;
-}
+export type { Account, Wallet } from "../store/accounts";
 
 export interface OperationContext {
+  /** The books; a handler runs inside one transaction of them. */
+  store: Store;
+  /** The signed-in account as it was when the request came. */
   account: Account;
   body: Record<string, unknown>;
   query: URLSearchParams;
-  accounts: Map<number, Account>;
   hashPassword(password: string): string;
   passwordMatches(stored: string, password: string): boolean;
   /** The signed-in answer for the current session (after a profile change). */
   sessionAnswer(): unknown;
 }
 
-/** Handlers by "METHOD /path below /jrp/api". */
-export type Operations = Record<string, (context: OperationContext) => unknown | Promise<unknown>>;
+/**
+ * Handlers by "METHOD /path below /jrp/api". A handler is synchronous: it runs as one transaction of the
+ * books, so its answer may be delayed only after it returned.
+ */
+export type Operations = Record<string, (context: OperationContext) => unknown>;
 
 /** Minor units as the lobby shows them: "1,234.56". */
 export function display(minor: bigint): string {

@@ -1,6 +1,8 @@
 import { randomBytes } from "node:crypto";
+import { type Account, digest, findAccount, wallet } from "../store/accounts";
+import type { Store } from "../store/database";
 import { vaultTransfers } from "./agent";
-import { type Account, type OperationContext, type Operations, ServerError } from "./types";
+import { type OperationContext, type Operations, ServerError } from "./types";
 
 // The safe box: one POST path, the request's `kind` naming the operation. Balances are minor units
 // (hundredths, so the snapshot's `decimals` is 2); operations move whole coins only and are keyed by
@@ -23,38 +25,27 @@ interface OperationEntry {
   after?: { mainVersion: string; vaultVersion: string };
 }
 
-interface RecordEntry {
-  operationId: string;
-  direction: string;
-  state: "succeeded" | "rejected";
-  counterpartyAccid: number | null;
-  amount: string;
-  fee: string;
-  createdAt: string;
-}
-
-interface VaultState {
-  mainVersion: bigint;
-  vaultVersion: bigint;
-  /** Unlock credential → when it ends and the fund password it was given for. */
-  unlocks: Map<string, { expires: number; passwordHash: string }>;
-  operations: Map<string, OperationEntry>;
-  /** Newest first. */
-  records: RecordEntry[];
-}
-
-function vaultState(account: Account): VaultState {
-  const existing = account.data.vault as VaultState | undefined;
-  if (existing) return existing;
-  const state: VaultState = {
-    mainVersion: 1n,
-    vaultVersion: 1n,
-    unlocks: new Map(),
-    operations: new Map(),
-    records: [],
+function knownOperation(store: Store, accid: number, operationId: string): OperationEntry | undefined {
+  const row = store.get<Record<string, string | number | null>>(
+    "SELECT * FROM vault_operations WHERE accid = ? AND operation_id = ?",
+    [accid, operationId],
+  );
+  if (!row) return undefined;
+  const entry: OperationEntry = {
+    operationId: String(row.operation_id),
+    direction: String(row.direction),
+    token: String(row.token),
+    amount: String(row.amount),
+    state: row.state === "succeeded" ? "succeeded" : "rejected",
+    reasonCode: row.reason_code === null ? null : String(row.reason_code),
   };
-  account.data.vault = state;
-  return state;
+  if (row.after_main_version !== null) {
+    entry.after = {
+      mainVersion: String(row.after_main_version),
+      vaultVersion: String(row.after_vault_version),
+    };
+  }
+  return entry;
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
@@ -76,14 +67,14 @@ function coins(value: unknown): bigint {
   return minor;
 }
 
-function snapshot(account: Account) {
-  const state = vaultState(account);
+function snapshot(store: Store, account: Account) {
+  const books = wallet(store, account.accid);
   const fundPasswordSet = account.fundPasswordHash !== null;
   return {
-    mainVersion: state.mainVersion.toString(),
-    vaultVersion: state.vaultVersion.toString(),
+    mainVersion: books.mainVersion.toString(),
+    vaultVersion: books.vaultVersion.toString(),
     decimals: DECIMALS,
-    vaultAvailable: plain(account.vault),
+    vaultAvailable: plain(books.vault),
     fundPasswordSet,
     policy: { configured: true, minAmount: "1", maxAmount: null },
     capabilities: { deposit: true, withdraw: fundPasswordSet },
@@ -91,11 +82,14 @@ function snapshot(account: Account) {
   };
 }
 
-function checkUnlock(account: Account, credential: unknown) {
-  const entry = vaultState(account).unlocks.get(text(credential));
+function checkUnlock(store: Store, account: Account, credential: unknown) {
+  const entry = store.get<{ expires_at: number; fund_password_hash: string }>(
+    "SELECT expires_at, fund_password_hash FROM vault_unlocks WHERE credential_digest = ? AND accid = ?",
+    [digest(text(credential)), account.accid],
+  );
   if (!entry) throw new ServerError(403, "VAULT_UNLOCK_REQUIRED");
-  if (entry.expires <= Date.now()) throw new ServerError(409, "VAULT_UNLOCK_EXPIRED");
-  if (entry.passwordHash !== account.fundPasswordHash)
+  if (entry.expires_at <= Date.now()) throw new ServerError(409, "VAULT_UNLOCK_EXPIRED");
+  if (entry.fund_password_hash !== account.fundPasswordHash)
     throw new ServerError(409, "VAULT_FUND_PASSWORD_CHANGED");
 }
 
@@ -105,111 +99,134 @@ function operationId(body: Record<string, unknown>): string {
   return id;
 }
 
-function record(
-  account: Account,
-  entry: Omit<RecordEntry, "fee" | "createdAt" | "state"> & { state: RecordEntry["state"] },
-) {
-  vaultState(account).records.unshift({ ...entry, fee: "0", createdAt: new Date().toISOString() });
+interface RecordFields {
+  operationId: string;
+  direction: string;
+  state: OperationEntry["state"];
+  counterpartyAccid: number | null;
+  amount: string;
 }
 
-/** Stores the operation's final record (and the player's record of it) and answers it. */
+function record(store: Store, accid: number, entry: RecordFields) {
+  store.run(
+    `INSERT INTO vault_records (accid, operation_id, direction, state, counterparty_accid, amount, fee, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, '0', ?)`,
+    [
+      accid,
+      entry.operationId,
+      entry.direction,
+      entry.state,
+      entry.counterpartyAccid,
+      entry.amount,
+      new Date().toISOString(),
+    ],
+  );
+}
+
+/** Books the operation's final record under its id (and the player's record of it) and answers it. */
 function finish(
-  context: OperationContext,
+  { store, account }: OperationContext,
   base: Pick<OperationEntry, "operationId" | "direction" | "token" | "amount">,
   outcome: { reasonCode: string | null; counterpartyAccid?: number | null },
 ) {
-  const { account } = context;
-  const state = vaultState(account);
   const succeeded = outcome.reasonCode === null;
-  const entry: OperationEntry = {
-    ...base,
-    state: succeeded ? "succeeded" : "rejected",
-    reasonCode: outcome.reasonCode,
-  };
-  if (succeeded) {
-    entry.after = { mainVersion: state.mainVersion.toString(), vaultVersion: state.vaultVersion.toString() };
-  }
-  state.operations.set(base.operationId, entry);
-  record(account, {
+  const after = succeeded ? wallet(store, account.accid) : null;
+  // The key (account, operation id) refuses a second booking outright.
+  store.run(
+    `INSERT INTO vault_operations (accid, operation_id, direction, token, amount, state, reason_code,
+       after_main_version, after_vault_version)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      account.accid,
+      base.operationId,
+      base.direction,
+      base.token,
+      base.amount,
+      succeeded ? "succeeded" : "rejected",
+      outcome.reasonCode,
+      after?.mainVersion ?? null,
+      after?.vaultVersion ?? null,
+    ],
+  );
+  record(store, account.accid, {
     operationId: base.operationId,
     direction: base.direction,
-    state: entry.state,
+    state: succeeded ? "succeeded" : "rejected",
     counterpartyAccid: outcome.counterpartyAccid ?? null,
     amount: base.amount,
   });
-  return { operation: entry };
+  return { operation: knownOperation(store, account.accid, base.operationId) };
 }
 
 function move(context: OperationContext) {
-  const { account, body } = context;
-  const state = vaultState(account);
+  const { store, account, body } = context;
   const id = operationId(body);
-  const known = state.operations.get(id);
+  const known = knownOperation(store, account.accid, id);
   if (known) return { operation: known };
   const direction = text(body.direction);
   if (direction !== "deposit" && direction !== "withdraw") throw new ServerError(400, "invalid_request");
   if (direction === "withdraw") {
     if (account.fundPasswordHash === null) throw new ServerError(403, "VAULT_DIRECTION_DISABLED");
-    checkUnlock(account, body.unlockCredential);
+    checkUnlock(store, account, body.unlockCredential);
   }
   const units = coins(body.amount);
   const base = { operationId: id, direction, token: TOKEN, amount: text(body.amount) };
-  const source = direction === "deposit" ? account.balance : account.vault;
+  const books = wallet(store, account.accid);
+  const source = direction === "deposit" ? books.main : books.vault;
   if (source < units) {
     return finish(context, base, {
       reasonCode: direction === "deposit" ? "VAULT_MAIN_INSUFFICIENT" : "VAULT_BALANCE_INSUFFICIENT",
     });
   }
   const sign = direction === "deposit" ? 1n : -1n;
-  account.balance -= sign * units;
-  account.vault += sign * units;
-  state.mainVersion += 1n;
-  state.vaultVersion += 1n;
-  account.records.unshift({
-    id: `vault-${id}`,
-    occurredAt: new Date().toISOString(),
-    category: direction === "deposit" ? "存入保险箱" : "从保险箱取出",
-    amount: -sign * units,
-  });
+  store.run("UPDATE wallets SET main = main - ?, main_version = main_version + 1 WHERE accid = ?", [
+    sign * units,
+    account.accid,
+  ]);
+  store.run("UPDATE wallets SET vault = vault + ?, vault_version = vault_version + 1 WHERE accid = ?", [
+    sign * units,
+    account.accid,
+  ]);
+  store.run("INSERT INTO funds_records (id, accid, occurred_at, category, amount) VALUES (?, ?, ?, ?, ?)", [
+    `vault-${account.accid}-${id}`,
+    account.accid,
+    new Date().toISOString(),
+    direction === "deposit" ? "存入保险箱" : "从保险箱取出",
+    -sign * units,
+  ]);
   return finish(context, base, { reasonCode: null });
 }
 
 function gift(context: OperationContext) {
-  const { account, body, accounts } = context;
-  const state = vaultState(account);
+  const { store, account, body } = context;
   const id = operationId(body);
-  const known = state.operations.get(id);
+  const known = knownOperation(store, account.accid, id);
   if (known) return { operation: known };
-  checkUnlock(account, body.unlockCredential);
-  const recipientAccid = body.recipientAccid;
-  const recipient = typeof recipientAccid === "number" ? accounts.get(recipientAccid) : undefined;
+  checkUnlock(store, account, body.unlockCredential);
+  const recipient = findAccount(store, body.recipientAccid);
   if (!recipient) throw new ServerError(404, "VAULT_RECIPIENT_NOT_FOUND");
   if (recipient.accid === account.accid) throw new ServerError(400, "VAULT_RECIPIENT_SELF");
   const units = coins(body.amount);
   const base = { operationId: id, direction: "gift_out", token: TOKEN, amount: text(body.amount) };
-  if (account.vault < units) {
+  if (wallet(store, account.accid).vault < units) {
     return finish(context, base, {
       reasonCode: "VAULT_BALANCE_INSUFFICIENT",
       counterpartyAccid: recipient.accid,
     });
   }
-  account.vault -= units;
-  state.vaultVersion += 1n;
-  recipient.vault += units;
-  vaultState(recipient).vaultVersion += 1n;
-  const transfer = {
-    id,
-    fromAccid: account.accid,
-    toAccid: recipient.accid,
-    amount: base.amount,
-    fee: "0",
-    createdAt: new Date().toISOString(),
-  };
-  for (const side of [account, recipient]) {
-    const list = Array.isArray(side.data.transfers) ? (side.data.transfers as unknown[]) : [];
-    side.data.transfers = [transfer, ...list];
-  }
-  record(recipient, {
+  store.run("UPDATE wallets SET vault = vault - ?, vault_version = vault_version + 1 WHERE accid = ?", [
+    units,
+    account.accid,
+  ]);
+  store.run("UPDATE wallets SET vault = vault + ?, vault_version = vault_version + 1 WHERE accid = ?", [
+    units,
+    recipient.accid,
+  ]);
+  store.run(
+    "INSERT INTO transfers (id, from_accid, to_accid, amount, fee, created_at) VALUES (?, ?, ?, ?, '0', ?)",
+    [id, account.accid, recipient.accid, base.amount, new Date().toISOString()],
+  );
+  record(store, recipient.accid, {
     operationId: id,
     direction: "gift_in",
     state: "succeeded",
@@ -224,9 +241,9 @@ function gift(context: OperationContext) {
  * fields the client names, so the request, should it still arrive, cannot act any more.
  */
 function close(context: OperationContext) {
-  const { account, body } = context;
+  const { store, account, body } = context;
   const id = operationId(body);
-  const known = vaultState(account).operations.get(id);
+  const known = knownOperation(store, account.accid, id);
   if (known) return { operation: known };
   return finish(
     context,
@@ -235,36 +252,61 @@ function close(context: OperationContext) {
   );
 }
 
-function records({ account, body }: OperationContext) {
+function records({ store, account, body }: OperationContext) {
   const limit = Number.isInteger(body.limit) ? Math.min(Math.max(body.limit as number, 1), 100) : 20;
   const offset = /^\d{1,9}$/.test(text(body.cursor)) ? Number(body.cursor) : 0;
-  const matching = vaultState(account).records.filter(
-    (item) =>
-      (body.direction === undefined || item.direction === body.direction) &&
-      (body.state === undefined || item.state === body.state),
-  );
-  const items = matching.slice(offset, offset + limit);
+  const where = ["accid = ?"];
+  const params: (string | number)[] = [account.accid];
+  for (const field of ["direction", "state"] as const) {
+    if (body[field] === undefined) continue;
+    where.push(`${field} = ?`);
+    params.push(text(body[field]));
+  }
+  const matching = `FROM vault_records WHERE ${where.join(" AND ")}`;
+  const total = store.get<{ n: number }>(`SELECT count(*) AS n ${matching}`, params)?.n ?? 0;
+  const items = store
+    .all<Record<string, string | number | null>>(`SELECT * ${matching} ORDER BY seq DESC LIMIT ? OFFSET ?`, [
+      ...params,
+      limit,
+      offset,
+    ])
+    .map((r) => ({
+      operationId: String(r.operation_id),
+      direction: String(r.direction),
+      state: String(r.state),
+      counterpartyAccid: r.counterparty_accid === null ? null : Number(r.counterparty_accid),
+      amount: String(r.amount),
+      fee: String(r.fee),
+      createdAt: String(r.created_at),
+    }));
   const end = offset + items.length;
-  return { items, nextCursor: end < matching.length ? String(end) : null };
+  return { items, nextCursor: end < total ? String(end) : null };
 }
 
 const KINDS: Record<string, (context: OperationContext) => unknown> = {
-  query: ({ account }) => snapshot(account),
-  unlock: ({ account, body, passwordMatches }) => {
+  query: ({ store, account }) => snapshot(store, account),
+  unlock: ({ store, account, body, passwordMatches }) => {
     if (account.fundPasswordHash === null) throw new ServerError(409, "VAULT_FUND_PASSWORD_NOT_SET");
     if (!passwordMatches(account.fundPasswordHash, text(body.pin)))
       throw new ServerError(400, "invalid_fund_password");
     const credential = randomBytes(24).toString("hex");
     const expires = Date.now() + UNLOCK_SECONDS * 1000;
-    vaultState(account).unlocks.set(credential, { expires, passwordHash: account.fundPasswordHash });
+    store.run("DELETE FROM vault_unlocks WHERE expires_at <= ?", [Date.now()]);
+    store.run(
+      "INSERT INTO vault_unlocks (credential_digest, accid, expires_at, fund_password_hash) VALUES (?, ?, ?, ?)",
+      [digest(credential), account.accid, expires, account.fundPasswordHash],
+    );
     return {
-      ...snapshot(account),
+      ...snapshot(store, account),
       unlockCredential: credential,
       unlockExpiresAt: new Date(expires).toISOString(),
     };
   },
-  lock: ({ account, body }) => {
-    vaultState(account).unlocks.delete(text(body.unlockCredential));
+  lock: ({ store, account, body }) => {
+    store.run("DELETE FROM vault_unlocks WHERE credential_digest = ? AND accid = ?", [
+      digest(text(body.unlockCredential)),
+      account.accid,
+    ]);
     return {};
   },
   move,
@@ -274,8 +316,8 @@ const KINDS: Record<string, (context: OperationContext) => unknown> = {
   records,
   // The agent page's transfers between players, kept by the agent module.
   transfers: vaultTransfers,
-  recipient: ({ body, accounts }) => {
-    const found = typeof body.accid === "number" ? accounts.get(body.accid) : undefined;
+  recipient: ({ store, body }) => {
+    const found = findAccount(store, body.accid);
     if (!found) throw new ServerError(404, "VAULT_RECIPIENT_NOT_FOUND");
     return { accid: found.accid, nickname: found.nickname, avatarId: found.avatarId };
   },

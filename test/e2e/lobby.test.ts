@@ -101,7 +101,6 @@ describe("lobby pages in the client against the loopback platform server", () =>
     await move("存入", "300", "300", "700.00");
     await move("取出", "100", "200", "800.00");
 
-    const account = [...server.accounts.values()].find((a) => a.username === USER)!;
-    expect([account.balance, account.vault]).toEqual([80000n, 20000n]);
+    expect(server.books(USER)).toMatchObject({ main: 80000n, vault: 20000n });
   });
 });

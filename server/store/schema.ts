@@ -1,0 +1,95 @@
+// The schema, one step per version: a file at version N gets steps N+1… when a newer server opens it.
+// Append a step for every change; never edit a step that has shipped. Amounts of the wallets are
+// integers in minor units (hundredths); amounts that the lobby sends as text are kept as that text.
+export const MIGRATIONS: readonly string[] = [
+  // 1: accounts, their sessions, wallets and funds records.
+  `CREATE TABLE accounts (
+     accid INTEGER PRIMARY KEY,
+     username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     password_hash TEXT NOT NULL,
+     nickname TEXT NOT NULL,
+     avatar_id INTEGER,
+     is_agent INTEGER NOT NULL DEFAULT 0,
+     signature TEXT NOT NULL DEFAULT '',
+     fund_password_hash TEXT,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE sessions (
+     sid TEXT PRIMARY KEY,
+     accid INTEGER NOT NULL REFERENCES accounts(accid),
+     refresh_digest TEXT NOT NULL UNIQUE,
+     revoked INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE wallets (
+     accid INTEGER PRIMARY KEY REFERENCES accounts(accid),
+     main INTEGER NOT NULL CHECK (main >= 0),
+     vault INTEGER NOT NULL DEFAULT 0 CHECK (vault >= 0),
+     main_version INTEGER NOT NULL DEFAULT 1,
+     vault_version INTEGER NOT NULL DEFAULT 1
+   );
+   CREATE TABLE funds_records (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     id TEXT NOT NULL UNIQUE,
+     accid INTEGER NOT NULL REFERENCES accounts(accid),
+     occurred_at TEXT NOT NULL,
+     category TEXT NOT NULL,
+     amount INTEGER NOT NULL
+   );
+   CREATE INDEX funds_records_by_account ON funds_records (accid, seq);`,
+  // 2: the safe box: operations by id (each booked once), records, unlock credentials, transfers.
+  `CREATE TABLE vault_operations (
+     accid INTEGER NOT NULL REFERENCES accounts(accid),
+     operation_id TEXT NOT NULL,
+     direction TEXT NOT NULL,
+     token TEXT NOT NULL,
+     amount TEXT NOT NULL,
+     state TEXT NOT NULL,
+     reason_code TEXT,
+     after_main_version INTEGER,
+     after_vault_version INTEGER,
+     PRIMARY KEY (accid, operation_id)
+   );
+   CREATE TABLE vault_records (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     accid INTEGER NOT NULL REFERENCES accounts(accid),
+     operation_id TEXT NOT NULL,
+     direction TEXT NOT NULL,
+     state TEXT NOT NULL,
+     counterparty_accid INTEGER,
+     amount TEXT NOT NULL,
+     fee TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX vault_records_by_account ON vault_records (accid, seq);
+   CREATE TABLE vault_unlocks (
+     credential_digest TEXT PRIMARY KEY,
+     accid INTEGER NOT NULL REFERENCES accounts(accid),
+     expires_at INTEGER NOT NULL,
+     fund_password_hash TEXT NOT NULL
+   );
+   CREATE TABLE transfers (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     id TEXT NOT NULL,
+     from_accid INTEGER NOT NULL REFERENCES accounts(accid),
+     to_accid INTEGER NOT NULL REFERENCES accounts(accid),
+     amount TEXT NOT NULL,
+     fee TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );`,
+  // 3: agent records (who recruited whom, turnover figures) and the hall's launch tickets.
+  `ALTER TABLE accounts ADD COLUMN upline_accid INTEGER REFERENCES accounts(accid);
+   ALTER TABLE accounts ADD COLUMN bound_at TEXT;
+   CREATE TABLE turnover (
+     accid INTEGER PRIMARY KEY REFERENCES accounts(accid),
+     bet_amount TEXT NOT NULL,
+     payout_amount TEXT NOT NULL
+   );
+   CREATE TABLE launch_tickets (
+     ticket_digest TEXT PRIMARY KEY,
+     accid INTEGER NOT NULL REFERENCES accounts(accid),
+     game_id TEXT NOT NULL,
+     scene_id TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );`,
+];
