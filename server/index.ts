@@ -21,7 +21,7 @@ import {
   findAccountByName,
   wallet,
 } from "./store/accounts";
-import { Store } from "./store/database";
+import { type Row, type SqlParam, Store } from "./store/database";
 
 export { ServerError } from "./operations/index";
 export type { Account } from "./store/accounts";
@@ -70,6 +70,8 @@ export interface PlatformServer {
   readonly dataDir: string;
   /** An account's wallet by user name, in minor units. */
   books(username: string): { accid: number; main: bigint; vault: bigint } | undefined;
+  /** Rows of a query of the books, for a test to look at what was booked. */
+  read(sql: string, params?: SqlParam[]): Row[];
   /** Publishes bytes under a path in place of the store's (a newer lobby release, say). */
   publish(path: string, body: string | Buffer): void;
   /**
@@ -398,6 +400,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       const { main, vault } = wallet(books, account.accid);
       return { accid: account.accid, main, vault };
     },
+    read: (sql, params) => books.all(sql, params),
     publish: (path, body) => {
       published.set(path, Buffer.from(body));
     },

@@ -52,7 +52,7 @@ describe("a safe-box gift whose answer comes after the time limit", () => {
 
   it("is settled under its own id when the player tries again: one gift in the server's books", async () => {
     const c = client;
-    const account = (name: string) => [...server.accounts.values()].find((a) => a.username === name)!;
+    const account = (name: string) => server.books(name)!;
     await unlockVault(c, FUND);
     await until(() => c.page(fill(labelled("存取金币"), "300")), "the amount field");
     await until(() => c.page(press("存入")), "the deposit button");
@@ -82,7 +82,8 @@ describe("a safe-box gift whose answer comes after the time limit", () => {
     await until(async () => (await c.page<string>(textOf(".vault-available"))) === "200", "the settled gift");
     await until(() => c.page(`${labelled("赠送金币")}?.value === ""`), "the gift form to empty");
     expect([account(FRIEND).vault, account(USER).vault]).toEqual([10000n, 20000n]);
-    const transfers = account(USER).data.transfers as unknown[];
-    expect(transfers).toHaveLength(1);
+    expect(server.read("SELECT id FROM transfers WHERE from_accid = ?", [account(USER).accid])).toHaveLength(
+      1,
+    );
   });
 });
