@@ -41,8 +41,8 @@ let referral: ReturnType<typeof fakeOperation>;
 
 function setup(signedIn = true) {
   store = freshStore(signedIn ? session() : null);
-  agent = fakeOperation<[Record<string, unknown>]>();
-  referral = fakeOperation();
+  agent = fakeOperation<[Record<string, unknown>]>({ takeSignal: true });
+  referral = fakeOperation({ takeSignal: true });
   store.agentRequest = agent.fn as never;
   store.referralRequest = referral.fn as never;
 }
@@ -182,6 +182,16 @@ describe("agent page", () => {
     links.resolve({ isAgent: true, inviteCode: "NEW2" });
     await flushPromises();
     expect(wrapper.get(".agent-code").text()).toBe("NEW2");
+  });
+
+  it("aborts a load that a view change or leaving the page replaces", async () => {
+    const { wrapper } = await mountPage("overview");
+    const overview = agent.take();
+    await wrapper.setProps({ view: "links" });
+    const links = referral.take();
+    expect([overview.signal?.aborted, links.signal?.aborted]).toEqual([true, false]);
+    wrapper.unmount();
+    expect(links.signal?.aborted).toBe(true);
   });
 
   it("links: a failed copy shows the notice and a later good copy clears it; no code, no buttons", async () => {
@@ -346,6 +356,29 @@ describe("agent statistics", () => {
     expect(router.currentRoute.value.fullPath).toBe("/agent/downline-pnl");
     expect(agent.take().args[0]).toMatchObject({ dimension: "direct" });
     expect(wrapper.findAll("select option")).toHaveLength(2);
+  });
+
+  it("aborts a load that a period choice, a drill-down or leaving the page replaces; team mode's requests share one", async () => {
+    const { wrapper, router } = await mountStats("downline-pnl");
+    const first = agent.take();
+    await wrapper.findAll(".agent-period")[2]?.trigger("click");
+    const second = agent.take();
+    expect([first.signal?.aborted, second.signal?.aborted]).toEqual([true, false]);
+    await router.replace("/agent/downline-pnl?memberAccid=77&dimension=team");
+    await flushPromises();
+    const third = agent.take();
+    expect([second.signal?.aborted, third.signal?.aborted]).toEqual([true, false]);
+    wrapper.unmount();
+    expect(third.signal?.aborted).toBe(true);
+
+    const team = await mountStats("team", "/agent/team");
+    const self = agent.take();
+    self.resolve(statistics({ dimension: "self" }));
+    await flushPromises();
+    const direct = agent.take();
+    expect(direct.signal).toBe(self.signal);
+    team.wrapper.unmount();
+    expect(direct.signal?.aborted).toBe(true);
   });
 
   it("a change of another address key starts nothing over: no request, the snapshot stays", async () => {

@@ -7,15 +7,29 @@ import { type SessionRecord, setLobbyServices, useLobbyStore } from "../core/sto
 
 export interface Call<A extends unknown[] = unknown[]> {
   args: A;
+  /** With `takeSignal`: the abort signal the call carried, taken out of `args`. */
+  signal?: AbortSignal;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
 
-export function fakeOperation<A extends unknown[] = unknown[]>() {
+/**
+ * `takeSignal`: the operation carries an abort signal, as its first argument or as the `signal` of
+ * its request record; the call keeps it apart, so `args` reads as the request alone.
+ */
+export function fakeOperation<A extends unknown[] = unknown[]>(options: { takeSignal?: boolean } = {}) {
   const calls: Call<A>[] = [];
+  const split = (args: A): { args: A; signal?: AbortSignal } => {
+    const [first, ...rest] = args;
+    if (!options.takeSignal) return { args };
+    if (first instanceof AbortSignal) return { args: rest as A, signal: first };
+    if (typeof first !== "object" || first === null || !("signal" in first)) return { args };
+    const { signal, ...request } = first as { signal?: AbortSignal };
+    return { args: [request, ...rest] as A, signal };
+  };
   const fn = (...args: A) =>
     new Promise<never>((resolve, reject) => {
-      calls.push({ args, resolve: resolve as (v: unknown) => void, reject });
+      calls.push({ ...split(args), resolve: resolve as (v: unknown) => void, reject });
     });
   return {
     fn,
