@@ -106,6 +106,16 @@ describe("playback", () => {
     expect(mc.currentFrame).toBe(5);
   });
 
+  it("a jump while playing shows the asked frame and plays on from it", () => {
+    const mc = clip();
+    mc.gotoAndPlay(1, -1);
+    advance(250);
+    mc.gotoAndPlay(6, -1);
+    expect(mc.currentFrame).toBe(6);
+    advance(100);
+    expect(mc.currentFrame).toBe(7);
+  });
+
   it("accepts completion faked from outside, and a replay from a loop listener", () => {
     const mc = clip();
     const log = record(mc);

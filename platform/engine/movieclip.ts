@@ -216,8 +216,13 @@ export class MovieClip extends DisplayObject {
   gotoAndPlay(frame: number | string, times = 0): void {
     const at = this.resolve(frame);
     if (!at) return;
+    // A clip that plays settles its pass first and restarts its time line at the asked frame;
+    // otherwise `play` would recompute the frame from the former anchor.
+    if (this.$playing && !this.updating) this.$updateTo(clock.now);
     this.setRange(at.label);
     this.index = at.index;
+    this.anchorTime = clock.now;
+    this.anchorIndex = this.index;
     this.play(times);
   }
 

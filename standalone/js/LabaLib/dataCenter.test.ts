@@ -51,7 +51,11 @@ describe("data centre: creation and shape", () => {
   it("clearing drops the instance and the event bus, and resets the belt and symbol statics", () => {
     const dc = makeDataCenter();
     const bus = labalib.EventManager.Instance;
+    labalib.LabaBelt.NO_ELEM_SHAKE = true;
+    labalib.ScrollIcon.scrollElemAnimMode = labalib.ScrollElemAnimMode.ScrollElemAnimMode_Art;
     labalib.LabaDataCenter.clearInstance();
+    expect(labalib.LabaBelt.NO_ELEM_SHAKE).toBe(false);
+    expect(labalib.ScrollIcon.scrollElemAnimMode).toBe(labalib.ScrollElemAnimMode.ScrollElemAnimMode_Auto);
     expect(labalib.LabaDataCenter.Instance).toBeNull();
     expect(labalib.EventManager.Instance).not.toBe(bus);
     expect(dc.getElementTexture(1)).toBeNull();

@@ -4,3 +4,7 @@
 import "./events";
 import "./dataCenter";
 import "./helper";
+import "./clips";
+import "./scrollIcon";
+import "./belt";
+import "./resultShow";
