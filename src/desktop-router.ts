@@ -1,4 +1,4 @@
-import { JrpRouter, ORIGIN } from "./jrp-router";
+import { isChunkScript, JrpRouter, ORIGIN } from "./jrp-router";
 import { disableLobbyPolling, origins, PAGE_ORIGIN, pageText, socketBootstrap } from "./local-origin";
 import type { Content } from "./resource-router";
 
@@ -22,10 +22,17 @@ export class DesktopRouter extends JrpRouter {
     return super.handle(request);
   }
 
-  override response(data: Content, relative: string, request: Request): Response {
+  protected override processing(relative: string): string {
+    const below = super.processing(relative);
+    if (!TEXT_ENDINGS.some((ending) => relative.endsWith(ending))) return below;
+    const own = relative.endsWith(".html") ? "page" : isChunkScript(relative) ? "chunk" : "text";
+    return below ? `${own}+${below}` : own;
+  }
+
+  protected override process(data: Content, relative: string): Content {
     if (TEXT_ENDINGS.some((ending) => relative.endsWith(ending))) {
       let text = pageText(typeof data === "string" ? data : decoder.decode(data));
-      if (relative.startsWith("/jrp/_nuxt/") && relative.endsWith(".js")) {
+      if (isChunkScript(relative)) {
         const patched = disableLobbyPolling(text);
         if (patched !== text) {
           text = patched;
@@ -41,7 +48,11 @@ export class DesktopRouter extends JrpRouter {
       }
       data = text;
     }
-    const built = super.response(data, relative, request);
+    return super.process(data, relative);
+  }
+
+  protected override finish(response: Response, relative: string): Response {
+    const built = super.finish(response, relative);
     built.headers.set("Access-Control-Allow-Origin", PAGE_ORIGIN);
     built.headers.set("Access-Control-Allow-Credentials", "true");
     return built;

@@ -31,6 +31,8 @@ const FILES: Record<string, string | Uint8Array> = {
   "/jrp/assets/logo.png": new TextEncoder().encode(`PNG ${LEGACY_ORIGIN}`),
   "/jrp/assets/icon.svg": `<svg href="${SERVER_ORIGIN}/a"/>`,
   "/jrp/assets/noext": "asset without extension",
+  "/jrp/assets/login.js": LOGIN_CHUNK,
+  "/jrp/assets/index.css": INDEX,
   "/jrp/assets/bad.png": "shipped bytes",
   "/jrp-game/releases/ab12/index.html": `<html><header></header><head><title>game</title></head></html>`,
   "/jrp-game/releases/ab12/game.js": "game script",
@@ -282,6 +284,56 @@ describe("response processing", () => {
   });
 });
 
+describe("serving a checked blob again", () => {
+  it.each([
+    ["/jrp/assets/noext", {}],
+    ["/jrp/assets/noext", { Range: "bytes=0-4" }],
+    ["/jrp/assets/noext", { Range: "bytes=6-" }],
+    ["/jrp/assets/noext", { Range: "bytes=-3" }],
+    ["/jrp/assets/noext", { Range: "bytes=22-22" }],
+    ["/jrp/assets/noext", { Range: "bytes=5-400" }],
+    ["/jrp/assets/noext", { Range: "bytes=23-" }],
+    ["/jrp/_nuxt/entry.js", { Range: "bytes=0-9" }],
+    ["/jrp/_nuxt/entry.js", { Range: "bytes=-12" }],
+    ["/jrp/_nuxt/entry.js", { Range: "bytes=200-" }],
+    ["/jrp/account/login", { Range: "bytes=40-120" }],
+  ])("answers %s %j as it did the first time", async (path, headers) => {
+    const { router } = makeRouter();
+    await (await router.handle(request(path))).arrayBuffer();
+    for (const method of ["GET", "HEAD"]) {
+      const fresh = await makeRouter().router.handle(request(path, { headers, method }));
+      const again = await router.handle(request(path, { headers, method }));
+      expect(fresh.status).not.toBe(502);
+      expect([again.status, Object.fromEntries(again.headers)]).toEqual([
+        fresh.status,
+        Object.fromEntries(fresh.headers),
+      ]);
+      expect(await again.text()).toBe(await fresh.text());
+    }
+  });
+
+  it("gives one blob served under several paths the processing of each path", async () => {
+    const { router } = makeRouter();
+    const text = async (path: string) => (await router.handle(request(path))).text();
+    for (let i = 0; i < 2; i++) {
+      expect(await text("/jrp/assets/login.js")).toBe(LOGIN_CHUNK);
+      expect(await text("/jrp/_nuxt/login.js")).toContain("installSessionRenewal");
+      expect(await text("/jrp/assets/index.css")).not.toContain(socketBootstrap);
+      expect(await text("/jrp/")).toContain(socketBootstrap);
+    }
+    expect(router.stats.sessionRenewalPatched).toBe(true);
+  });
+
+  it("answers 502 to a range of a checked blob that is gone from the store", async () => {
+    const { router } = makeRouter();
+    await router.handle(request("/jrp/assets/noext"));
+    await rm(join(store.root, "blobs", digest("asset without extension")));
+    const part = await router.handle(request("/jrp/assets/noext", { headers: { Range: "bytes=0-3" } }));
+    expect(part.status).toBe(502);
+    expect(router.stats.missing[0]?.path).toBe("/jrp/assets/noext");
+  });
+});
+
 describe("game releases", () => {
   const MAIN = `load("${LEGACY_ORIGIN}/jrp-game/releases/cd34/a.png")`;
   const IMAGE = "image bytes";
@@ -470,19 +522,27 @@ describe("game releases", () => {
 
 describe("chunk cache", () => {
   const CHUNK = `export const a=1;//${LEGACY_ORIGIN}`;
+  /** The chunk as kept: as the server fetch delivers it, naming the page origin. */
+  const KEPT = `export const a=1;//${PAGE_ORIGIN}`;
   const PATH = "/jrp/_nuxt/new-chunk.js";
 
   function recordFile(url: string): string {
     return join(store.cacheRoot, "jrp", `${digest(url)}.json`);
   }
 
+  /** A chunk as a static file server sends it: typed, with its length. */
+  function script(body: string): Response {
+    return new Response(body, {
+      headers: { "Content-Type": "text/javascript", "Content-Length": String(Buffer.byteLength(body)) },
+    });
+  }
+
   it("downloads a missing chunk once and answers it from the cache, also in the next process", async () => {
-    const answer: RemoteAnswer = () =>
-      new Response(CHUNK, { headers: { "Content-Type": "text/javascript" } });
+    const answer: RemoteAnswer = () => script(CHUNK);
     const first = makeRouter(answer);
     expect(await (await first.router.handle(request(PATH))).text()).toBe(`export const a=1;//${PAGE_ORIGIN}`);
     expect(await readFile(recordFile(ORIGIN + PATH), "utf8")).toBe(
-      `{"sha256":"${digest(CHUNK)}","bytes":${Buffer.byteLength(CHUNK)}}`,
+      `{"sha256":"${digest(KEPT)}","bytes":${Buffer.byteLength(KEPT)}}`,
     );
     expect(await readdir(join(store.cacheRoot, "jrp"))).toHaveLength(1);
     await first.router.handle(request(PATH));
@@ -496,7 +556,7 @@ describe("chunk cache", () => {
 
     await next.router.handle(request(`${PATH}?v=2`));
     expect(next.calls).toHaveLength(1);
-    expect(await readdir(join(store.cacheRoot, "blobs"))).toEqual([digest(CHUNK)]);
+    expect(await readdir(join(store.cacheRoot, "blobs"))).toEqual([digest(KEPT)]);
   });
 
   it.each([
@@ -523,10 +583,10 @@ describe("chunk cache", () => {
   );
 
   it.each([
-    ["a record whose blob is gone", async () => rm(join(store.cacheRoot, "blobs", digest(CHUNK)))],
+    ["a record whose blob is gone", async () => rm(join(store.cacheRoot, "blobs", digest(KEPT)))],
     [
       "a damaged blob",
-      async () => writeFile(join(store.cacheRoot, "blobs", digest(CHUNK)), "x".repeat(CHUNK.length)),
+      async () => writeFile(join(store.cacheRoot, "blobs", digest(KEPT)), "x".repeat(KEPT.length)),
     ],
     ["a record that is not JSON", async () => writeFile(recordFile(ORIGIN + PATH), "{")],
     [
@@ -534,36 +594,36 @@ describe("chunk cache", () => {
       async () =>
         writeFile(
           recordFile(ORIGIN + PATH),
-          JSON.stringify({ ...reference(CHUNK), sha256: digest(CHUNK).toUpperCase() }),
+          JSON.stringify({ ...reference(KEPT), sha256: digest(KEPT).toUpperCase() }),
         ),
     ],
   ])("downloads again after %s and repairs the cache", async (_, damage) => {
-    const { router, calls } = makeRouter(() => new Response(CHUNK));
+    const { router, calls } = makeRouter(() => script(CHUNK));
     await router.handle(request(PATH));
     await damage();
     expect(await (await router.handle(request(PATH))).text()).toContain("export const a=1;");
     expect(calls).toHaveLength(2);
-    expect(JSON.parse(await readFile(recordFile(ORIGIN + PATH), "utf8"))).toEqual(reference(CHUNK));
-    expect(await readFile(join(store.cacheRoot, "blobs", digest(CHUNK)), "utf8")).toBe(CHUNK);
+    expect(JSON.parse(await readFile(recordFile(ORIGIN + PATH), "utf8"))).toEqual(reference(KEPT));
+    expect(await readFile(join(store.cacheRoot, "blobs", digest(KEPT)), "utf8")).toBe(KEPT);
     await router.handle(request(PATH));
     expect(calls).toHaveLength(2);
   });
 
   it("caches nothing without a cache root and still answers", async () => {
-    const { router, calls } = makeRouter(() => new Response(CHUNK), { cache: false });
+    const { router, calls } = makeRouter(() => script(CHUNK), { cache: false });
     await router.handle(request(PATH));
     expect((await router.handle(request(PATH))).status).toBe(200);
     expect(calls).toHaveLength(2);
   });
 
   it("fails the request when a downloaded chunk has the polling file in an unexpected shape", async () => {
-    const { router } = makeRouter(() => new Response('const v="app-version.json"'));
+    const { router } = makeRouter(() => script('const v="app-version.json"'));
     await expect(router.handle(request(PATH))).rejects.toThrow("未识别的大厅自动更新检测，请适配后重新打包");
     expect(router.stats.missing).toEqual([]);
   });
 
   it("patches downloaded chunks at every answer and keeps the stored bytes as delivered", async () => {
-    const { router } = makeRouter(() => new Response(POLLING_CHUNK));
+    const { router } = makeRouter(() => script(POLLING_CHUNK));
     for (let i = 0; i < 2; i++) {
       expect(await (await router.handle(request(PATH))).text()).toContain("{return{needsRefresh:!1");
     }
@@ -572,7 +632,7 @@ describe("chunk cache", () => {
 
   it("records a failed record write and still answers", async () => {
     await writeFile(join(store.dir, "cache"), "not a folder");
-    const { router } = makeRouter(() => new Response(CHUNK));
+    const { router } = makeRouter(() => script(CHUNK));
     expect((await router.handle(request(PATH))).status).toBe(200);
     expect(router.stats.cacheError).toMatch(/ENOTDIR|EEXIST/);
   });

@@ -1,10 +1,19 @@
 import { mkdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { LEGACY_ORIGIN, pageText, SERVER_ORIGIN } from "./local-origin";
+import {
+  charsetOf,
+  LEGACY_ORIGIN,
+  pageText,
+  readBody,
+  rewriteBody,
+  rewritesBody,
+  SERVER_ORIGIN,
+} from "./local-origin";
 import {
   type Content,
   type ContentReference,
   extension,
+  TYPES,
   isDigest,
   message,
   ResourceRouter,
@@ -33,6 +42,14 @@ const BUILD_ID = 'buildId:"';
 const LATEST_LOBBY = "最新大厅";
 const MANIFEST_TIMEOUT = 20000;
 const LOAD_FAILED = "Resource load failed";
+const MIB = 1024 * 1024;
+/** The largest release manifest that is read. */
+export const MANIFEST_LIMIT = 8 * MIB;
+/** The largest lobby chunk that is downloaded; it is held whole to be kept and patched. */
+export const CHUNK_LIMIT = 16 * MIB;
+/** The largest lobby entry file that a release probe reads. */
+const PROBE_LIMIT = 16 * MIB;
+const JAVASCRIPT = new Set(["text/javascript", "application/javascript", "application/x-javascript"]);
 
 const TYPE_REPLACEMENTS: Readonly<Record<string, string>> = {
   ".svg": "image/svg+xml",
@@ -55,7 +72,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.byteLength === b.byteLength && Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(b);
 }
 
-function isChunkScript(relative: string): boolean {
+export function isChunkScript(relative: string): boolean {
   return relative.startsWith(CHUNKS) && relative.endsWith(".js");
 }
 
@@ -84,6 +101,24 @@ async function drain(response: Response): Promise<void> {
   void response.body?.cancel().catch(() => {});
 }
 
+function essence(type: string): string {
+  return type.split(";")[0]!.trim().toLowerCase();
+}
+
+/**
+ * Whether the server's Content-Type fits the type the router gives this path: an HTML maintenance page
+ * or a text in another charset is no chunk to keep.
+ */
+function fitsExtension(path: string, type: string | null): boolean {
+  if (type === null) return false;
+  const ext = extension(path);
+  const expected = essence(TYPE_REPLACEMENTS[ext] ?? TYPES[ext.toLowerCase()] ?? "application/octet-stream");
+  const given = essence(type);
+  const charset = charsetOf(type);
+  if (charset !== "" && charset !== "utf-8" && charset !== "utf8") return false;
+  return given === expected || (JAVASCRIPT.has(given) && JAVASCRIPT.has(expected));
+}
+
 /** A forward decided inside the failure rule, carried out after it. */
 type Forward = { forward: RequestInit | undefined } | { immutable: string };
 
@@ -109,10 +144,10 @@ export class JrpRouter extends ResourceRouter {
     if (ALIAS_PREFIX.test(path)) {
       const target = path.replace(ALIAS_PREFIX, RELEASES);
       try {
-        const data = await this.local(target);
-        if (data) {
+        const answer = await this.shipped(target, path, request);
+        if (answer) {
           this.stats.localRequests += 1;
-          return await this.response(data, path, request);
+          return answer;
         }
       } catch (error) {
         this.recordMissing(path, error);
@@ -143,16 +178,18 @@ export class JrpRouter extends ResourceRouter {
   ): Promise<Response | Forward> {
     const release = RELEASE_PREFIX.exec(path);
     if (release) {
-      const shipped = await this.local(path);
+      const shipped = await this.shipped(path, path, request);
       if (shipped) {
         this.stats.localRequests += 1;
-        return this.response(shipped, path, request);
+        return shipped;
       }
       await this.ensureGame(release[0]);
       const override = this.overrides.get(path);
       if (override) return this.response(override, path, request);
       const reference = this.gameFiles.get(path);
-      if (reference) return this.response(await this.gameData(path, reference), path, request);
+      if (reference) {
+        return this.response(await this.gameData(path, reference), path, request, reference.sha256);
+      }
       return { forward: undefined };
     }
     const inChunks = path.startsWith(CHUNKS);
@@ -167,17 +204,21 @@ export class JrpRouter extends ResourceRouter {
     const override = this.overrides.get(path);
     if (override) return this.response(override, path, request);
     if (this.mode !== "online-update" || inChunks) {
-      const shipped = await this.local(path);
+      const shipped = await this.shipped(path, path, request);
       if (shipped) {
         this.stats.localRequests += 1;
-        return this.response(shipped, path, request);
+        return shipped;
       }
     }
     if (inChunks && !path.startsWith(BUILD_RECORDS)) return { immutable: path };
     return { forward: { cache: "no-store" } };
   }
 
-  override response(data: Content, relative: string, request: Request): Response {
+  protected override processing(relative: string): string {
+    return isChunkScript(relative) ? "renewal" : super.processing(relative);
+  }
+
+  protected override process(data: Content, relative: string): Content {
     if (isChunkScript(relative)) {
       const text = textOf(data);
       const patched = patchSessionRenewal(text);
@@ -186,7 +227,11 @@ export class JrpRouter extends ResourceRouter {
         this.stats.sessionRenewalPatched = true;
       }
     }
-    const built = super.response(data, relative, request);
+    return super.process(data, relative);
+  }
+
+  protected override finish(response: Response, relative: string): Response {
+    const built = super.finish(response, relative);
     const ext = extension(relative);
     const replaced = TYPE_REPLACEMENTS[ext];
     if (replaced && built.headers.has("Content-Type")) built.headers.set("Content-Type", replaced);
@@ -228,7 +273,7 @@ export class JrpRouter extends ResourceRouter {
         await drain(response);
         throw new Error(`游戏资源清单 HTTP ${response.status}`);
       }
-      data = new Uint8Array(await response.arrayBuffer());
+      data = await readBody(response, MANIFEST_LIMIT, "游戏资源清单过大");
     }
     const manifest: unknown = JSON.parse(decoder.decode(data));
     const files = (manifest as { files?: unknown } | null)?.files;
@@ -256,7 +301,7 @@ export class JrpRouter extends ResourceRouter {
         if (isDigest(reference?.sha256)) {
           const data = await this.stored(reference);
           if (data) {
-            const answer = await this.response(data, path, request);
+            const answer = await this.response(data, path, request, reference.sha256);
             this.stats.localRequests += 1;
             return answer;
           }
@@ -265,18 +310,21 @@ export class JrpRouter extends ResourceRouter {
         // no usable record: fetched again below
       }
     }
-    const response = await this.remote(request, { cache: "no-store" });
-    if (
-      response.status !== 200 ||
-      request.method !== "GET" ||
-      request.headers.has("range") ||
-      response.headers.has("set-cookie")
-    ) {
-      return response;
+    if (request.method !== "GET" || request.headers.has("range"))
+      return this.remote(request, { cache: "no-store" });
+    // The bytes as sent, so that their length can be confirmed before they are kept.
+    const response = await this.remote(request, { cache: "no-store", raw: true });
+    const type = response.headers.get("content-type");
+    if (response.status !== 200 || response.headers.has("set-cookie") || !fitsExtension(path, type)) {
+      return rewriteBody(response);
     }
-    const data = new Uint8Array(await response.arrayBuffer());
+    const declared = response.headers.get("content-length");
+    let data = await readBody(response, CHUNK_LIMIT);
+    const whole = declared !== null && /^\d+$/.test(declared) && Number(declared) === data.byteLength;
+    if (rewritesBody(type)) data = encoder.encode(pageText(decoder.decode(data)));
     const reference = { sha256: sha256(data), bytes: data.byteLength };
-    if (record !== undefined && this.cacheRoot !== undefined) {
+    // A body whose length the server did not state, or that does not match it, is passed on but not kept.
+    if (whole && record !== undefined && this.cacheRoot !== undefined) {
       await this.save(data, reference);
       try {
         await mkdir(join(this.cacheRoot, CHUNK_RECORDS), { recursive: true });
@@ -285,7 +333,7 @@ export class JrpRouter extends ResourceRouter {
         this.stats.cacheError = message(error);
       }
     }
-    return this.response(data, path, request);
+    return this.response(data, path, request, reference.sha256);
   }
 
   // ---- Lobby release probe and switch -----------------------------------------------------------------
@@ -300,7 +348,7 @@ export class JrpRouter extends ResourceRouter {
       await drain(response);
       throw new Error(`更新检查 HTTP ${response.status}`);
     }
-    return new Uint8Array(await response.arrayBuffer());
+    return readBody(response, PROBE_LIMIT);
   }
 
   /** One consistent probe of the server's lobby entry files. */
@@ -343,8 +391,8 @@ export class JrpRouter extends ResourceRouter {
   /** Whether the server publishes another lobby release than the active one. */
   async checkUpdate(): Promise<{ changed: boolean; version: string }> {
     const online = await this.release();
-    const index = this.activeIndex ?? (await this.shipped(LOBBY_INDEX));
-    const config = this.overrides.get(LOBBY_CONFIG) ?? (await this.shipped(LOBBY_CONFIG));
+    const index = this.activeIndex ?? (await this.shippedBytes(LOBBY_INDEX));
+    const config = this.overrides.get(LOBBY_CONFIG) ?? (await this.shippedBytes(LOBBY_CONFIG));
     // The online copies come through the server fetch's origin rewrite: compare like with like.
     const changed =
       !index ||
@@ -358,7 +406,7 @@ export class JrpRouter extends ResourceRouter {
     return { changed, version: id ? id.slice(0, 8) : LATEST_LOBBY };
   }
 
-  private async shipped(path: string): Promise<Uint8Array | undefined> {
+  private async shippedBytes(path: string): Promise<Uint8Array | undefined> {
     try {
       return await this.local(path);
     } catch {

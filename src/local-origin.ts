@@ -104,15 +104,90 @@ export function installNetworkHeaders(session: Session): void {
   });
 }
 
+// ---- Bounded bodies -----------------------------------------------------------------------------------
+
+const MIB = 1024 * 1024;
+/** A forwarded body that gets the origin rewrite is held whole: this is as large as one may be. */
+export const REWRITE_LIMIT = 32 * MIB;
+export const TOO_LARGE = "Response too large";
+
+/**
+ * Reads a whole body, failing with `tooLarge` (and cancelling the rest) as soon as it passes `limit`
+ * bytes, so a server that sends without end cannot grow the process without bound.
+ */
+export async function readBody(response: Response, limit: number, tooLarge = TOO_LARGE): Promise<Uint8Array> {
+  const declared = Number(response.headers.get("content-length") ?? Number.NaN);
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => {});
+    throw new Error(tooLarge);
+  }
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => {});
+      throw new Error(tooLarge);
+    }
+    parts.push(value);
+  }
+  return parts.length === 1 ? parts[0]! : Buffer.concat(parts, size);
+}
+
+const CHARSET = /;\s*charset\s*=\s*"?([^";\s]*)/i;
+
+/** The charset a Content-Type declares, in lower case; "" when it declares none. */
+export function charsetOf(type: string): string {
+  return CHARSET.exec(type)?.[1]?.toLowerCase() ?? "";
+}
+
+/** Whether a body of this type gets the origin rewrite: text, script or JSON, in UTF-8 or without a charset. */
+export function rewritesBody(type: string | null): boolean {
+  if (type === null || !(type.includes("json") || type.includes("text/") || type.includes("javascript"))) {
+    return false;
+  }
+  const charset = charsetOf(type);
+  return charset === "" || charset === "utf-8" || charset === "utf8";
+}
+
+const utf8 = new TextDecoder();
+
+/**
+ * The server fetch's body step on an answer that carries a body: a text body is read whole (bounded),
+ * given the page origin and handed on without the headers that described the bytes as sent; any other
+ * body streams through unchanged.
+ */
+export async function rewriteBody(response: Response): Promise<Response> {
+  const type = response.headers.get("content-type");
+  if (!rewritesBody(type)) return response;
+  const declared = response.headers.get("content-length");
+  const bytes = await readBody(response, REWRITE_LIMIT);
+  if (declared !== null && /^\d+$/.test(declared) && Number(declared) !== bytes.byteLength) {
+    throw new TypeError(CUT_SHORT);
+  }
+  const headers = new Headers(response.headers);
+  // These describe the bytes as the server sent them; the rewritten body no longer fits them.
+  for (const name of ["content-length", "content-encoding", "etag", "content-range", "accept-ranges"]) {
+    headers.delete(name);
+  }
+  return new Response(pageText(utf8.decode(bytes)), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
 // ---- Server fetch -------------------------------------------------------------------------------------
 
 const UNCONFIGURED = "本地测试版不允许连接未配置的服务器：";
 const REDIRECT_REFUSED = "拒绝转向未配置的服务器";
+const CUT_SHORT = "fetch failed: body shorter than its length";
+const PARTIAL_TEXT = "fetch failed: partial text answer";
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
-
-function isRewrittenType(type: string | null): boolean {
-  return type !== null && (type.includes("json") || type.includes("text/") || type.includes("javascript"));
-}
 
 /** The inner end of the fetch chain: sends forwarded requests to the one platform server. */
 export function createServerFetch(session: Session, options: { origin?: string } = {}): ChainFetch {
@@ -140,17 +215,32 @@ export function createServerFetch(session: Session, options: { origin?: string }
     }
     const { raw, ...rest } = init;
     const omit = init.credentials === "omit" || request?.credentials === "omit";
-    const sent: SessionFetchInit = {
-      ...rest,
-      method,
-      headers,
-      body: body ?? null,
-      signal: init.signal ?? request?.signal ?? null,
-      credentials: omit ? "omit" : "include",
-      redirect: "manual",
-      bypassCustomProtocolHandlers: true,
-    };
-    const response = await session.fetch(targetAddress, sent);
+    const send = (sentHeaders: Headers) =>
+      session.fetch(targetAddress, {
+        ...rest,
+        method,
+        headers: sentHeaders,
+        body: body ?? null,
+        signal: init.signal ?? request?.signal ?? null,
+        credentials: omit ? "omit" : "include",
+        redirect: "manual",
+        bypassCustomProtocolHandlers: true,
+      } satisfies SessionFetchInit);
+    let response = await send(headers);
+    if (!raw && response.status === 206 && rewritesBody(response.headers.get("content-type"))) {
+      // The rewrite changes lengths, so no byte range of the server's text fits the page's copy: a text
+      // answer is fetched and handed on whole, as a server that ignores Range would.
+      void response.body?.cancel().catch(() => {});
+      if (method !== "GET") throw new TypeError(PARTIAL_TEXT);
+      const whole = new Headers(headers);
+      whole.delete("range");
+      whole.delete("if-range");
+      response = await send(whole);
+      if (response.status === 206) {
+        void response.body?.cancel().catch(() => {});
+        throw new TypeError(PARTIAL_TEXT);
+      }
+    }
 
     const out = new Headers(response.headers);
     out.set("access-control-allow-origin", PAGE_ORIGIN);
@@ -165,24 +255,18 @@ export function createServerFetch(session: Session, options: { origin?: string }
       out.set("location", PAGE_ORIGIN + resolved.pathname + resolved.search + resolved.hash);
     }
 
-    const init2 = { status: response.status, statusText: response.statusText, headers: out };
+    const answer = { status: response.status, statusText: response.statusText, headers: out };
     if (method === "HEAD" || NULL_BODY_STATUSES.has(response.status)) {
       void response.body?.cancel().catch(() => {});
-      return new Response(null, init2);
-    }
-    if (!raw && isRewrittenType(response.headers.get("content-type"))) {
-      const text = pageText(await response.text());
-      out.delete("content-length");
-      out.delete("content-encoding");
-      out.delete("etag");
-      return new Response(text, init2);
+      return new Response(null, answer);
     }
     // The session fetch hands over decoded bytes: an encoding header would no longer describe them.
     if (out.has("content-encoding")) {
       out.delete("content-encoding");
       out.delete("content-length");
     }
-    return new Response(response.body, init2);
+    const passed = new Response(response.body, answer);
+    return raw ? passed : rewriteBody(passed);
   };
 }
 

@@ -103,7 +103,7 @@ describe("install", () => {
     const first = await memory();
     first.network.route(
       `${SERVER_ORIGIN}/jrp/_nuxt/c.js`,
-      new Response("chunk", { headers: { "Content-Type": "text/javascript" } }),
+      new Response("chunk", { headers: { "Content-Type": "text/javascript", "Content-Length": "5" } }),
     );
     (await load()).install();
     await first.session(PARTITION).request(`${PAGE_ORIGIN}/jrp/_nuxt/c.js`);

@@ -1,10 +1,19 @@
 import { createHash, randomUUID } from "node:crypto";
-import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, open, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { type ChainFetch, type ChainInit, LEGACY_ORIGIN } from "./local-origin";
+import { type ChainFetch, type ChainInit, LEGACY_ORIGIN, readBody } from "./local-origin";
 
 /** Newest entries kept in `stats.missing`. */
 export const MISSING_LIMIT = 200;
+
+const MIB = 1024 * 1024;
+/** How long a forwarded request may wait for its answer, and for each further part of its body. */
+export const FORWARD_TIMEOUT = 30000;
+/** The largest release file that is downloaded; it is held whole for its digest check. */
+export const RELEASE_FILE_LIMIT = 128 * MIB;
+/** Processed page text kept for reuse, over all blobs. */
+export const PROCESSED_LIMIT = 64 * MIB;
+const RELEASE_FILE_TIMEOUT = 60000;
 
 export const TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -26,6 +35,7 @@ export const TYPES: Readonly<Record<string, string>> = {
 };
 
 const OCTET_STREAM = "application/octet-stream";
+const HASH_MISMATCH = "Resource hash mismatch";
 const RANGE = /^bytes=(\d*)-(\d*)$/;
 const DIGEST = /^[0-9a-f]{64}$/;
 
@@ -59,6 +69,8 @@ export interface RouterOptions {
   timeout?: number;
   /** The resource cache folder; without it nothing is cached. */
   cacheRoot?: string;
+  /** How long a forwarded request waits for its answer and for each part of its body, in milliseconds. */
+  forwardTimeout?: number;
 }
 
 /** What the response builders take: bytes, or text that is still to be encoded as UTF-8. */
@@ -104,6 +116,146 @@ export async function writeAtomically(target: string, data: Uint8Array | string)
 
 const encoder = new TextEncoder();
 
+function bytesOf(data: Content): Uint8Array {
+  return typeof data === "string" ? encoder.encode(data) : data;
+}
+
+/** Which bytes a Range header asks for: the whole body, one span, or none that can be given. */
+type Span = "whole" | "unsatisfiable" | { start: number; end: number };
+
+function span(range: string | null, length: number): Span {
+  if (!range) return "whole";
+  const match = RANGE.exec(range);
+  let start = Number.NaN;
+  let end = Number.NaN;
+  if (match && (match[1] || match[2])) {
+    const first = match[1] ? Number(match[1]) : undefined;
+    const last = match[2] ? Number(match[2]) : undefined;
+    if (first !== undefined) {
+      start = first;
+      end = last === undefined ? length - 1 : Math.min(last, length - 1);
+    } else if (last !== undefined) {
+      start = Math.max(0, length - last);
+      end = length - 1;
+    }
+  }
+  return start <= end && start < length ? { start, end } : "unsatisfiable";
+}
+
+const timedOut = () => new DOMException("The operation timed out.", "TimeoutError");
+
+/** Settles like `work`, or rejects with the signal's reason as soon as it aborts. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal, discard: (value: T) => void): Promise<T> {
+  if (signal.aborted) {
+    work.then(discard, () => {});
+    return Promise.reject(signal.reason);
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      work.then(discard, () => {});
+      reject(signal.reason);
+    };
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener("abort", onAbort);
+        if (signal.aborted) discard(value);
+        else resolve(value);
+      },
+      (error) => {
+        signal.removeEventListener("abort", onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Runs a fetch whose answer must arrive within `ms`, and whose body may then pause for at most `ms`
+ * while it is being read: a server that stops answering fails the request instead of holding it open.
+ */
+async function idleBounded(
+  run: (signal: AbortSignal) => Promise<Response>,
+  outer: AbortSignal | null | undefined,
+  ms: number,
+): Promise<Response> {
+  const controller = new AbortController();
+  const signal = outer ? AbortSignal.any([outer, controller.signal]) : controller.signal;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => clearTimeout(timer);
+  const arm = () => {
+    stop();
+    timer = setTimeout(() => controller.abort(timedOut()), ms);
+  };
+  const cancel = (response: Response) => void response.body?.cancel().catch(() => {});
+  arm();
+  let response: Response;
+  try {
+    response = await untilAborted(run(signal), signal, cancel);
+  } finally {
+    stop();
+  }
+  const source = response.body;
+  if (source === null) return response;
+  const reader = source.getReader();
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(stream) {
+        arm();
+        try {
+          const next = await untilAborted(reader.read(), signal, () => {});
+          if (next.done) stream.close();
+          else stream.enqueue(next.value);
+        } catch (error) {
+          void reader.cancel(error).catch(() => {});
+          stream.error(error);
+        } finally {
+          stop();
+        }
+      },
+      cancel(reason) {
+        stop();
+        return reader.cancel(reason);
+      },
+    },
+    // Nothing is read ahead: the clock runs only while someone waits for the server.
+    { highWaterMark: 0 },
+  );
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+/** Processed text by blob and processing, least recently used dropped first once `limit` bytes are held. */
+class ProcessedTexts {
+  private readonly entries = new Map<string, Uint8Array>();
+  private size = 0;
+
+  constructor(private readonly limit: number) {}
+
+  get(key: string): Uint8Array | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  set(key: string, bytes: Uint8Array): void {
+    if (bytes.byteLength > this.limit / 4 || this.entries.has(key)) return;
+    this.entries.set(key, bytes);
+    this.size += bytes.byteLength;
+    for (const [oldest, held] of this.entries) {
+      if (this.size <= this.limit) break;
+      this.entries.delete(oldest);
+      this.size -= held.byteLength;
+    }
+  }
+}
+
 /** The shipped store, the resource cache's blobs, the statistics record and the typed response builder. */
 export class ResourceRouter {
   readonly root: string;
@@ -118,6 +270,8 @@ export class ResourceRouter {
   readonly hashes: ReadonlySet<string>;
   gameFiles = new Map<string, ContentReference>();
   readonly inflight = new Map<string, Promise<Uint8Array>>();
+  readonly forwardTimeout: number;
+  private readonly texts = new ProcessedTexts(PROCESSED_LIMIT);
 
   constructor(root: string, manifest: BundleManifest, fetchRemote: ChainFetch, options: RouterOptions = {}) {
     this.root = root;
@@ -125,6 +279,7 @@ export class ResourceRouter {
     this.fetchRemote = fetchRemote;
     this.timeout = options.timeout ?? 8000;
     this.cacheRoot = options.cacheRoot;
+    this.forwardTimeout = options.forwardTimeout ?? FORWARD_TIMEOUT;
     this.hashes = new Set(Object.values(manifest.files).map((entry) => entry?.sha256));
   }
 
@@ -143,10 +298,16 @@ export class ResourceRouter {
     if (missing.length > MISSING_LIMIT) missing.splice(0, missing.length - MISSING_LIMIT);
   }
 
+  /** The bundle manifest's entry of a decoded path, when it names a usable digest. */
+  private entry(path: string): ContentReference | undefined {
+    const entry = Object.hasOwn(this.manifest.files, path) ? this.manifest.files[path] : undefined;
+    return entry && isDigest(entry.sha256) ? entry : undefined;
+  }
+
   /** The shipped bytes of a decoded path, or undefined when the bundle manifest has no usable entry. */
   async local(path: string): Promise<Uint8Array | undefined> {
-    const entry = Object.hasOwn(this.manifest.files, path) ? this.manifest.files[path] : undefined;
-    if (!entry || !isDigest(entry.sha256)) return undefined;
+    const entry = this.entry(path);
+    if (!entry) return undefined;
     const data: Uint8Array = await readFile(join(this.shippedBlobs, entry.sha256));
     if (!this.verified.has(entry.sha256)) {
       if (!matches(data, entry)) throw new Error(`Resource integrity failed: ${path}`);
@@ -184,10 +345,30 @@ export class ResourceRouter {
     }
   }
 
-  /** Hands a request to the fetch chain, counted. */
+  /**
+   * The answer to a shipped path, asked for as `relative`, or undefined when the store lacks the path.
+   * Once a blob has passed its check, only what the answer needs is read: the part that a range asks
+   * for, nothing for HEAD, and nothing again for text that was processed before.
+   */
+  async shipped(path: string, relative: string, request: Request): Promise<Response | undefined> {
+    const entry = this.entry(path);
+    if (!entry) return undefined;
+    if (this.verified.has(entry.sha256)) {
+      const processing = this.processing(relative);
+      if (processing === "")
+        return this.fromFile(join(this.shippedBlobs, entry.sha256), entry.bytes, relative, request);
+      const processed = this.texts.get(`${processing} ${entry.sha256}`);
+      if (processed) return this.answer(processed, relative, request);
+    }
+    const data = await this.local(path);
+    return data && this.response(data, relative, request, entry.sha256);
+  }
+
+  /** Hands a request to the fetch chain, counted, under the forwarding time-out. */
   remote(input: string | Request, init?: ChainInit): Promise<Response> {
     this.stats.networkRequests += 1;
-    return this.fetchRemote(input, init);
+    const outer = init?.signal ?? (typeof input === "string" ? undefined : input.signal);
+    return idleBounded((signal) => this.fetchRemote(input, { ...init, signal }), outer, this.forwardTimeout);
   }
 
   /** One release file by its content reference: from the stores, else downloaded once per digest. */
@@ -209,55 +390,111 @@ export class ResourceRouter {
     }
     // Each segment is encoded, so that a name with "%", spaces or other text keeps its own address.
     const address = `${LEGACY_ORIGIN}/${relative.split("/").map(encodeURIComponent).join("/")}`;
+    if (reference.bytes > RELEASE_FILE_LIMIT) throw new Error("Resource too large");
     const response = await this.remote(address, {
       cache: "no-store",
-      signal: AbortSignal.timeout(60000),
+      signal: AbortSignal.timeout(RELEASE_FILE_TIMEOUT),
       raw: true,
     });
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => {});
       throw new Error(`Resource HTTP ${response.status}`);
     }
-    const data = new Uint8Array(await response.arrayBuffer());
-    if (!matches(data, reference)) throw new Error("Resource hash mismatch");
+    // Reading stops as soon as the body passes the length the release manifest gives it.
+    const data = await readBody(response, reference.bytes, HASH_MISMATCH);
+    if (!matches(data, reference)) throw new Error(HASH_MISMATCH);
     await this.save(data, reference);
     return data;
   }
 
-  /** The typed response: content type, byte ranges and HEAD. */
-  response(data: Content, path: string, request: Request): Response {
-    const bytes = (typeof data === "string" ? encoder.encode(data) : data) as Uint8Array<ArrayBuffer>;
-    const length = bytes.byteLength;
-    const head = request.method === "HEAD";
+  /**
+   * The response for content the router answers itself. `digest`, when given, names the bytes of `data`
+   * (checked against it), so that their processed text is made once and reused.
+   */
+  response(data: Content, path: string, request: Request, digest?: string): Response {
+    return this.answer(this.processed(data, path, digest), path, request);
+  }
+
+  /** A key for the text processing that `relative` gets; "" when its bytes are served as they are. */
+  protected processing(_relative: string): string {
+    return "";
+  }
+
+  /** The text processing of served content; the store itself serves bytes as they are. */
+  protected process(data: Content, _relative: string): Content {
+    return data;
+  }
+
+  /** Adds the headers of the outer layers to a typed response. */
+  protected finish(response: Response, _relative: string): Response {
+    return response;
+  }
+
+  private processed(data: Content, relative: string, digest: string | undefined): Content {
+    const processing = this.processing(relative);
+    if (processing === "") return data;
+    if (digest === undefined) return this.process(data, relative);
+    const key = `${processing} ${digest}`;
+    const held = this.texts.get(key);
+    if (held) return held;
+    const processed = bytesOf(this.process(data, relative));
+    this.texts.set(key, processed);
+    return processed;
+  }
+
+  /** The typed response of processed content. */
+  private answer(data: Content, path: string, request: Request): Response {
+    const bytes = bytesOf(data);
+    const wanted = span(request.headers.get("range"), bytes.byteLength);
+    const part = typeof wanted === "object" ? bytes.subarray(wanted.start, wanted.end + 1) : bytes;
+    return this.typed(path, request, bytes.byteLength, wanted, part);
+  }
+
+  /** The typed response of a checked blob file of `length` bytes, reading only what it answers. */
+  private async fromFile(file: string, length: number, path: string, request: Request): Promise<Response> {
+    const wanted = span(request.headers.get("range"), length);
+    if (wanted === "unsatisfiable" || request.method === "HEAD")
+      return this.typed(path, request, length, wanted, null);
+    if (wanted === "whole") return this.typed(path, request, length, wanted, await readFile(file));
+    const part = Buffer.allocUnsafe(wanted.end - wanted.start + 1);
+    const handle = await open(file);
+    try {
+      const { bytesRead } = await handle.read(part, 0, part.byteLength, wanted.start);
+      if (bytesRead !== part.byteLength) throw new Error(`Resource integrity failed: ${path}`);
+    } finally {
+      await handle.close();
+    }
+    return this.typed(path, request, length, wanted, part);
+  }
+
+  /** Content type, byte ranges and HEAD; `part` is the body that `wanted` selects. */
+  private typed(
+    path: string,
+    request: Request,
+    length: number,
+    wanted: Span,
+    part: Uint8Array | null,
+  ): Response {
+    if (wanted === "unsatisfiable") {
+      return this.finish(
+        new Response(null, { status: 416, headers: { "Content-Range": `bytes */${length}` } }),
+        path,
+      );
+    }
     const headers: Record<string, string> = {
       "Content-Type": TYPES[extension(path).toLowerCase()] ?? OCTET_STREAM,
       "Accept-Ranges": "bytes",
       "Cache-Control": "no-store",
     };
-    const range = request.headers.get("range");
-    if (range) {
-      const match = RANGE.exec(range);
-      let start = Number.NaN;
-      let end = Number.NaN;
-      if (match && (match[1] || match[2])) {
-        const first = match[1] ? Number(match[1]) : undefined;
-        const last = match[2] ? Number(match[2]) : undefined;
-        if (first !== undefined) {
-          start = first;
-          end = last === undefined ? length - 1 : Math.min(last, length - 1);
-        } else if (last !== undefined) {
-          start = Math.max(0, length - last);
-          end = length - 1;
-        }
-      }
-      if (!(start <= end) || start >= length) {
-        return new Response(null, { status: 416, headers: { "Content-Range": `bytes */${length}` } });
-      }
-      headers["Content-Range"] = `bytes ${start}-${end}/${length}`;
-      headers["Content-Length"] = String(end - start + 1);
-      return new Response(head ? null : bytes.subarray(start, end + 1), { status: 206, headers });
+    let status = 200;
+    if (wanted === "whole") {
+      headers["Content-Length"] = String(length);
+    } else {
+      status = 206;
+      headers["Content-Range"] = `bytes ${wanted.start}-${wanted.end}/${length}`;
+      headers["Content-Length"] = String(wanted.end - wanted.start + 1);
     }
-    headers["Content-Length"] = String(length);
-    return new Response(head ? null : bytes, { status: 200, headers });
+    const body = request.method === "HEAD" ? null : (part as Uint8Array<ArrayBuffer>);
+    return this.finish(new Response(body, { status, headers }), path);
   }
 }

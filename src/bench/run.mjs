@@ -1,11 +1,13 @@
 // Runs the router benchmark: bundles it with esbuild (the desktop code is TypeScript) and starts it.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
-const folder = await mkdtemp(join(tmpdir(), "jrp-bench-"));
+// Inside the project, so that the bundle's external packages resolve from its node_modules.
+const cache = fileURLToPath(new URL("../../node_modules/.cache/", import.meta.url));
+await mkdir(cache, { recursive: true });
+const folder = await mkdtemp(join(cache, "jrp-bench-"));
 const outfile = join(folder, "router-bench.mjs");
 try {
   await build({
