@@ -19,3 +19,7 @@ import "./playHandlers";
 import "./meldHandlers";
 import "./resultHandlers";
 import "./tableHandlers";
+// The user-interface half: event names first, then the base views every other view derives from.
+import "./uiEvents";
+import "./baseViews";
+import "./popups";

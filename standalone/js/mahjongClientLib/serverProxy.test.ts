@@ -127,10 +127,17 @@ describe("login, socket and room entry", () => {
   });
 
   it("without config_json and without a lobby the login fails visibly", () => {
-    start();
-    connect();
+    const toasts: string[] = [];
+    const kit = game.PublicManage;
+    game.PublicManage = { getInstance: () => ({ showMildWarnShow: (t: string) => toasts.push(t) }) };
+    try {
+      start();
+      connect();
+    } finally {
+      game.PublicManage = kit;
+    }
     expect(page.calls.filter((c) => c[0] === "init")).toEqual([]);
-    expect(page.log).toContain("游戏登录失败");
+    expect(toasts).toContain("游戏登录失败");
     expect(exits).toBe(1);
   });
 
