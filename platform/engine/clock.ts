@@ -6,7 +6,15 @@
 // order of FRAME_PHASES. Work started while handling an instant that is due at that same instant runs
 // after the current callback returns, never inside it.
 
-export const FRAME_PHASES = ["tween", "clip", "skeletal", "particle", "enterFrame", "page"] as const;
+export const FRAME_PHASES = [
+  "tween",
+  "clip",
+  "skeletal",
+  "particle",
+  "enterFrame",
+  "page",
+  "render",
+] as const;
 export type FramePhase = (typeof FRAME_PHASES)[number];
 
 interface Task {
@@ -311,8 +319,11 @@ export function resetTimers(): void {
 /** The longest time one page frame moves the clock. */
 export const MAX_FRAME_GAP = 1000;
 
-/** Drives the clock from the page's animation frames (page mode). */
-export function driveByAnimationFrames(): void {
+/**
+ * Drives the clock from the page's animation frames (page mode); `minGap` (ms) skips animation frames
+ * that come sooner than that after the last one run (a frame rate below the display's).
+ */
+export function driveByAnimationFrames(minGap: () => number = () => 0): void {
   const g = globalThis as any;
   if (typeof g.requestAnimationFrame !== "function") return;
   clock.useRealFrames();
@@ -324,6 +335,8 @@ export function driveByAnimationFrames(): void {
     // Asked first, so a throwing callback does not stop the frames.
     g.requestAnimationFrame(step);
     const now = wall();
+    // Half a display frame of slack, so a 30 fps game on a 60 Hz display runs every second frame.
+    if (now - lastWall < minGap() - 8) return;
     // A hidden page gets no frames; when it comes back, the missed time is not caught up timer by timer.
     at += Math.min(Math.max(now - lastWall, 0), MAX_FRAME_GAP);
     lastWall = now;

@@ -2,6 +2,7 @@
 //
 // Sizes: `width`/`height` are in the object's own (unscaled) units: the explicit value once set, else
 // the measured content (texture, text metric, graphics, or the bounds of the children).
+import { markChanged, watchDrawn } from "./changes";
 import { clock, onEngineReset, runTicks } from "./clock";
 import { Event, EventDispatcher, TouchEvent } from "./events";
 import { Matrix, type Point, Rectangle, transformBounds, unionBounds } from "./geom";
@@ -90,6 +91,7 @@ export class DisplayObject extends EventDispatcher {
   }
   /** @internal The size may have changed: the parent's layout follows. */
   $sizeChanged(): void {
+    markChanged();
     this.$parent?.$childResized();
   }
 
@@ -193,6 +195,24 @@ export class DisplayObject extends EventDispatcher {
   $onRemoveFromStage(): void {}
 }
 
+watchDrawn(DisplayObject.prototype, [
+  "x",
+  "y",
+  "scaleX",
+  "scaleY",
+  "rotation",
+  "skewX",
+  "skewY",
+  "alpha",
+  "visible",
+  "anchorOffsetX",
+  "anchorOffsetY",
+  "filters",
+  "blendMode",
+  "mask",
+  "scrollRect",
+]);
+
 export class DisplayObjectContainer extends DisplayObject {
   touchChildren = true;
   /** @internal */ $children: DisplayObject[] = [];
@@ -295,8 +315,22 @@ export class DisplayObjectContainer extends DisplayObject {
     return false;
   }
 
-  /** @internal Hook for layouts. */
-  $childrenChanged(): void {}
+  /** @internal How far the children are scrolled (scrolled groups and views). */
+  $scrollX(): number {
+    return 0;
+  }
+  $scrollY(): number {
+    return 0;
+  }
+  /** @internal Whether only what lies within its own size shows and takes touches (scrollers). */
+  $clipsToSize(): boolean {
+    return false;
+  }
+
+  /** @internal Hook for layouts (overrides call it: the drawn order changed). */
+  $childrenChanged(): void {
+    markChanged();
+  }
   /** @internal A child's size may have changed. */
   $childResized(): void {}
 
@@ -370,6 +404,7 @@ export class Graphics {
   private penY = 0;
 
   private rec(cmd: string, args: number[]): void {
+    markChanged();
     this.commands.push({ cmd, args });
   }
   private grow(x: number, y: number, w: number, h: number): void {
@@ -440,6 +475,7 @@ export class Graphics {
     this.penY = anchorY;
   }
   clear(): void {
+    markChanged();
     this.commands = [];
     this.$bounds = null;
     this.penX = 0;
@@ -484,16 +520,23 @@ export const OrientationMode = {
 export class Stage extends DisplayObjectContainer {
   private $w: number;
   private $h: number;
+  private $designW: number;
+  private $designH: number;
   private $scaleMode: string = StageScaleMode.SHOW_ALL;
-  orientation: string = OrientationMode.AUTO;
+  private $orientation: string = OrientationMode.AUTO;
   frameRate = 60;
   maxTouches = 2;
   private downTargets = new Map<number, DisplayObject>();
+  /**
+   * @internal Set by a page's screen fit: sets the stage size from the design size, the scale mode and
+   * the screen (headless, the stage is the design size).
+   */
+  $fit: (() => void) | null = null;
 
   constructor(width = 1334, height = 750) {
     super();
-    this.$w = width;
-    this.$h = height;
+    this.$w = this.$designW = width;
+    this.$h = this.$designH = height;
     this.$stage = this;
   }
 
@@ -505,6 +548,29 @@ export class Stage extends DisplayObjectContainer {
   }
   get stageHeight(): number {
     return this.$h;
+  }
+  /** The content size the game was designed for (`setContentSize`). */
+  get designWidth(): number {
+    return this.$designW;
+  }
+  get designHeight(): number {
+    return this.$designH;
+  }
+  /** @internal The screen fit's stage size. */
+  $setStageSize(width: number, height: number): void {
+    if (width === this.$w && height === this.$h) return;
+    this.$w = width;
+    this.$h = height;
+    markChanged();
+  }
+  get orientation(): string {
+    return this.$orientation;
+  }
+  set orientation(mode: string) {
+    if (mode === this.$orientation) return;
+    this.$orientation = mode;
+    this.$fit?.();
+    this.dispatchEventWith(Event.RESIZE);
   }
   override get width(): number {
     return this.$w;
@@ -520,13 +586,16 @@ export class Stage extends DisplayObjectContainer {
   set scaleMode(mode: string) {
     if (mode === this.$scaleMode) return;
     this.$scaleMode = mode;
+    this.$fit?.();
     this.dispatchEventWith(Event.RESIZE);
   }
 
   /** Sets the design content size and fires RESIZE. */
   setContentSize(width: number, height: number): void {
-    this.$w = width;
-    this.$h = height;
+    this.$w = this.$designW = width;
+    this.$h = this.$designH = height;
+    this.$fit?.();
+    markChanged();
     this.dispatchEventWith(Event.RESIZE);
   }
 
@@ -583,10 +652,12 @@ function hitTest(obj: DisplayObject, x: number, y: number, parentMatrix: Matrix)
   const blocked = obj.$touchBlocked();
   const self = (): Hit => ({ target: obj.touchEnabled && !blocked ? obj : null });
   if (obj instanceof DisplayObjectContainer) {
+    if (obj.$clipsToSize() && !new Rectangle(0, 0, obj.width, obj.height).contains(local.x, local.y))
+      return null;
     const kids = obj.$children;
-    const inner = obj.scrollRect
-      ? m.clone().prepend(new Matrix(1, 0, 0, 1, -obj.scrollRect.x, -obj.scrollRect.y))
-      : m;
+    const sx = (obj.scrollRect?.x ?? 0) + obj.$scrollX();
+    const sy = (obj.scrollRect?.y ?? 0) + obj.$scrollY();
+    const inner = sx || sy ? m.clone().prepend(new Matrix(1, 0, 0, 1, -sx, -sy)) : m;
     let found = false;
     for (let i = kids.length - 1; i >= 0; i--) {
       const hit = hitTest(kids[i]!, x, y, inner);

@@ -1,7 +1,9 @@
 // Pictures and text. Headless text metric (documented because callers position things by it):
 //   a character is `size` wide when its code point is above U+2E7F (CJK and full-width), else 0.6·size;
 //   a line is as wide as its characters; height = lines × (size + lineSpacing).
+// A page replaces the metric with the real canvas measure (`setTextMeasure`).
 // Text wraps only when the field has an explicit width and `wordWrap` or `multiline` is on.
+import { markChanged, watchDrawn } from "./changes";
 import { DisplayObject, DisplayObjectContainer } from "./display";
 import { Rectangle } from "./geom";
 
@@ -75,14 +77,37 @@ export class Texture {
   }
 }
 
+/** Draws a display object into a new picture of a size; null where nothing can draw (headless). */
+export type TextureDrawer = (
+  displayObject: DisplayObject,
+  clipBounds: Rectangle | null,
+  width: number,
+  height: number,
+  scale: number,
+) => any;
+
+let textureDrawer: TextureDrawer | null = null;
+
+/** @internal The page's renderer draws render textures for real. */
+export function setTextureDrawer(fn: TextureDrawer | null): void {
+  textureDrawer = fn;
+}
+
 export class RenderTexture extends Texture {
   /** What was last drawn into it, for tests. */
   drawnObject: DisplayObject | null = null;
-  drawToTexture(displayObject: DisplayObject, clipBounds?: Rectangle, _scale = 1): boolean {
+  /** Draws `displayObject` (its local units; `clipBounds` picks the area) into this texture. */
+  drawToTexture(displayObject: DisplayObject, clipBounds?: Rectangle, scale = 1): boolean {
     this.drawnObject = displayObject;
-    const w = clipBounds ? clipBounds.width : displayObject.width;
-    const h = clipBounds ? clipBounds.height : displayObject.height;
-    this.$init(BitmapData.create(w, h), 0, 0, w, h);
+    const s = Number(scale) > 0 ? Number(scale) : 1;
+    const w = Math.max(0, clipBounds ? clipBounds.width : displayObject.width);
+    const h = Math.max(0, clipBounds ? clipBounds.height : displayObject.height);
+    const picture = textureDrawer?.(displayObject, clipBounds ?? null, w, h, s);
+    if (picture) {
+      const data = new BitmapData(picture);
+      this.$init(data, 0, 0, data.width, data.height, 0, 0, w, h);
+    } else this.$init(BitmapData.create(w, h), 0, 0, w, h);
+    markChanged();
     return true;
   }
 }
@@ -211,6 +236,32 @@ export function charWidth(ch: string, size: number): number {
   return (ch.codePointAt(0) ?? 0) > 0x2e7f ? size : size * 0.6;
 }
 
+export interface FontStyle {
+  size: number;
+  fontFamily: string;
+  bold: boolean;
+  italic: boolean;
+}
+
+/** Width of one character in a font. */
+export type TextMeasure = (ch: string, font: FontStyle) => number;
+
+const headlessMeasure: TextMeasure = (ch, font) => charWidth(ch, font.size);
+let measureChar: TextMeasure = headlessMeasure;
+
+/** Replaces the text metric (null: the headless one); answers the one it replaced. */
+export function setTextMeasure(fn: TextMeasure | null): TextMeasure {
+  const old = measureChar;
+  measureChar = fn ?? headlessMeasure;
+  markChanged();
+  return old;
+}
+
+/** The text metric in use. */
+export function textMeasure(): TextMeasure {
+  return measureChar;
+}
+
 /** Lines of `text` after breaking on newlines and, when `maxWidth` is given, wrapping by the metric. */
 export function layoutLines(
   text: string,
@@ -297,12 +348,14 @@ export class TextField extends DisplayObject {
   get numLines(): number {
     return this.$layout().lines.length;
   }
-  private $layout() {
+  /** @internal Lines and their widths as drawn (wrapped to an explicit width when wrapping is on). */
+  $layout() {
     const wrap =
       this.$explicitWidth !== undefined && (this.wordWrap || this.multiline)
         ? this.$explicitWidth
         : undefined;
-    return layoutLines(this.$text, (ch) => charWidth(ch, this.size), wrap);
+    const measure = measureChar;
+    return layoutLines(this.$text, (ch) => measure(ch, this), wrap);
   }
   get textWidth(): number {
     return this.$text ? Math.max(0, ...this.$layout().widths) : 0;
@@ -314,6 +367,25 @@ export class TextField extends DisplayObject {
     return new Rectangle(0, 0, this.textWidth, this.textHeight);
   }
 }
+
+watchDrawn(Bitmap.prototype, ["smoothing", "scale9Grid", "fillMode"]);
+watchDrawn(TextField.prototype, [
+  "size",
+  "fontFamily",
+  "bold",
+  "italic",
+  "textColor",
+  "textAlign",
+  "verticalAlign",
+  "lineSpacing",
+  "stroke",
+  "strokeColor",
+  "multiline",
+  "wordWrap",
+  "displayAsPassword",
+  "border",
+  "background",
+]);
 
 let fontByKey: ((key: string) => BitmapFont | null) | null = null;
 
@@ -369,6 +441,8 @@ export class BitmapText extends DisplayObject {
   }
 }
 
+watchDrawn(BitmapText.prototype, ["letterSpacing", "lineSpacing", "textAlign", "verticalAlign"]);
+
 /** Plain scroll view: one content object, a vertical offset. */
 export class ScrollView extends DisplayObjectContainer {
   private content: DisplayObject | null = null;
@@ -396,6 +470,15 @@ export class ScrollView extends DisplayObjectContainer {
   getContent(): DisplayObject | null {
     return this.content;
   }
+  override $scrollX(): number {
+    return Number(this.scrollLeft) || 0;
+  }
+  override $scrollY(): number {
+    return Number(this.scrollTop) || 0;
+  }
+  override $clipsToSize(): boolean {
+    return true;
+  }
   getMaxScrollTop(): number {
     return Math.max(0, (this.content?.height ?? 0) - this.height);
   }
@@ -409,3 +492,5 @@ export class ScrollView extends DisplayObjectContainer {
     this.scrollLeft = Math.max(0, Math.min(v, this.getMaxScrollLeft()));
   }
 }
+
+watchDrawn(ScrollView.prototype, ["scrollTop", "scrollLeft"]);

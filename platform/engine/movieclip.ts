@@ -8,6 +8,7 @@
 //                         "frames": [{ "res": "<id>", "x": 0, "y": 0, "duration": 1 }] } },
 //     "res": { "<id>": { "x": 0, "y": 0, "w": 10, "h": 10 } } }
 // The first clip is the default one. Playing from a label with an `end` loops within that label.
+import { markChanged } from "./changes";
 import { type BoundarySource, clock, onEngineReset } from "./clock";
 import { DisplayObject } from "./display";
 import { Event } from "./events";
@@ -309,6 +310,7 @@ const source: BoundarySource = {
 };
 clock.addSource(source);
 clock.onFrame("clip", (now) => {
+  if (playing.size) markChanged();
   for (const mc of [...playing]) mc.$updateTo(now);
 });
 onEngineReset(() => playing.clear());

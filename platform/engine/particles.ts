@@ -2,6 +2,7 @@
 // fires COMPLETE once after emission has stopped and the last particle is gone.
 // Configuration (JSON): { lifespan, lifespanVariance (ms), maxParticles, emitterX, emitterY, ... };
 // the drain time after a stop is lifespan + lifespanVariance (`drainTime` overrides it).
+import { markChanged } from "./changes";
 import { clock, onEngineReset } from "./clock";
 import { DisplayObject } from "./display";
 import { Event } from "./events";
@@ -77,6 +78,7 @@ export class GravityParticleSystem extends DisplayObject {
 }
 
 clock.onFrame("particle", (now) => {
+  if (live.size) markChanged();
   for (const p of [...live]) p.$updateTo(now);
 });
 onEngineReset(() => live.clear());

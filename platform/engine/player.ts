@@ -5,7 +5,7 @@
 // data-scale-mode ("showAll" | ...), data-frame-rate, data-content-width, data-content-height,
 // data-multi-fingered (touch points), data-show-fps, data-show-log.
 import { clock, driveByAnimationFrames, onEngineReset } from "./clock";
-import { getStage, newStage } from "./display";
+import { getStage, newStage, type Stage } from "./display";
 import { Event } from "./events";
 import { RES } from "./res";
 import {
@@ -36,6 +36,15 @@ export interface StartOptions {
   player?: PlayerSettings;
   /** Headless start: no animation frames, no network loads. */
   headless?: boolean;
+}
+
+/** Work a page does when its player starts (the browser half: screen fit, renderer, input, sound). */
+export type PlayerStartHook = (stage: Stage, options: StartOptions) => void;
+const startHooks: PlayerStartHook[] = [];
+
+/** Registers work for every page player start (not for headless starts). */
+export function onPlayerStart(hook: PlayerStartHook): void {
+  if (!startHooks.includes(hook)) startHooks.push(hook);
 }
 
 export const player = {
@@ -94,7 +103,8 @@ export function startPlayer(options: StartOptions = {}): boolean {
   if (options.headless && settings.frameRate) clock.setFrameRate(settings.frameRate);
   if (!options.headless && g.document) {
     RES.useNetwork = true;
-    driveByAnimationFrames();
+    for (const hook of startHooks) hook(stage, options);
+    driveByAnimationFrames(() => 1000 / (Number(getStage().frameRate) || 60));
     g.addEventListener?.("resize", () => updateAllScreens());
   }
   if (settings.entryClassName) {
@@ -111,7 +121,9 @@ export function updateAllScreens(): void {
   const g = globalThis as any;
   Capabilities.boundingClientWidth = Number(g.innerWidth) || 0;
   Capabilities.boundingClientHeight = Number(g.innerHeight) || 0;
-  getStage().dispatchEventWith(Event.RESIZE);
+  const stage = getStage();
+  stage.$fit?.();
+  stage.dispatchEventWith(Event.RESIZE);
 }
 
 // ---- page time sources on the engine clock (tests) ----

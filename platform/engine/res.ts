@@ -4,7 +4,7 @@
 import { clock } from "./clock";
 import { Event, EventDispatcher } from "./events";
 import { BitmapData, BitmapFont, SpriteSheet, setFontResolver, Texture } from "./media";
-import { Sound } from "./sound";
+import { Sound, soundBackend } from "./sound";
 
 export class ResourceEvent extends Event {
   static GROUP_COMPLETE = "groupComplete";
@@ -544,6 +544,14 @@ export class ResourceManager extends EventDispatcher {
           else {
             data = new Sound();
             data.url = url;
+            const audio = soundBackend();
+            if (audio && content instanceof ArrayBuffer) {
+              // Answered once decoded, so the sound's length is known; a failed decode plays nothing.
+              const sound = data;
+              const done = () => clock.schedule(0, () => cb(true, sound));
+              audio.decode(sound, content).then(done, done);
+              return;
+            }
             if (typeof content === "number") data.length = content;
             else if (content && typeof content.length === "number" && !(content instanceof ArrayBuffer))
               data.length = content.length;

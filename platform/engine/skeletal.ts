@@ -8,6 +8,7 @@
 // factory that built it (each factory has its own, so clearing one leaves the others playing). The
 // engine advances every clock that holds an armature once per frame by the elapsed time. Each pass end fires
 // LOOP_COMPLETE; after the last pass COMPLETE follows. Frame events fire as their frame is passed.
+import { markChanged } from "./changes";
 import { clock as engineClock, onEngineReset } from "./clock";
 import { DisplayObject, DisplayObjectContainer, Sprite } from "./display";
 import { Event } from "./events";
@@ -743,6 +744,7 @@ export class FastSkeletonClip extends DisplayObjectContainer {
 }
 
 engineClock.onFrame("skeletal", () => {
+  if (runningClocks.size) markChanged();
   for (const c of [...runningClocks]) c.advanceTime(-1);
 });
 onEngineReset(() => {

@@ -1,5 +1,6 @@
 // The group: a container laid out by its layout (constraints by default) that sizes to its content.
 import { type DisplayObject, DisplayObjectContainer } from "../display";
+import { watchDrawn } from "../changes";
 import { Rectangle } from "../geom";
 import { BasicLayout, type LayoutBase } from "./layouts";
 
@@ -59,6 +60,12 @@ export class Group extends DisplayObjectContainer {
     const b = this.$contentBounds();
     return b ? Math.max(0, b.bottom) : 0;
   }
+  override $scrollX(): number {
+    return Number(this.scrollH) || 0;
+  }
+  override $scrollY(): number {
+    return Number(this.scrollV) || 0;
+  }
   override $hitArea(): Rectangle | null {
     return new Rectangle(0, 0, this.width, this.height);
   }
@@ -83,3 +90,5 @@ export class Group extends DisplayObjectContainer {
 }
 
 const basic = new BasicLayout();
+
+watchDrawn(Group.prototype, ["scrollH", "scrollV"]);

@@ -1,4 +1,5 @@
 // The filled (optionally rounded and stroked) rectangle component.
+import { watchDrawn } from "../changes";
 import { Component } from "./component";
 
 export class Rect extends Component {
@@ -16,3 +17,13 @@ export class Rect extends Component {
     if (fillColor !== undefined) this.fillColor = fillColor;
   }
 }
+
+watchDrawn(Rect.prototype, [
+  "fillColor",
+  "fillAlpha",
+  "strokeColor",
+  "strokeAlpha",
+  "strokeWeight",
+  "ellipseWidth",
+  "ellipseHeight",
+]);

@@ -38,6 +38,9 @@ export class Scroller extends Component {
     return v ? Math.max(0, v.contentHeight - this.height) : 0;
   }
   stopAnimation(): void {}
+  override $clipsToSize(): boolean {
+    return true;
+  }
   private onBegin(e: TouchEvent): void {
     const v = this.$viewport;
     if (!v) return;

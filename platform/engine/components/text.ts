@@ -1,4 +1,5 @@
 // Text components: labels, bitmap-font labels and editable text.
+import { watchDrawn } from "../changes";
 import { BitmapText, TextField, TextFieldType } from "../media";
 
 export class Label extends TextField {}
@@ -15,3 +16,5 @@ export class EditableText extends TextField {
     this.touchEnabled = true;
   }
 }
+
+watchDrawn(EditableText.prototype, ["prompt", "promptColor"]);
