@@ -1,8 +1,15 @@
-// Skeletal animation, headless: timing, bone scale poses and events; no meshes, nothing drawn.
+// Skeletal animation: timing, bone poses, slot images and events; no meshes. A renderer draws each slot's
+// image on its bone (`Armature.$drawList`).
 // Data: the skeleton JSON of format version 5.x ("5.5"): { version, frameRate, name, armature: [{ name,
-// frameRate, bone: [{ name, parent, transform: { scX, scY, x, y } }], slot: [{ name, parent }],
+// frameRate, bone: [{ name, parent, transform: { x, y, skX, skY, scX, scY } }] (parents first; skew in
+// degrees), slot: [{ name, parent (bone), displayIndex, color: { aM } (alpha %), blendMode }] (in draw
+// order), skin: [{ slot: [{ name, display: [{ name (atlas image), transform }] }] }],
 // animation: [{ name, duration (frames), playTimes, frame: [{ duration, events: [{ name }] }],
-// bone: [{ name, scaleFrame: [{ duration, tweenEasing, x, y }] }] }], defaultActions: [{ gotoAndPlay }] }] }.
+// bone: [{ name, translateFrame: [{ duration, tweenEasing, x, y }], rotateFrame: [{ ..., rotate }],
+// scaleFrame: [{ ..., x, y }] }], slot: [{ name, displayFrame: [{ duration, value }],
+// colorFrame: [{ duration, tweenEasing, value: { aM } }] }] }], defaultActions: [{ gotoAndPlay }] }] }.
+// Images are drawn centred on their display transform. Translate and rotate keys add to the rest pose,
+// scale keys multiply it.
 //
 // An armature advances only while it is in a world clock; an armature display joins the clock of the
 // factory that built it (each factory has its own, so clearing one leaves the others playing). The
@@ -12,6 +19,7 @@ import { markChanged } from "./changes";
 import { clock as engineClock, onEngineReset } from "./clock";
 import { DisplayObject, DisplayObjectContainer, Sprite } from "./display";
 import { Event } from "./events";
+import { Matrix } from "./geom";
 import { Texture } from "./media";
 import { firstWhere } from "./lists";
 
@@ -37,6 +45,29 @@ interface ScaleKey {
   tween: boolean;
 }
 
+interface SlotKeys {
+  display: Array<{ at: number; index: number }>;
+  alpha: ScaleKey[];
+}
+
+export interface Transform2D {
+  x: number;
+  y: number;
+  skX: number;
+  skY: number;
+  scX: number;
+  scY: number;
+}
+
+export interface SlotData {
+  name: string;
+  parent: string | null;
+  displayIndex: number;
+  alpha: number;
+  additive: boolean;
+  displays: Array<{ name: string; transform: Transform2D }>;
+}
+
 export interface AnimationData {
   name: string;
   duration: number; // frames
@@ -44,6 +75,9 @@ export interface AnimationData {
   frameRate: number;
   events: Array<{ at: number; name: string; sound: boolean }>;
   boneScale: Map<string, ScaleKey[]>;
+  boneMove: Map<string, ScaleKey[]>;
+  boneRotate: Map<string, ScaleKey[]>;
+  slotKeys: Map<string, SlotKeys>;
 }
 
 export interface BoneData {
@@ -53,13 +87,15 @@ export interface BoneData {
   scaleY: number;
   x: number;
   y: number;
+  skewX: number;
+  skewY: number;
 }
 
 export interface ArmatureData {
   name: string;
   frameRate: number;
   bones: BoneData[];
-  slots: Array<{ name: string; parent: string | null; displayIndex: number }>;
+  slots: SlotData[];
   animations: Map<string, AnimationData>;
   animationNames: string[];
   defaultAnimation: string | null;
@@ -119,13 +155,24 @@ export function parseSkeleton(raw: any, name?: string): SkeletonData | null {
         scaleY: num(t.scY, 1),
         x: num(t.x, 0),
         y: num(t.y, 0),
+        skewX: num(t.skX, 0),
+        skewY: num(t.skY, 0),
       });
     }
+    const skinSlots = new Map<string, any[]>();
+    for (const skin of a.skin ?? [])
+      for (const ss of skin?.slot ?? []) skinSlots.set(String(ss.name), Array.isArray(ss.display) ? ss.display : []);
     for (const s of a.slot ?? [])
       arm.slots.push({
         name: String(s.name),
         parent: s.parent ?? null,
         displayIndex: num(s.displayIndex, 0),
+        alpha: num(s.color?.aM, 100) / 100,
+        additive: s.blendMode === "add",
+        displays: (skinSlots.get(String(s.name)) ?? []).map((d: any) => ({
+          name: String(d?.path ?? d?.name ?? ""),
+          transform: transformOf(d?.transform),
+        })),
       });
     for (const an of a.animation ?? []) {
       const anim: AnimationData = {
@@ -135,6 +182,9 @@ export function parseSkeleton(raw: any, name?: string): SkeletonData | null {
         frameRate: fr,
         events: [],
         boneScale: new Map(),
+        boneMove: new Map(),
+        boneRotate: new Map(),
+        slotKeys: new Map(),
       };
       let at = 0;
       for (const f of an.frame ?? []) {
@@ -146,18 +196,23 @@ export function parseSkeleton(raw: any, name?: string): SkeletonData | null {
         at += Math.max(0, num(f.duration, 1));
       }
       for (const bt of an.bone ?? []) {
-        const keys: ScaleKey[] = [];
+        const name = String(bt.name);
+        const scale = keysOf(bt.scaleFrame, (k) => [num(k.x, 1), num(k.y, 1)]);
+        const move = keysOf(bt.translateFrame, (k) => [num(k.x, 0), num(k.y, 0)]);
+        const turn = keysOf(bt.rotateFrame, (k) => [num(k.rotate, 0), 0]);
+        if (scale.length) anim.boneScale.set(name, scale);
+        if (move.length) anim.boneMove.set(name, move);
+        if (turn.length) anim.boneRotate.set(name, turn);
+      }
+      for (const st of an.slot ?? []) {
+        const display: Array<{ at: number; index: number }> = [];
         let pos = 0;
-        for (const k of bt.scaleFrame ?? []) {
-          keys.push({
-            at: pos,
-            x: num(k.x, 1),
-            y: num(k.y, 1),
-            tween: (k.tweenEasing !== null && k.tweenEasing !== undefined) || Array.isArray(k.curve),
-          });
+        for (const k of st.displayFrame ?? []) {
+          display.push({ at: pos, index: num(k.value, 0) });
           pos += Math.max(0, num(k.duration, 1));
         }
-        if (keys.length) anim.boneScale.set(String(bt.name), keys);
+        const alpha = keysOf(st.colorFrame, (k) => [num(k.value?.aM, 100) / 100, 0]);
+        if (display.length || alpha.length) anim.slotKeys.set(String(st.name), { display, alpha });
       }
       arm.animations.set(anim.name, anim);
       arm.animationNames.push(anim.name);
@@ -170,6 +225,84 @@ export function parseSkeleton(raw: any, name?: string): SkeletonData | null {
   return out;
 }
 
+function transformOf(t: any): Transform2D {
+  return {
+    x: num(t?.x, 0),
+    y: num(t?.y, 0),
+    skX: num(t?.skX, 0),
+    skY: num(t?.skY, 0),
+    scX: num(t?.scX, 1),
+    scY: num(t?.scY, 1),
+  };
+}
+
+function keysOf(frames: any, values: (k: any) => [number, number]): ScaleKey[] {
+  const keys: ScaleKey[] = [];
+  let pos = 0;
+  for (const k of Array.isArray(frames) ? frames : []) {
+    const [x, y] = values(k);
+    keys.push({
+      at: pos,
+      x,
+      y,
+      tween: (k.tweenEasing !== null && k.tweenEasing !== undefined) || Array.isArray(k.curve),
+    });
+    pos += Math.max(0, num(k.duration, 1));
+  }
+  return keys;
+}
+
+/** The keyed value at frame position `pos` (linear between tweened keys), or null without keys. */
+function sample(keys: ScaleKey[] | undefined, pos: number): [number, number] | null {
+  if (!keys?.length) return null;
+  let k = keys[0]!;
+  let next: ScaleKey | undefined;
+  for (let i = 0; i < keys.length; i++) {
+    if (keys[i]!.at <= pos) {
+      k = keys[i]!;
+      next = keys[i + 1];
+    }
+  }
+  if (k.tween && next && next.at > k.at) {
+    const r = Math.min(1, (pos - k.at) / (next.at - k.at));
+    return [k.x + (next.x - k.x) * r, k.y + (next.y - k.y) * r];
+  }
+  return [k.x, k.y];
+}
+
+const RAD = Math.PI / 180;
+
+/** Matrix entries [a, b, c, d, tx, ty] of a transform (skew in degrees). */
+function matrixOf(x: number, y: number, skX: number, skY: number, scX: number, scY: number): number[] {
+  return [
+    Math.cos(skY * RAD) * scX,
+    Math.sin(skY * RAD) * scX,
+    -Math.sin(skX * RAD) * scY,
+    Math.cos(skX * RAD) * scY,
+    x,
+    y,
+  ];
+}
+
+function times(p: number[], q: number[]): number[] {
+  return [
+    p[0]! * q[0]! + p[2]! * q[1]!,
+    p[1]! * q[0]! + p[3]! * q[1]!,
+    p[0]! * q[2]! + p[2]! * q[3]!,
+    p[1]! * q[2]! + p[3]! * q[3]!,
+    p[0]! * q[4]! + p[2]! * q[5]! + p[4]!,
+    p[1]! * q[4]! + p[3]! * q[5]! + p[5]!,
+  ];
+}
+
+/** One slot image as a renderer draws it: its matrix in the armature's units. */
+export interface DrawnPart {
+  texture: Texture;
+  matrix: Matrix;
+  alpha: number;
+  additive: boolean;
+}
+
 // ---- runtime ----
 
 export class Bone {
@@ -180,6 +313,8 @@ export class Bone {
   scaleY: number;
   x: number;
   y: number;
+  /** Rotation added by the animation, degrees. */
+  rotation = 0;
   /** @internal */ $data: BoneData;
   constructor(data: BoneData) {
     this.$data = data;
@@ -203,12 +338,17 @@ export class Slot {
   readonly name: string;
   readonly parent: string | null;
   displayIndex: number;
+  /** Current alpha (rest colour, or the animation's). */
+  alpha: number;
+  /** @internal */ $data: SlotData;
   private $display: any = null;
   private owner: Armature;
-  constructor(data: { name: string; parent: string | null; displayIndex: number }, owner: Armature) {
+  constructor(data: SlotData, owner: Armature) {
+    this.$data = data;
     this.name = data.name;
     this.parent = data.parent;
     this.displayIndex = data.displayIndex;
+    this.alpha = data.alpha;
     this.owner = owner;
   }
   /** What the slot shows; a display object put here joins the armature's display. */
@@ -406,34 +546,29 @@ export class Animation {
     this.pose(now);
   }
 
-  /** Sets bone scales from the current animation at `seconds` (negative: the rest pose). */
+  /** Poses bones and slots from the current animation at `seconds` (negative: the rest pose). */
   private pose(seconds: number): void {
-    const anim = this.state?.$data;
+    const anim = seconds >= 0 ? this.state?.$data : undefined;
+    const pos = anim ? seconds * anim.frameRate : 0;
     for (const bone of this.armature.getBones()) {
-      const keys = seconds >= 0 ? anim?.boneScale.get(bone.name) : undefined;
-      let sx = 1;
-      let sy = 1;
-      if (keys?.length) {
-        const pos = seconds * anim!.frameRate;
-        let k = keys[0]!;
-        let next: ScaleKey | undefined;
-        for (let i = 0; i < keys.length; i++) {
-          if (keys[i]!.at <= pos) {
-            k = keys[i]!;
-            next = keys[i + 1];
-          }
-        }
-        sx = k.x;
-        sy = k.y;
-        if (k.tween && next && next.at > k.at) {
-          const r = Math.min(1, (pos - k.at) / (next.at - k.at));
-          sx = k.x + (next.x - k.x) * r;
-          sy = k.y + (next.y - k.y) * r;
-        }
-      }
-      bone.scaleX = bone.origin.scaleX * sx;
-      bone.scaleY = bone.origin.scaleY * sy;
+      const scale = sample(anim?.boneScale.get(bone.name), pos) ?? [1, 1];
+      const move = sample(anim?.boneMove.get(bone.name), pos) ?? [0, 0];
+      const turn = sample(anim?.boneRotate.get(bone.name), pos) ?? [0, 0];
+      bone.scaleX = bone.origin.scaleX * scale[0];
+      bone.scaleY = bone.origin.scaleY * scale[1];
+      bone.x = bone.origin.x + move[0];
+      bone.y = bone.origin.y + move[1];
+      bone.rotation = turn[0];
     }
+    for (const slot of this.armature.getSlots()) {
+      const keys = anim?.slotKeys.get(slot.name);
+      const alpha = sample(keys?.alpha, pos);
+      slot.alpha = alpha ? alpha[0] : slot.$data.alpha;
+      let index = slot.$data.displayIndex;
+      for (const k of keys?.display ?? []) if (k.at <= pos) index = k.index;
+      slot.displayIndex = index;
+    }
+    markChanged();
   }
 }
 
@@ -467,6 +602,48 @@ export class Armature {
   }
   getSlots(): Slot[] {
     return [...this.slots.values()];
+  }
+  /** @internal Images by name, from the atlas of the factory that built it. */
+  $textureOf: (name: string) => Texture | null = () => null;
+
+  /** @internal The slot images in draw order, each with its matrix in the display's units. */
+  $drawList(): DrawnPart[] {
+    const world = new Map<string, number[]>();
+    const boneMatrix = (name: string | null, depth = 0): number[] => {
+      if (!name || depth > 64) return [1, 0, 0, 1, 0, 0];
+      const known = world.get(name);
+      if (known) return known;
+      const b = this.bones.get(name);
+      if (!b) return [1, 0, 0, 1, 0, 0];
+      const local = matrixOf(
+        b.x,
+        b.y,
+        b.origin.skewX + b.rotation,
+        b.origin.skewY + b.rotation,
+        b.scaleX,
+        b.scaleY,
+      );
+      const m = times(boneMatrix(b.parent, depth + 1), local);
+      world.set(name, m);
+      return m;
+    };
+    const out: DrawnPart[] = [];
+    for (const slot of this.slots.values()) {
+      if (slot.display instanceof DisplayObject) continue;
+      const shown = slot.$data.displays[slot.displayIndex];
+      if (!shown || slot.displayIndex < 0) continue;
+      const texture = this.$textureOf(shown.name);
+      if (!texture) continue;
+      const t = shown.transform;
+      const m = times(boneMatrix(slot.parent), matrixOf(t.x, t.y, t.skX, t.skY, t.scX, t.scY));
+      out.push({
+        texture,
+        matrix: new Matrix(m[0], m[1], m[2], m[3], m[4], m[5]),
+        alpha: slot.alpha,
+        additive: slot.$data.additive,
+      });
+    }
+    return out;
   }
   get eventDispatcher(): ArmatureDisplay {
     return this.display;
@@ -640,7 +817,18 @@ export class SkeletonFactory {
   /** An armature without joining any clock; null when unknown. */
   buildArmature(armatureName: string, dataName?: string): Armature | null {
     const data = this.findArmature(armatureName, dataName);
-    return data ? new Armature(data) : null;
+    if (!data) return null;
+    const armature = new Armature(data);
+    armature.$textureOf = (name) => {
+      const own = dataName ? this.atlases.get(dataName)?.subTextures.get(name) : undefined;
+      if (own) return own;
+      for (const atlas of this.atlases.values()) {
+        const t = atlas.subTextures.get(name);
+        if (t) return t;
+      }
+      return null;
+    };
+    return armature;
   }
 
   /** An armature display in the shared clock, playing its default animation when it has one. */
@@ -694,6 +882,9 @@ export class FastSkeletonClip extends DisplayObjectContainer {
           frameRate: fr,
           events: [],
           boneScale: new Map(),
+          boneMove: new Map(),
+          boneRotate: new Map(),
+          slotKeys: new Map(),
         });
         arm.animationNames.push(n);
       }

@@ -10,6 +10,8 @@ export class BitmapLabel extends BitmapText {}
 export class EditableText extends TextField {
   prompt = "";
   promptColor = 0xa9a9a9;
+  /** @internal True while a page input above it takes the typing (the field's own text is not drawn). */
+  $editing = false;
   constructor() {
     super();
     this.type = TextFieldType.INPUT;
