@@ -17,6 +17,7 @@ const NAME = /^[A-Za-z][A-Za-z0-9_-]*$/;
 /** Entry modules of the stand-ins: each must be on a page exactly once, as its own script. */
 export const STAND_IN_ENTRIES = [
   "platform/engine/index.ts",
+  "platform/engine/browser/index.ts",
   "platform/mvc/index.ts",
   "platform/dadAza/index.ts",
   "platform/MJLobby/index.ts",
@@ -24,6 +25,9 @@ export const STAND_IN_ENTRIES = [
   "platform/protocol/mahjong.ts",
   "platform/protocol/platform.ts",
 ];
+
+/** Stand-in entries that carry another one inside (the engine's page script carries its core). */
+const CARRIES = { "platform/engine/browser/index.ts": ["platform/engine/index.ts"] };
 
 /** Reads and checks every page description. */
 export function readPages(dir = PAGES) {
@@ -98,7 +102,10 @@ export async function buildGames({
             throw new Error(`script ${s.name} has two different entries`);
           }
           const inputs = await bundle(s.entry, join(staging, "js", `${s.name}.js`));
-          const foreign = inputs.filter((p) => STAND_IN_ENTRIES.includes(p) && p !== s.entry);
+          const carried = CARRIES[s.entry] ?? [];
+          const foreign = inputs.filter(
+            (p) => STAND_IN_ENTRIES.includes(p) && p !== s.entry && !carried.includes(p),
+          );
           if (foreign.length)
             throw new Error(`${s.name} bundles ${foreign.join(", ")}: reach it through the namespaces`);
           built.set(key, `js/${s.name}.js`);

@@ -35,6 +35,11 @@ function violation(from, target) {
   const gameSide = ["standalone", "games", "bridge"];
   if (area === "platform" && ["src", "lobby", ...gameSide].includes(goal))
     return "platform imports the system";
+  const posix = (p) => p.split(sep).join("/");
+  const browserHalf = (p) =>
+    posix(p).startsWith("platform/engine/browser/") || posix(p) === "platform/engine/browser";
+  if (posix(from).startsWith("platform/engine/") && !browserHalf(from) && browserHalf(target))
+    return "the engine core imports its browser half";
   // The loopback platform server stands for a remote peer: it and the client share no code.
   if (area === "server" && ["src", "platform", "lobby", ...gameSide].includes(goal))
     return "the loopback server imports the client";

@@ -39,7 +39,20 @@ export class DisplayObject extends EventDispatcher {
   filters: any[] | null = null;
   blendMode: string = BlendMode.NORMAL;
   cacheAsBitmap = false;
-  mask: DisplayObject | Rectangle | null = null;
+  /** @internal The object this one masks (a mask is not drawn where it stands). */
+  $maskOf: DisplayObject | null = null;
+  private $mask: DisplayObject | Rectangle | null = null;
+  get mask(): DisplayObject | Rectangle | null {
+    return this.$mask;
+  }
+  set mask(m: DisplayObject | Rectangle | null) {
+    const old = this.$mask;
+    if (old === m) return;
+    if (old instanceof DisplayObject && old.$maskOf === this) old.$maskOf = null;
+    this.$mask = m ?? null;
+    if (m instanceof DisplayObject) m.$maskOf = this;
+    markChanged();
+  }
   scrollRect: Rectangle | null = null;
   /** Layout constraints read by the parent group's layout (undefined = none). */
   left: number | undefined;
@@ -209,7 +222,6 @@ watchDrawn(DisplayObject.prototype, [
   "anchorOffsetY",
   "filters",
   "blendMode",
-  "mask",
   "scrollRect",
 ]);
 

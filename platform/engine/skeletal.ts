@@ -161,7 +161,8 @@ export function parseSkeleton(raw: any, name?: string): SkeletonData | null {
     }
     const skinSlots = new Map<string, any[]>();
     for (const skin of a.skin ?? [])
-      for (const ss of skin?.slot ?? []) skinSlots.set(String(ss.name), Array.isArray(ss.display) ? ss.display : []);
+      for (const ss of skin?.slot ?? [])
+        skinSlots.set(String(ss.name), Array.isArray(ss.display) ? ss.display : []);
     for (const s of a.slot ?? [])
       arm.slots.push({
         name: String(s.name),

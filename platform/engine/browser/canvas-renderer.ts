@@ -116,11 +116,12 @@ export class CanvasRenderer {
     parentFilter: string,
     isRoot = false,
   ): void {
-    if (!o.visible) return;
+    if (!o.visible || (!isRoot && o.$maskOf?.mask === o)) return;
     const alpha = isRoot ? parentAlpha : parentAlpha * o.alpha;
     if (!(alpha > 0)) return;
     const m = isRoot ? parent : multiply(parent, o.matrix);
-    const composite = o.blendMode && o.blendMode !== "normal" ? (COMPOSITE[o.blendMode] ?? parentComposite) : parentComposite;
+    const composite =
+      o.blendMode && o.blendMode !== "normal" ? (COMPOSITE[o.blendMode] ?? parentComposite) : parentComposite;
     const own = o.filters?.length ? filterText(o.filters) : "";
     const filter = own ? (parentFilter ? `${parentFilter} ${own}` : own) : parentFilter;
     const mask = o.mask;
@@ -278,7 +279,14 @@ export class CanvasRenderer {
     this.drawCalls++;
   }
 
-  private drawBitmap(o: Bitmap, t: Texture, m: Matrix, alpha: number, composite: string, filter: string): void {
+  private drawBitmap(
+    o: Bitmap,
+    t: Texture,
+    m: Matrix,
+    alpha: number,
+    composite: string,
+    filter: string,
+  ): void {
     const w = o.width;
     const h = o.height;
     const tw = t.textureWidth;
@@ -511,7 +519,8 @@ export class CanvasRenderer {
     const boxW = o.$explicitWidth ?? o.textWidth;
     const boxH = o.$explicitHeight ?? o.textHeight;
     const usedH = o.textHeight;
-    let y = o.verticalAlign === "middle" ? (boxH - usedH) / 2 : o.verticalAlign === "bottom" ? boxH - usedH : 0;
+    let y =
+      o.verticalAlign === "middle" ? (boxH - usedH) / 2 : o.verticalAlign === "bottom" ? boxH - usedH : 0;
     for (const line of lines) {
       const chars = Array.from(line);
       let lw = 0;
@@ -530,7 +539,13 @@ export class CanvasRenderer {
 
   // ---- skeletal and particles ----
 
-  private drawArmature(o: ArmatureDisplay, m: Matrix, alpha: number, composite: string, filter: string): void {
+  private drawArmature(
+    o: ArmatureDisplay,
+    m: Matrix,
+    alpha: number,
+    composite: string,
+    filter: string,
+  ): void {
     for (const part of o.armature.$drawList()) {
       const a = alpha * part.alpha;
       if (!(a > 0)) continue;
@@ -575,7 +590,9 @@ function isPathMask(mask: DisplayObject): boolean {
 function isDrawable(src: any): src is CanvasImageSource {
   if (!src || typeof src !== "object") return false;
   // A sized record (fixtures, headless pictures) has nothing to draw.
-  return typeof src.getContext === "function" || "naturalWidth" in src || "close" in src || "displayWidth" in src;
+  return (
+    typeof src.getContext === "function" || "naturalWidth" in src || "close" in src || "displayWidth" in src
+  );
 }
 
 /** a × b: b's units into a's parent units. */

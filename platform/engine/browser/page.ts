@@ -123,7 +123,11 @@ export function showStage(stage: Stage, doc: Document = (globalThis as any).docu
   };
   // The player's resize listener re-fits (and then tells the game with RESIZE).
   stage.$fit = refit;
-  const unwire = wirePointers(canvas, () => stage, (x, y) => fromClient.apply(x, y));
+  const unwire = wirePointers(
+    canvas,
+    () => stage,
+    (x, y) => fromClient.apply(x, y),
+  );
   const unwireText = wireTextInput(stage, host, () => toPlayer);
   refit();
   view = v;
@@ -191,4 +195,3 @@ onEngineReset(() => {
   setTextMeasure(null);
   setSoundBackend(null);
 });
-

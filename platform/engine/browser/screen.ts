@@ -99,6 +99,13 @@ export function pictureToPlayer(fit: Fit, windowWidth: number): Matrix {
 
 /** From stage units to the player element's CSS pixels. */
 export function stageToPlayer(fit: Fit, windowWidth: number): Matrix {
-  const scale = new Matrix(fit.displayWidth / fit.stageWidth, 0, 0, fit.displayHeight / fit.stageHeight, 0, 0);
+  const scale = new Matrix(
+    fit.displayWidth / fit.stageWidth,
+    0,
+    0,
+    fit.displayHeight / fit.stageHeight,
+    0,
+    0,
+  );
   return pictureToPlayer(fit, windowWidth).prepend(scale);
 }

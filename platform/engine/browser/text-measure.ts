@@ -3,7 +3,10 @@
 import type { FontStyle, TextMeasure } from "../media";
 import { fontText } from "./canvas-renderer";
 
-export function canvasMeasure(ctx: { font: string; measureText(text: string): { width: number } }): TextMeasure {
+export function canvasMeasure(ctx: {
+  font: string;
+  measureText(text: string): { width: number };
+}): TextMeasure {
   const widths = new Map<string, Map<string, number>>();
   return (ch: string, style: FontStyle) => {
     const font = fontText(style);
