@@ -2,7 +2,7 @@
 // server, with a user-data folder of the test's own.
 import { spawn } from "node:child_process";
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -229,3 +229,44 @@ export async function unlockVault(client: RunningClient, pin: string): Promise<v
 /** A page snippet for the input of the field labelled `label`. */
 export const labelled = (label: string) =>
   `[...document.querySelectorAll("label")].find((l) => l.querySelector("span")?.textContent.trim() === ${JSON.stringify(label)})?.querySelector("input")`;
+
+/** Debian's browser binary (past its wrapper script), as the Chromium host finds it. */
+export function chromiumBinary(): string {
+  const candidates = [process.env.ROVORAZED_CHROMIUM ?? "", "/usr/lib/chromium/chromium"];
+  for (const dir of (process.env.PATH ?? "").split(":")) if (dir) candidates.push(join(dir, "chromium"));
+  return candidates.find((file) => file && existsSync(file)) ?? "chromium";
+}
+
+export interface EnginePage {
+  page: import("playwright-core").Page;
+  close(): Promise<void>;
+}
+
+/**
+ * A headless Chromium page with the game pages' engine script loaded (built from source for the run)
+ * and a player element; `body` is extra markup for the page.
+ */
+export async function openEnginePage(
+  viewport: { width: number; height: number },
+  body = "",
+): Promise<EnginePage> {
+  const { build } = await import("esbuild");
+  const { chromium } = await import("playwright-core");
+  const out = await build({
+    entryPoints: [join(ROOT, "platform", "engine", "browser", "index.ts")],
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2020",
+    write: false,
+    logLevel: "silent",
+  });
+  const browser = await chromium.launch({ executablePath: chromiumBinary(), headless: true });
+  const page = await browser.newPage({ viewport });
+  await page.setContent(
+    `<!doctype html><html><head><style>html,body{margin:0;height:100%;background:#000}</style></head>` +
+      `<body><div id="player" data-entry-class="" style="width:100%;height:100%"></div>${body}</body></html>`,
+  );
+  await page.addScriptTag({ content: out.outputFiles[0]!.text });
+  return { page, close: () => browser.close() };
+}
