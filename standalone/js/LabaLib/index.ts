@@ -8,3 +8,4 @@ import "./clips";
 import "./scrollIcon";
 import "./belt";
 import "./resultShow";
+import "./machine";

@@ -1,0 +1,409 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { advance } from "../../../platform/engine";
+import { Cmd, dadAza, game, labalib, OWN_UID, resetPage } from "./fixtures/page";
+import { addSymbolTextures, config, makeBeltGroup, makeSlot } from "./fixtures/slot";
+
+const e = () => (globalThis as any).engine;
+const now = () => Math.round(e().getTimer());
+
+const GRID_WIN = [
+  [1, 1, 1, 4, 5],
+  [2, 3, 4, 5, 6],
+  [3, 4, 5, 6, 7],
+];
+const GRID_NONE = [
+  [7, 6, 5, 4, 3],
+  [6, 5, 4, 3, 2],
+  [5, 4, 3, 2, 1],
+];
+
+let dc: any;
+let log: string[];
+let sent: any[];
+let errors: string[];
+
+beforeEach(() => {
+  resetPage();
+  addSymbolTextures();
+  dc = makeSlot({
+    multiplies: [{ itemId: 1, connCount: 3, multiply: 5 }],
+    noAward: () => GRID_NONE,
+    byPool: () => GRID_WIN,
+  }).dc;
+  new labalib.ResultShow();
+  log = [];
+  sent = [];
+  errors = [];
+  vi.spyOn(game.PokerFunction, "tcpSend").mockImplementation((m: unknown) => sent.push(m));
+  vi.spyOn(dadAza.Console, "error").mockImplementation((t: unknown) => errors.push(String(t)));
+  const bus = labalib.EventManager.Instance;
+  for (const name of Object.keys(labalib.LabaBaseEvent)) {
+    if (name.startsWith("Belt")) continue;
+    bus.addEventListener(name, () => log.push(`${name}@${now()}`), null);
+  }
+  return () => vi.restoreAllMocks();
+});
+
+function skin(beltCount = 5): { parent: any; lineRoot: any } {
+  const parent = new (e().Group)();
+  for (let k = 1; k <= beltCount; k++) makeBeltGroup(k, 7, 3, parent);
+  return { parent, lineRoot: new (e().Group)() };
+}
+
+function machine(Cls: any = labalib.LabaMachine): any {
+  const { parent, lineRoot } = skin();
+  const m = new Cls(parent, lineRoot);
+  m.addActionListener();
+  advance(0);
+  return m;
+}
+
+/** A room snapshot with the own player seated holding `point`, stakes 10, 50, 100 and a pool. */
+function snapshot(point: number, roundData: Record<string, unknown> = { pointBase: 1234.7 }): void {
+  Cmd.OnRoomDataUpdateCmd_S({
+    roomData: {
+      level: 3,
+      seatNumber: 1,
+      seatList: [{ seatId: 1, role: { uid: OWN_UID, name: "me", point } }],
+      baseRoomConfig: { betAmountList: [10, 50, 100], betAmountSelectOffsetPercent: 10 },
+      roundData,
+      timestamp: 900_000,
+    },
+  });
+}
+
+const spin = (awardPoint: number, awardMultipleReal = 0, specialSymbolAward = 0) => ({
+  awardPoint,
+  specialSymbolAward,
+  awardMultipleReal,
+});
+
+function result(...list: any[]): void {
+  Cmd.OnGameStatusUpdateCmd_S({ statusInfo: { status: 1 }, labaStatusInfo: { dataList: list } });
+}
+
+/** The symbol each belt shows on the 1-based grid row v. */
+function shown(m: any): number[][] {
+  return [1, 2, 3].map((v) => m.mBeltArray.map((b: any) => b.GetElementByIndex(v - 3 - 1).ElemType));
+}
+
+describe("reel machine: one spin", () => {
+  it("sends the bet, takes the result, spins every belt to the grid and shows the hits", () => {
+    const m = machine();
+    snapshot(1000);
+    dc.CurDizhu = 50;
+    expect(shown(m)).toEqual(GRID_NONE);
+    m.startRotate();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].GetType()).toBe("Cmd.BetRoomCmd_CS");
+    expect(sent[0].opType).toBe(Cmd.Operation.Wagering);
+    expect([sent[0].bet.GetType(), sent[0].bet.chips, sent[0].bet.doorId]).toEqual(["Cmd.DoorChips", 2, 1]);
+    expect(m.isState("SendBet")).toBe(true);
+    m.startRotate();
+    expect(errors).toEqual(["InvalidPath, curState:SendBet cannot startRotate.."]);
+    expect(log).toEqual(["LabaJackportPoolChanged@0", "LabaInitDizhuCompleted@0"]);
+    advance(100);
+    result(spin(250, 5));
+    expect([dc.MainUserGold, dc.ServerRealGold, dc.CurRaceNo]).toEqual([950, 1250, 1001]);
+    // The record starts from the server's gold before the spin.
+    expect(dc.PopRaceGold(1001)).toEqual({ startGold: 1000, obtainGold: 250 });
+    expect(dc.getResultDatas()).toBe(GRID_WIN);
+    advance(0);
+    advance(2300);
+    advance(0);
+    expect(log.slice(2)).toEqual([
+      "LabaMachineEnterSendBet@0",
+      "LabaMachineLeaveSendBet@100",
+      "LabaMachineEnterRotating@100",
+      "LabaMachineLeaveRotating@2400",
+      "LabaMachineEnterShowReuslt@2400",
+    ]);
+    expect(shown(m)).toEqual(GRID_WIN);
+    const playing = m.mBeltArray.map((b: any) => b.ElemIsPlaying(-3));
+    expect(playing).toEqual([true, true, true, false, false]);
+    expect(m.mLastResultData.results).toHaveLength(4);
+    expect(m.mLastResultData.results.slice(1)).toEqual(GRID_WIN);
+    advance(3000);
+    expect(m.mSendRotateMsgTimer).toBe(0);
+    expect(log).toHaveLength(7);
+  });
+
+  it("the next spin from ShowResult leaves it first, clearing the lines, and starts from the kept rows", () => {
+    const m = machine();
+    snapshot(1000);
+    m.startRotate();
+    advance(0);
+    result(spin(0));
+    advance(5000);
+    m.mLineRoot.addChild(new (e().Shape)());
+    const kept = m.mLastResultData.results;
+    const strips = vi.spyOn(labalib.ResultShow.Instance, "generateRotateResultData");
+    m.startRotate();
+    advance(0);
+    expect(log.slice(-2)).toEqual(["LabaMachineLeaveShowResult@5000", "LabaMachineEnterSendBet@5000"]);
+    expect(m.mLineRoot.numChildren).toBe(0);
+    result(spin(0));
+    advance(0);
+    expect(strips).toHaveBeenCalledWith(kept, GRID_NONE);
+  });
+
+  it("the result display starts when the last belt stops, whatever the others do", () => {
+    config.scrollTms = [4000, 1000, 1000, 1000, 1000];
+    const m = machine();
+    m.startRotate();
+    advance(0);
+    result(spin(0));
+    advance(0);
+    advance(1000);
+    advance(0);
+    expect(m.mFsm.mCurState).toBe("ShowResult");
+    expect(m.mBeltArray[0].mIsRunning).toBe(true);
+  });
+});
+
+describe("reel machine: results", () => {
+  it("a series of three: the first spins now, the next two without a bet, the fourth bets again", () => {
+    const m = machine();
+    snapshot(1000);
+    dc.CurDizhu = 10;
+    m.startRotate();
+    advance(0);
+    const list = [spin(30), spin(20, 0, 5), spin(10)];
+    result(...list);
+    expect([dc.MainUserGold, dc.ServerRealGold]).toEqual([990, 1065]);
+    expect(dc.PopRaceGold(1001)).toEqual({ startGold: 1000, obtainGold: 65 });
+    const grids = vi.spyOn(dc, "getNoAwardArray");
+    for (let i = 0; i < 2; i++) {
+      advance(3000);
+      m.startRotate();
+      advance(0);
+      expect(m.mFsm.mCurState).toBe("Rotating");
+    }
+    expect(grids.mock.calls.map((c) => c[0])).toEqual([list[1], list[2]]);
+    expect(sent).toHaveLength(1);
+    expect(dc.CurRaceNo).toBe(1001);
+    advance(3000);
+    m.startRotate();
+    expect(sent).toHaveLength(2);
+    expect(dc.MainUserGold).toBe(990);
+  });
+
+  it.each([
+    ["no multiple", spin(0, 0), null, GRID_NONE],
+    ["a negative multiple", spin(0, -1), null, GRID_NONE],
+    ["a multiple", spin(50, 7), null, GRID_WIN],
+    [
+      "a game's own grid",
+      spin(50, 7),
+      [
+        [9, 9, 9, 9, 9],
+        [9, 9, 9, 9, 9],
+        [9, 9, 9, 9, 9],
+      ],
+      "own",
+    ],
+  ])("the grid for %s", (_n, entry, own, expected) => {
+    class Game extends labalib.LabaMachine {
+      getResultByServerData(data: unknown) {
+        return own ? { result: true, data: own } : super.getResultByServerData(data);
+      }
+    }
+    const m = machine(Game);
+    const noAward = vi.spyOn(dc, "getNoAwardArray");
+    const byPool = vi.spyOn(dc, "getResultByPool");
+    m.startRotate();
+    advance(0);
+    result(entry);
+    expect(dc.getResultDatas()).toEqual(expected === "own" ? own : expected);
+    if (expected === GRID_NONE) expect(noAward).toHaveBeenCalledWith(entry);
+    if (expected === GRID_WIN) expect(byPool).toHaveBeenCalledWith(7, entry);
+    if (expected === "own") expect(noAward.mock.calls.length + byPool.mock.calls.length).toBe(0);
+  });
+
+  it.each([
+    ["the status record alone", () => GXcall({ status: 1 })],
+    ["no slot status", () => Cmd.OnGameStatusUpdateCmd_S({ statusInfo: {} })],
+    ["an empty result list", () => result()],
+  ])("%s changes nothing", (_n, act) => {
+    const m = machine();
+    snapshot(500);
+    m.startRotate();
+    act();
+    advance(0);
+    expect([dc.MainUserGold, dc.CurRaceNo, m.mFsm.mCurState]).toEqual([500, 1000, "SendBet"]);
+  });
+
+  it("no reply within 2000 ms: Default is requested before the time-out is announced; a late result still spins", () => {
+    const m = machine();
+    let states: unknown[] = [];
+    labalib.EventManager.Instance.addEventListener(
+      "LabaSendBetTimeout",
+      () => (states = [m.mFsm.getState(), m.mFsm.mCurState]),
+      null,
+    );
+    m.startRotate();
+    advance(0);
+    advance(1999);
+    expect(log).toEqual(["LabaMachineEnterSendBet@0"]);
+    advance(1);
+    expect(states).toEqual(["Default", "SendBet"]);
+    expect(log.slice(1)).toEqual(["LabaSendBetTimeout@2000", "LabaMachineLeaveSendBet@2000"]);
+    result(spin(0));
+    advance(0);
+    expect(m.mFsm.mCurState).toBe("Rotating");
+  });
+
+  it("a result while Rotating is booked and replaces the grid; the belts keep to the former one", () => {
+    const m = machine();
+    snapshot(1000);
+    m.startRotate();
+    advance(0);
+    result(spin(0));
+    advance(500);
+    result(spin(40, 5));
+    expect(dc.getResultDatas()).toBe(GRID_WIN);
+    expect(dc.CurRaceNo).toBe(1002);
+    advance(3000);
+    expect(shown(m)).toEqual(GRID_NONE);
+  });
+});
+
+function GXcall(status: unknown): void {
+  (globalThis as any).GX.PokerEvent.Instance.gameStateUpdate.call(status);
+}
+
+describe("reel machine: gold and the jackpot", () => {
+  it.each([
+    ["Default", false, 900, [900, 900]],
+    ["ShowResult, a rise", true, 450, [1000 - 10 + 50, 450]],
+    ["ShowResult, a fall", true, 380, [990, 380]],
+  ])("money update while %s", (_n, spun, num, [shownGold, server]) => {
+    const m = machine();
+    snapshot(1000);
+    if (spun) {
+      dc.CurDizhu = 10;
+      m.startRotate();
+      advance(0);
+      result(spin(0));
+      dc.ServerRealGold = 400;
+      advance(5000);
+    }
+    Cmd.OnMoneyUpdateCmd_S({ update: [{ uid: OWN_UID, num }] });
+    expect([dc.MainUserGold, dc.ServerRealGold]).toEqual([shownGold, server]);
+  });
+
+  it.each([
+    [
+      "another player first",
+      [
+        { uid: 7, num: 5 },
+        { uid: OWN_UID, num: 5 },
+      ],
+    ],
+    ["an empty list", []],
+  ])("a money message with %s changes nothing", (_n, update) => {
+    machine();
+    snapshot(1000);
+    Cmd.OnMoneyUpdateCmd_S({ update });
+    expect([dc.MainUserGold, dc.ServerRealGold]).toEqual([1000, 1000]);
+  });
+
+  it("the room snapshot sets level, rules, both golds and the floored pool; without an own user the golds stay", () => {
+    machine();
+    snapshot(800);
+    expect([
+      dc.mRoomLevel,
+      dc.getDizhuList(),
+      dc.MainUserGold,
+      dc.ServerRealGold,
+      dc.JackportPoolGold,
+    ]).toEqual([3, [10, 50, 100], 800, 800, 1234]);
+    Cmd.OnRoomDataUpdateCmd_S({ roomData: { level: 4, seatList: [], roundData: { pointBase: 10 } } });
+    expect([dc.mRoomLevel, dc.MainUserGold, dc.JackportPoolGold]).toEqual([4, 800, 10]);
+    expect(log.filter((l) => l.startsWith("LabaInitDizhuCompleted"))).toHaveLength(2);
+  });
+
+  it("with a jackpot label the snapshot builds a ticker, stopping the one it replaces; doors feed it and the pool", () => {
+    const built: any[] = [];
+    class Ticker {
+      static ServerOffsetTime = 0;
+      args: unknown[];
+      updates: unknown[][] = [];
+      stopped = false;
+      constructor(...args: unknown[]) {
+        this.args = args;
+        built.push(this);
+      }
+      UpdateJackport(...a: unknown[]) {
+        this.updates.push(a);
+      }
+      stop() {
+        this.stopped = true;
+      }
+    }
+    const saved = labalib.JackPortObject;
+    labalib.JackPortObject = Ticker;
+    const label = { text: "" };
+    class Game extends labalib.LabaMachine {
+      get JackportLabel() {
+        return label;
+      }
+    }
+    try {
+      const m = machine(Game);
+      advance(100);
+      snapshot(500, { pointBase: 2000, jackpotUpdateTime: 890, jackpotInterval: 5 });
+      expect(Ticker.ServerOffsetTime).toBe(900_000 - 100);
+      expect(built[0].args).toEqual([2000, 890_000, label, 5000]);
+      snapshot(500, { pointBase: 2100, jackpotUpdateTime: 895, jackpotInterval: 5 });
+      expect(built[0].stopped).toBe(true);
+      expect(m.mJackportObject).toBe(built[1]);
+      Cmd.OnDoorUpdataCmd_S({
+        DoorChips: [
+          { doorId: 3, expect: 70, place: 901 },
+          { doorId: 0, expect: 2222.9, place: 902 },
+        ],
+      });
+      expect(built[1].updates).toEqual([[70, 901_000]]);
+      expect(dc.JackportPoolGold).toBe(2222);
+      Cmd.OnDoorUpdataCmd_S({ DoorChips: [] });
+      expect(built[1].updates).toHaveLength(1);
+    } finally {
+      labalib.JackPortObject = saved;
+    }
+  });
+});
+
+describe("reel machine: building and subscriptions", () => {
+  it("reports a missing belt group and builds the others", () => {
+    const { parent, lineRoot } = skin(4);
+    const m = new labalib.LabaMachine(parent, lineRoot);
+    expect(errors).toEqual(["Cannot find belt5Group in BeltParentGroup"]);
+    expect(m.mBeltArray.filter(Boolean)).toHaveLength(4);
+    expect([m.mPerItemHorizontalDist, m.mPerItemWidth, m.mPerItemHeight]).toEqual([150, 150, 164]);
+    expect(lineRoot.cacheAsBitmap).toBe(true);
+  });
+
+  it("is Default at once for isState, applied on the next tick; unsubscribed it hears nothing", () => {
+    const { parent, lineRoot } = skin();
+    const m = new labalib.LabaMachine(parent, lineRoot);
+    expect(m.isState("Default")).toBe(true);
+    expect(m.mFsm.mCurState).toBeNull();
+    advance(0);
+    expect(m.mFsm.mCurState).toBe("Default");
+    m.addActionListener();
+    m.removeActionListener();
+    snapshot(700);
+    expect(dc.MainUserGold).toBe(0);
+  });
+
+  it("follows a state operation that a game replaces after construction", () => {
+    const m = machine();
+    const seen: string[] = [];
+    m.onEnterSendBet = () => seen.push("own enter");
+    m.startRotate();
+    advance(0);
+    expect(seen).toEqual(["own enter"]);
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,481 @@
+// The reel machine: its belts, the four-state spin cycle, the bet message, the intake of the server's
+// results, the book of the shown gold against the server's, and the result display.
+import { Cmd, dadAza, engine, GX, game, labalib, logError, timer, trace } from "./ns";
+
+export interface SavedRows {
+  results: number[][];
+  lastAddLines: number;
+}
+
+const BET_TIMEOUT = 2000;
+
+function dataCenter(): any {
+  return labalib.LabaDataCenter.Instance;
+}
+
+function bus(): any {
+  return labalib.EventManager.Instance;
+}
+
+function events(): any {
+  return labalib.LabaBaseEvent;
+}
+
+function states(): any {
+  return labalib.LabaInnerState;
+}
+
+function resizeEvent(): string {
+  return engine().Event?.RESIZE ?? "resize";
+}
+
+export class LabaMachine {
+  mRoot: any;
+  mLineRoot: any;
+  mBeltArray: any[] = [];
+  mFsm: any = null;
+  mLastResultData: SavedRows = { results: [], lastAddLines: 1 };
+  mSendRotateMsgTimer = 0;
+  mServerCheckOnce = true;
+  mJackportObject: any = null;
+  mNeedDrawLine = true;
+  mPerItemHorizontalDist = 0;
+  mPerItemWidth = 0;
+  mPerItemHeight = 0;
+  mDrawAllLines: any[][] = [];
+  mDrawConnectedLineColor = 0x33ffff;
+  mDrawUnConnectedLineColor = 0xff1010;
+  mLineBold = 2;
+  mDotRadius = 4;
+  mDrawAllLineColors: number[] | null = null;
+  mLineOffsetY = 0;
+  mDrawEveryLineIntervalId = 0;
+
+  constructor(beltParentGroup: any, lineRoot: any, beltIconCount = 7, beltClass?: any) {
+    this.mRoot = beltParentGroup;
+    this.mLineRoot = lineRoot;
+    if (lineRoot) lineRoot.cacheAsBitmap = true;
+    this.initBelts(beltIconCount, beltClass ?? labalib.LabaBelt);
+    this.initFSM();
+    this.initResultData();
+    this.onResize();
+  }
+
+  get JackportLabel(): any {
+    return null;
+  }
+
+  setNeedDrawLine(flag: boolean): void {
+    this.mNeedDrawLine = flag;
+  }
+
+  /** Builds one belt per reel from the skin's "belt<k>Group"; a missing group leaves its slot empty. */
+  initBelts(beltIconCount = 7, beltClass: any = labalib.LabaBelt): void {
+    this.mBeltArray = [];
+    const xs: number[] = [];
+    const count = dataCenter().BeltCount;
+    for (let k = 1; k <= count; k++) {
+      const name = `belt${k}Group`;
+      const group = this.mRoot?.getChildByName(name);
+      if (!group) {
+        logError(`Cannot find ${name} in BeltParentGroup`);
+        this.mBeltArray.push(null);
+        continue;
+      }
+      if (k <= 2) xs.push(group.x);
+      this.mBeltArray.push(new beltClass(group, k, beltIconCount));
+    }
+    if (xs.length === 2) this.mPerItemHorizontalDist = xs[1]! - xs[0]!;
+    const size = this.mBeltArray[0]?.PerItemSize;
+    if (size) {
+      this.mPerItemWidth = size.width;
+      this.mPerItemHeight = size.height;
+    }
+  }
+
+  initFSM(): void {
+    const fsm = new labalib.SimpleFSM(false);
+    const s = states();
+    // Registered as calls by name, so that an operation a game replaces later is the one that runs.
+    fsm.registerState(
+      s.SendBet,
+      function (this: LabaMachine) {
+        this.onEnterSendBet();
+      },
+      function (this: LabaMachine) {
+        this.onLeaveSendBet();
+      },
+      this,
+    );
+    fsm.registerState(
+      s.Rotating,
+      function (this: LabaMachine) {
+        this.onEnterRotating();
+      },
+      function (this: LabaMachine) {
+        this.onLeaveRotating();
+      },
+      this,
+    );
+    fsm.registerState(
+      s.ShowResult,
+      function (this: LabaMachine) {
+        this.onEnterShowResult();
+      },
+      function (this: LabaMachine) {
+        this.onLeaveShowResult();
+      },
+      this,
+    );
+    this.mFsm = fsm;
+    this.setState(s.Default);
+  }
+
+  setState(state: string): void {
+    this.mFsm.setState(state);
+  }
+
+  isState(state: string): boolean {
+    return this.mFsm.getState() === state;
+  }
+
+  initResultData(): void {
+    this.setDefaultResultData(dataCenter().getNoAwardArray());
+  }
+
+  /** One row of random ordinary symbols followed by copies of the grid's rows. */
+  private restRows(grid: number[][]): SavedRows {
+    const dc = dataCenter();
+    const random = Array.from({ length: dc.BeltCount }, () => dc.GenerateRandomElement(false, false));
+    return { results: [random, ...grid.map((row) => row.slice())], lastAddLines: 1 };
+  }
+
+  setDefaultResultData(grid: number[][]): void {
+    const dc = dataCenter();
+    dc.setResultDatas(grid);
+    this.mLastResultData = this.restRows(grid);
+    this.mBeltArray.forEach((belt, c) => {
+      if (!belt) return;
+      belt.ClearAllDefaultAnimation();
+      belt.SetScrollData(
+        grid.map((row) => row[c]!),
+        0,
+      );
+    });
+  }
+
+  getBelt(index: number): any {
+    return this.mBeltArray[index];
+  }
+
+  addActionListener(): void {
+    const hub = GX.PokerEvent.Instance;
+    hub.gameStateUpdate.add(this.onMsg_GameStateUpdate, this);
+    hub.moneyUpdate.add(this.onMsg_MoneyUpdate, this);
+    hub.roomDataUpdateEvent.add(this.onMsg_onRoomDataUpdate, this);
+    game.Action.doorUpdataEvent.add(this.onDoorUpdate, this);
+    engine().stage?.addEventListener(resizeEvent(), this.onResize, this);
+  }
+
+  removeActionListener(): void {
+    const hub = GX.PokerEvent.Instance;
+    hub.gameStateUpdate.remove(this.onMsg_GameStateUpdate, this);
+    hub.moneyUpdate.remove(this.onMsg_MoneyUpdate, this);
+    hub.roomDataUpdateEvent.remove(this.onMsg_onRoomDataUpdate, this);
+    game.Action.doorUpdataEvent.remove(this.onDoorUpdate, this);
+    engine().stage?.removeEventListener(resizeEvent(), this.onResize, this);
+  }
+
+  startRotate(): void {
+    const s = states();
+    const requested = this.mFsm.getState();
+    if (requested === s.Rotating || requested === s.SendBet) {
+      logError(`InvalidPath, curState:${requested} cannot startRotate..`);
+      return;
+    }
+    const next = dataCenter().getServerBetResult();
+    if (next.hasResult) {
+      this.startGameByResult(next.resultData);
+      return;
+    }
+    this.sendRotateMsg();
+    this.setState(s.SendBet);
+  }
+
+  sendRotateMsg(): void {
+    const msg = new Cmd.BetRoomCmd_CS();
+    msg.opType = Cmd.Operation.Wagering;
+    const bet = new Cmd.DoorChips();
+    bet.chips = dataCenter().getDizhuIndex();
+    bet.doorId = 1;
+    msg.bet = bet;
+    game.PokerFunction.tcpSend(msg);
+  }
+
+  onMsg_onRoomDataUpdate(msg: any): void {
+    const roomData = msg?.roomData;
+    if (!roomData) return;
+    const dc = dataCenter();
+    dc.setRoomLevel(roomData.level);
+    dc.setBaseRuleCfg(roomData.baseRoomConfig);
+    // Without an own user there is no gold to start from; the shown and server gold stay.
+    const user = game.PokerFunction.MainUser;
+    if (user) {
+      dc.MainUserGold = user.point;
+      dc.ServerRealGold = user.point;
+    }
+    const round = roomData.roundData;
+    // A snapshot without a pool value leaves the pool, rather than setting it to no number.
+    if (round && round.pointBase !== undefined && round.pointBase !== null) {
+      dc.JackportPoolGold = Math.floor(round.pointBase);
+    }
+    bus().dispatchEvent(events().LabaInitDizhuCompleted);
+    const label = this.JackportLabel;
+    if (!label) return;
+    const Ticker = labalib.JackPortObject;
+    Ticker.ServerOffsetTime = roomData.timestamp - engine().getTimer();
+    // The ticker it replaces stops rolling, so that one label has one roll.
+    this.mJackportObject?.stop?.();
+    this.mJackportObject = new Ticker(
+      round?.pointBase,
+      round?.jackpotUpdateTime * 1000,
+      label,
+      round?.jackpotInterval * 1000,
+    );
+  }
+
+  onMsg_MoneyUpdate(msg: any): void {
+    const user = game.PokerFunction.MainUser;
+    const list = msg?.update;
+    if (!user || !Array.isArray(list) || list.length === 0) return;
+    const first = list[0];
+    if (String(first?.uid) !== String(dadAza().NetMgr?.UID)) return;
+    const dc = dataCenter();
+    const value = first.num;
+    if (this.isState(states().Default)) {
+      dc.MainUserGold = value;
+      dc.ServerRealGold = value;
+    }
+    const delta = value - dc.ServerRealGold;
+    dc.ServerRealGold = value;
+    if (delta > 0) dc.ChangeDisplayMainGold(delta);
+  }
+
+  onDoorUpdate(msg: any): void {
+    const list = msg?.DoorChips;
+    if (!Array.isArray(list) || list.length === 0) return;
+    if (this.mJackportObject) this.mJackportObject.UpdateJackport(list[0].expect, list[0].place * 1000);
+    const dc = dataCenter();
+    for (const door of list) if (door?.doorId === 0) dc.JackportPoolGold = Math.floor(door.expect);
+  }
+
+  onEnterSendBet(): void {
+    bus().dispatchEvent(events().LabaMachineEnterSendBet);
+    this.cancelBetTimeout();
+    this.mSendRotateMsgTimer = timer().setTimeout(
+      () => {
+        this.mSendRotateMsgTimer = 0;
+        trace("call Clear, setState Default...");
+        this.setState(states().Default);
+        bus().dispatchEvent(events().LabaSendBetTimeout);
+      },
+      null,
+      BET_TIMEOUT,
+    );
+  }
+
+  onLeaveSendBet(): void {
+    bus().dispatchEvent(events().LabaMachineLeaveSendBet);
+    this.cancelBetTimeout();
+  }
+
+  private cancelBetTimeout(): void {
+    if (this.mSendRotateMsgTimer !== 0) timer().clearTimeout(this.mSendRotateMsgTimer);
+    this.mSendRotateMsgTimer = 0;
+  }
+
+  onEnterRotating(): void {
+    this.clearResultLines();
+    const dc = dataCenter();
+    const grid = dc.getResultDatas();
+    const answer = labalib.ResultShow.Instance.generateRotateResultData(this.mLastResultData.results, grid);
+    const kept = this.getNextRotateNeedResult(answer);
+    // Strips too short to keep rows from: the next spin starts from the grid as a rest would.
+    this.mLastResultData = kept.results.length > 0 ? kept : this.restRows(grid);
+    for (let i = 0; i < dc.BeltCount; i++) {
+      this.scrollByElements(
+        i,
+        answer.results[i] ?? [],
+        answer.rotateTimes[i] ?? [],
+        () => this.onBeltScrollFinished(i + 1),
+        answer.addLines,
+        this.mLastResultData.lastAddLines,
+      );
+    }
+    bus().dispatchEvent(events().LabaMachineEnterRotating);
+  }
+
+  scrollByElements(
+    beltIndex: number,
+    periods: number[][],
+    periodTimes: number[],
+    onFinished?: (() => unknown) | null,
+    endLines = 0,
+    beginLines = 0,
+  ): void {
+    const belt = this.getBelt(beltIndex);
+    if (!belt) return;
+    const n = Math.min(periods.length, periodTimes.length);
+    for (let p = 0; p < n; p++) {
+      belt.AddScrollData(
+        periods[p],
+        periodTimes[p],
+        p === periods.length - 1 ? -endLines : 0,
+        p === 0 ? beginLines : 0,
+        false,
+      );
+    }
+    belt.Start(onFinished ?? null);
+  }
+
+  onBeltScrollFinished(beltNumber: number): void {
+    if (beltNumber === dataCenter().BeltCount) this.setState(states().ShowResult);
+  }
+
+  onLeaveRotating(): void {
+    bus().dispatchEvent(events().LabaMachineLeaveRotating);
+  }
+
+  onEnterShowResult(): void {
+    bus().dispatchEvent(events().LabaMachineEnterShowReuslt);
+    this.playDefaultAnimByLine();
+    if (this.mNeedDrawLine) this.drawAllLines();
+  }
+
+  onLeaveShowResult(): void {
+    bus().dispatchEvent(events().LabaMachineLeaveShowResult);
+    if (this.mNeedDrawLine) this.clearResultLines();
+  }
+
+  generateRotateResultData(lastResultData: number[][], newResultData: number[][]): any {
+    return labalib.ResultShow.Instance.generateRotateResultData(lastResultData, newResultData);
+  }
+
+  onMsg_GameStateUpdate(_statusInfo: any, msg?: any): void {
+    const info = msg?.labaStatusInfo;
+    const list = info?.dataList;
+    if (!Array.isArray(list) || list.length === 0) return;
+    const dc = dataCenter();
+    dc.setServerBetResultDatas(info);
+    const first = dc.getServerBetResult();
+    const before = dc.ServerRealGold;
+    dc.ChangeDisplayMainGold(-dc.CurDizhu);
+    let win = 0;
+    for (const entry of list) win += entry.awardPoint + entry.specialSymbolAward;
+    dc.SetCurRaceStartGold(before, win);
+    if (win > 0 && this.mServerCheckOnce) dc.ServerRealGold = dc.ServerRealGold + win;
+    this.startGameByResult(first.resultData);
+  }
+
+  getResultByServerData(_serverResult: any): { result: boolean; data: number[][] | null } {
+    return { result: false, data: null };
+  }
+
+  getNextRotateNeedResult(answer: any): SavedRows {
+    const keep = dataCenter().RowCount + answer.addLines;
+    const lasts: number[][] = answer.results.map((periods: number[][]) => periods[periods.length - 1] ?? []);
+    if (lasts.length === 0 || lasts.some((last) => last.length < keep + 1))
+      return { results: [], lastAddLines: 1 };
+    const results: number[][] = [];
+    for (let i = 0; i < keep; i++) results.push(lasts.map((last) => last[last.length - (keep - i) - 1]!));
+    return { results, lastAddLines: 1 };
+  }
+
+  startGameByResult(serverResult: any): void {
+    const dc = dataCenter();
+    const own = this.getResultByServerData(serverResult);
+    let grid: number[][];
+    if (own?.result) grid = own.data!;
+    else if (!(serverResult?.awardMultipleReal > 0)) grid = dc.getNoAwardArray(serverResult);
+    else grid = dc.getResultByPool(serverResult.awardMultipleReal, serverResult);
+    dc.setResultDatas(grid);
+    this.setState(states().Rotating);
+  }
+
+  // ---- result display: the hit animations, the line root and the grid points ----
+
+  drawDot(_point: { x: number; y: number }, _color: number, _radius: number): any {
+    return null;
+  }
+
+  drawLine(
+    _start: { x: number; y: number },
+    _end: { x: number; y: number },
+    _color: number,
+    _width: number,
+  ): any {
+    return null;
+  }
+
+  drawLines(_points: Array<{ x: number; y: number }>, _color: number, _width: number): any {
+    return null;
+  }
+
+  clearResultLines(): void {
+    const root = this.mLineRoot;
+    if (root) while (root.numChildren > 0) root.removeChildAt(0);
+    this.mDrawAllLines = [];
+    if (this.mDrawEveryLineIntervalId !== 0) {
+      timer().clearInterval(this.mDrawEveryLineIntervalId);
+      this.mDrawEveryLineIntervalId = 0;
+    }
+  }
+
+  getGridPos(row: number, column: number): { x: number; y: number } {
+    const y = (row + 0.5) * this.mPerItemHeight + this.mLineOffsetY;
+    const last = dataCenter().BeltCount - 1;
+    let x: number;
+    if (column === 0) x = 0;
+    else if (column === last) x = this.mPerItemWidth + this.mPerItemHorizontalDist * column;
+    else x = this.mPerItemWidth * 0.5 + this.mPerItemHorizontalDist * column;
+    return { x, y };
+  }
+
+  /** Every hit cell of every winning line of the current grid plays its belt's default animation. */
+  playDefaultAnimByLine(): void {
+    const dc = dataCenter();
+    const evaluator = labalib.LabaHelper.Instance;
+    if (!evaluator) return;
+    const rows = dc.RowCount;
+    const beltCount = dc.BeltCount;
+    const forward = labalib.ELineDirType.LineDir_Forward;
+    const wins = evaluator.getResultAllLinesAndMultipy(dc.getResultDatas()).LineInfos;
+    for (const win of wins) {
+      const line = evaluator.getLineInfo(win.LineType);
+      for (let k = 0; k < win.ConnectCount; k++) {
+        const c = win.LineDir === forward ? k : beltCount - 1 - k;
+        this.getBelt(c)?.PlayDefaultAniamtion(line[c] - rows - 1);
+      }
+    }
+  }
+
+  drawAllLinesWhenEnterGame(): void {}
+
+  drawAllLines(): void {}
+
+  onResize(): void {}
+
+  // ---- seat hooks ----
+
+  initSeat(): void {}
+
+  addSeatSprite(): void {}
+
+  roleChanged(): void {}
+
+  headUrlChanged(): void {}
+
+  setChangeSeatEnabled(_enabled: boolean): void {}
+}
+
+labalib.LabaMachine = LabaMachine;
