@@ -73,15 +73,18 @@ function lobbyEntryFiles(): Plugin {
 }
 
 /**
- * Full minification for every chunk but the entry. The entry keeps its names: it holds the login
- * controller and the version polling, whose text shapes the client's patches anchor on.
+ * The login controller and the version polling, whose text shapes the client's patches anchor on,
+ * are built into a chunk of their own that keeps its names; every other chunk is minified fully.
  */
+const KEPT_NAMES_CHUNK = "session";
+const KEPT_NAMES_MODULES = ["/core/login-controller.ts", "/core/version-polling.ts"];
+
 function minifyNonEntry(): Plugin {
   return {
     name: "lobby-minify-non-entry",
     apply: "build",
     async renderChunk(code, chunk) {
-      if (chunk.isEntry) return null;
+      if (chunk.name === KEPT_NAMES_CHUNK) return null;
       const result = await transform(code, {
         loader: "js",
         format: "esm",
@@ -99,8 +102,9 @@ export default defineConfig({
   base: LOBBY_BASE,
   publicDir: false,
   logLevel: "warn",
-  plugins: [vue(), minifyNonEntry(), lobbyEntryFiles()],
-  // Names stay unminified here (the entry chunk); `minifyNonEntry` minifies the other chunks fully.
+  // Every lobby component is written with `<script setup>`: Vue's options API is left out of the build.
+  plugins: [vue({ features: { optionsAPI: false } }), minifyNonEntry(), lobbyEntryFiles()],
+  // Names stay unminified here (the kept-names chunk); `minifyNonEntry` minifies the others fully.
   esbuild: { minifyIdentifiers: false, minifySyntax: true, minifyWhitespace: true, legalComments: "none" },
   build: {
     outDir: resolve(here, "../dist/lobby"),
@@ -118,6 +122,7 @@ export default defineConfig({
         assetFileNames: `${CHUNK_FOLDER}/[name]-[hash][extname]`,
         manualChunks(id) {
           if (id.includes("/node_modules/")) return "vendor";
+          if (KEPT_NAMES_MODULES.some((name) => id.endsWith(name))) return KEPT_NAMES_CHUNK;
           return undefined;
         },
       },
