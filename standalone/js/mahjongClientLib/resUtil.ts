@@ -155,14 +155,18 @@ export class ResUtil {
   static numFormat(value: number, decimals = 0): string {
     const sign = value < 0 ? "-" : "";
     const magnitude = Math.abs(value);
-    for (const [threshold, suffix] of [
-      [1_000_000_000, "B"],
-      [1_000_000, "M"],
-      [1_000, "K"],
+    for (const [threshold, places, suffix] of [
+      [1_000_000_000, 9, "B"],
+      [1_000_000, 6, "M"],
+      [1_000, 3, "K"],
     ] as const) {
       if (magnitude >= threshold) {
-        const scaled = magnitude / threshold;
-        return sign + String(decimals < 0 ? scaled : ResUtil.setDot(scaled, decimals)) + suffix;
+        const scaled = shiftPoint(String(magnitude), places);
+        if (scaled === null) {
+          const q = magnitude / threshold;
+          return sign + String(decimals < 0 ? q : ResUtil.setDot(q, decimals)) + suffix;
+        }
+        return sign + (decimals < 0 ? scaled : floorDecimal(scaled, decimals)) + suffix;
       }
     }
     return sign + String(magnitude);
@@ -170,18 +174,48 @@ export class ResUtil {
 
   /** Cuts (never rounds) to that many decimals; a decimals value below 0 leaves the number alone. */
   static setDot(value: number, decimals = -1): number {
-    if (decimals > 0) {
-      const scale = 10 ** decimals;
-      return Math.floor(value * scale) / scale;
-    }
+    if (!(decimals >= 0)) return value;
+    const text = String(value);
+    if (Number.isInteger(decimals) && /^-?\d+(\.\d+)?$/.test(text)) return Number(floorDecimal(text, decimals));
     if (decimals === 0) return Math.floor(value);
-    return value;
+    const scale = 10 ** decimals;
+    return Math.floor(value * scale) / scale;
   }
 
   /** A y on a 640-high design moved to the current screen height. */
   static changeYAxis(y: number): number {
     return Number(dadAza().Global?.screenHeight) - (640 - y);
   }
+}
+
+// Money texts are cut on the number's own decimal digits: in binary, 4.35 × 100 is 434.999…, and a cut
+// there would drop a unit.
+
+/** Moves the point of a plain decimal text `places` to the left ("4350", 3 → "4.35"); null for exponent forms. */
+function shiftPoint(text: string, places: number): string | null {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(text);
+  if (!m) return null;
+  const digits = m[1]! + (m[2] ?? "");
+  const point = m[1]!.length - places;
+  const padded = point > 0 ? digits : "0".repeat(1 - point) + digits;
+  const at = Math.max(point, 1);
+  return trimFraction(`${padded.slice(0, at)}.${padded.slice(at)}`);
+}
+
+/** The floor of a plain decimal text to `decimals` places, in its shortest form. */
+function floorDecimal(text: string, decimals: number): string {
+  const negative = text.startsWith("-");
+  const [whole, fraction = ""] = (negative ? text.slice(1) : text).split(".");
+  let units = BigInt(whole! + fraction.slice(0, decimals).padEnd(decimals, "0"));
+  if (negative && /[1-9]/.test(fraction.slice(decimals))) units += 1n;
+  if (units === 0n) return "0";
+  const s = units.toString().padStart(decimals + 1, "0");
+  const cut = s.length - decimals;
+  return (negative ? "-" : "") + trimFraction(decimals ? `${s.slice(0, cut)}.${s.slice(cut)}` : s);
+}
+
+function trimFraction(text: string): string {
+  return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
 }
 
 attach("game", { ResUtil });

@@ -32,6 +32,19 @@ describe("number texts", () => {
     [1000000000, 0, "1B"],
     [12.345, 0, "12.345"],
     [1234.5678, -1, "1.2345678K"],
+    // Digits that binary fractions cannot hold: cut in decimal, never a unit short.
+    [4350, 2, "4.35K"],
+    [-4350, 2, "-4.35K"],
+    [1150000, 2, "1.15M"],
+    [1150000000, 2, "1.15B"],
+    [2910, 2, "2.91K"],
+    [999999, 2, "999.99K"],
+    [999999999, 2, "999.99M"],
+    [1000000, 2, "1M"],
+    [1001, 3, "1.001K"],
+    [1100, 1, "1.1K"],
+    [1009.9, 2, "1K"],
+    [4350.5, 4, "4.3505K"],
   ])("numFormat(%d, %d) is %s", (value, decimals, text) => {
     expect(ResUtil.numFormat(value, decimals)).toBe(text);
   });
@@ -53,6 +66,13 @@ describe("number texts", () => {
     [-1.5, 0, -2],
     [1.25, -1, 1.25],
     [7.5, -3, 7.5],
+    [4.35, 2, 4.35],
+    [0.29, 2, 0.29],
+    [1.15, 2, 1.15],
+    [-4.35, 2, -4.35],
+    [-0.291, 2, -0.3],
+    [1.005, 2, 1],
+    [8.7, 0, 8],
   ])("setDot(%d, %d) is %d", (value, decimals, result) => {
     expect(ResUtil.setDot(value, decimals)).toBe(result);
   });
