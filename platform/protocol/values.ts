@@ -66,8 +66,25 @@ export const ROOM_PRO = {
   RoomPro_6: 6,
 } as const;
 
-/** `PlayId` of Cmd.Playing: no play option is named by the libraries; ids are the server's. */
-export const PLAY_ID = {} as const;
+/** `PlayId` of Cmd.Playing: the play options the play-option list reads, numbered in its order. */
+export const PLAY_ID = {
+  Smallblind: 1,
+  SeatNum: 2,
+  Ante: 3,
+  BlindLength: 4,
+  StartChips: 5,
+  Speed: 6,
+  Duration: 7,
+  ClubId: 8,
+  EntryFee: 9,
+  Regulation: 10,
+  Insurance: 11,
+  ControlEntry: 12,
+  ForceBlind: 13,
+  GPS: 14,
+  IPEnter: 15,
+  ControlSignUp: 16,
+} as const;
 
 /** Mahjong operation kinds; 1 (win) and 6 (pong) are fixed, 23, 30, 100, 201 and 202 stay free. */
 export const MAHJONG_OP_CARD_TYPE = {

@@ -164,24 +164,46 @@ describe("banker, door and play options", () => {
     expect(mult).toEqual([[d]]);
   });
 
-  it("play options answer the first entry of their id", () => {
+  const OPTIONS = [
+    ["smallblind", "getSmallblind", "Smallblind"],
+    ["seatNum", "getSeatNum", "SeatNum"],
+    ["ante", "getAnte", "Ante"],
+    ["blindLength", "getBlindLength", "BlindLength"],
+    ["startChips", "getStartChips", "StartChips"],
+    ["speed", "getSpeed", "Speed"],
+    ["duration", "getDuration", "Duration"],
+    ["clubId", "getClubId", "ClubId"],
+    ["entryFee", "getEntryFee", "EntryFee"],
+    ["regulation", "getRegulation", "Regulation"],
+    ["insurance", "getInsurance", "Insurance"],
+    ["controlEntry", "getControlEntry", "ControlEntry"],
+    ["forceBlind", "getForceBlind", "ForceBlind"],
+    ["GPS", "getGPS", "GPS"],
+    ["iPEnter", "getIPEnter", "IPEnter"],
+    ["controlSignUp", "getControlSignUp", "ControlSignUp"],
+  ] as const;
+
+  it("names every play option with its own id on the page", () => {
+    const ids = OPTIONS.map(([, , name]) => Cmd.Playing.PlayId[name]);
+    expect(ids.every((id) => Number.isInteger(id))).toBe(true);
+    expect(new Set(ids).size).toBe(OPTIONS.length);
+  });
+
+  it.each(OPTIONS)("%s (and %s) answer the first option with the %s id", (property, lookup, name) => {
+    const id = Cmd.Playing.PlayId[name];
+    const others = OPTIONS.filter(([, , n]) => n !== name).map(([, , n], i) => ({
+      id: Cmd.Playing.PlayId[n],
+      value: 100 + i,
+    }));
+    const list = [...others, { id, value: 7 }, { id, value: 9 }];
     const plays = game.PlayList.Instance;
+    plays.playList = list;
+    expect((plays as any)[property]).toBe(7);
+    expect((game.PlayList as any)[lookup](list)).toBe(7);
+    expect((game.PlayList as any)[lookup](others)).toBeUndefined();
+    expect((game.PlayList as any)[lookup]("no list")).toBeUndefined();
     plays.playList = undefined;
     expect(plays.playList).toEqual([]);
-    expect(plays.seatNum).toBeUndefined();
-    const saved = Object.getOwnPropertyDescriptor(Cmd.Playing, "PlayId");
-    Object.defineProperty(Cmd.Playing, "PlayId", { value: { SeatNum: 3, Ante: 4 }, configurable: true });
-    try {
-      plays.playList = [
-        { id: 3, value: 6 },
-        { id: 3, value: 9 },
-      ];
-      expect(plays.seatNum).toBe(6);
-      expect(plays.ante).toBeUndefined();
-      expect(game.PlayList.getSeatNum([{ id: 3, value: 2 }])).toBe(2);
-      expect(game.PlayList.getSeatNum("no list")).toBeUndefined();
-    } finally {
-      if (saved) Object.defineProperty(Cmd.Playing, "PlayId", saved);
-    }
+    expect((plays as any)[property]).toBeUndefined();
   });
 });
