@@ -176,7 +176,8 @@ export class ResUtil {
   static setDot(value: number, decimals = -1): number {
     if (!(decimals >= 0)) return value;
     const text = String(value);
-    if (Number.isInteger(decimals) && /^-?\d+(\.\d+)?$/.test(text)) return Number(floorDecimal(text, decimals));
+    if (Number.isInteger(decimals) && /^-?\d+(\.\d+)?$/.test(text))
+      return Number(floorDecimal(text, decimals));
     if (decimals === 0) return Math.floor(value);
     const scale = 10 ** decimals;
     return Math.floor(value * scale) / scale;

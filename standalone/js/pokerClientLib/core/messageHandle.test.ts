@@ -4,7 +4,12 @@ import { Cmd, dadAza, GX, game, OWN_UID, record, resetPage } from "../testPage";
 const hub = () => GX.PokerEvent.Instance;
 const room = () => game.RoomData.Instance;
 const MH = () => game.MessageHandle;
-const role = (uid: number) => ({ uid, name: `p${uid}`, point: 1 });
+const role = (uid: number, extra: Record<string, unknown> = {}) => ({
+  uid,
+  name: `p${uid}`,
+  point: 1,
+  ...extra,
+});
 
 beforeEach(() => resetPage());
 
@@ -52,10 +57,20 @@ describe("seat snapshot", () => {
     expect(changes).toEqual(current);
   });
 
-  it("positions: latitude 0 is kept, longitude 0 is skipped", () => {
-    MH().ReplaceSeatData([{ seatId: 1, role: role(60), lat: 0, lng: 0 }]);
+  it.each([
+    ["latitude 0 is kept, longitude 0 is skipped", { lat: 0, lng: 0 }, {}, [0, undefined, undefined]],
+    ["all three from the role", { lat: 31.2, lng: 121.5, address: "上海" }, {}, [31.2, 121.5, "上海"]],
+    ["an empty place name is skipped", { lat: 1, lng: 2, address: "" }, {}, [1, 2, undefined]],
+    [
+      "the seat record's own fields are not a position",
+      {},
+      { lat: 5, lng: 6, address: "x" },
+      [undefined, undefined, undefined],
+    ],
+  ])("positions: %s", (_name, position, seatFields, expected) => {
+    MH().ReplaceSeatData([{ seatId: 1, role: role(60, position), ...seatFields }]);
     const user = game.PokerFunction.GetUserInfoByUid(60);
-    expect([user.latitude, user.longitude]).toEqual([0, undefined]);
+    expect([user.latitude, user.longitude, user.address]).toEqual(expected);
   });
 
   it("a new seat gets a second user record, announced again", () => {
@@ -233,6 +248,19 @@ describe("banker and doors of a snapshot", () => {
     MH().updataMoney(u, { money: M.CutScore, num: 4 });
     MH().updataMoney(u, { money: 42, num: 9 });
     expect([u.cutScore, u.point]).toEqual([4, 0]);
+  });
+});
+
+describe("hold'em configuration", () => {
+  it.each([
+    ["with a seat option", true, 6],
+    ["without one", false, 9],
+  ])("takes the small blind and, %s, the seat count from the play options", (_n, withSeats, seats) => {
+    const P = Cmd.Playing.PlayId;
+    room().maxuserNbr = 9;
+    const playList = [{ id: P.Smallblind, value: 5 }, ...(withSeats ? [{ id: P.SeatNum, value: 6 }] : [])];
+    MH().updataTexasConfig({ startAt: 100, playList });
+    expect([room().maxuserNbr, room().smallBlind]).toEqual([seats, 5]);
   });
 });
 

@@ -62,9 +62,9 @@ export class MessageHandle {
       const user = userFromRole(role);
       seat.user = user;
       user.isTrust = rec.isHost;
-      if (rec.lat !== undefined && rec.lat !== null) user.latitude = rec.lat;
-      if (isSet(rec.lng)) user.longitude = rec.lng;
-      if (isSet(rec.address)) user.address = rec.address;
+      if (role.lat !== undefined && role.lat !== null) user.latitude = role.lat;
+      if (isSet(role.lng)) user.longitude = role.lng;
+      if (isSet(role.address)) user.address = role.address;
       seat.isReady = false;
       seat.isReady = rec.isReady;
       seat.isInGame = rec.isInGame;
