@@ -69,6 +69,11 @@ export const pressFeedback: Record<string, (this: any, ...args: any[]) => void> 
   interactive_onRemoveFromStage(this: any) {
     this.interactive_removeUIListener();
   },
+  // Leaving the stage stops the feedback; this listener, kept until destroy, sets it up again on
+  // the next entry.
+  interactive_onAddToStage(this: any) {
+    this.customUIInteractive();
+  },
   interactive_removeUIListener(this: any) {
     for (const name of FEEDBACK_EVENTS)
       this.removeEventListener?.(touchEvent(name), this.interactive_changeStatus, this);
@@ -76,6 +81,8 @@ export const pressFeedback: Record<string, (this: any, ...args: any[]) => void> 
   },
   interactive_destroy(this: any) {
     this.interactive_removeUIListener();
+    if (typeof this.interactive_onAddToStage === "function")
+      this.removeEventListener?.(eventType("ADDED_TO_STAGE"), this.interactive_onAddToStage, this);
     this.$interactiveMode = undefined;
   },
   customUIInteractive(this: any) {
@@ -84,6 +91,10 @@ export const pressFeedback: Record<string, (this: any, ...args: any[]) => void> 
     for (const name of FEEDBACK_EVENTS)
       this.addEventListener?.(touchEvent(name), this.interactive_changeStatus, this);
     this.addEventListener?.(eventType("REMOVED_FROM_STAGE"), this.interactive_onRemoveFromStage, this);
+    if (typeof this.interactive_onAddToStage === "function") {
+      this.removeEventListener?.(eventType("ADDED_TO_STAGE"), this.interactive_onAddToStage, this);
+      this.addEventListener?.(eventType("ADDED_TO_STAGE"), this.interactive_onAddToStage, this);
+    }
   },
 };
 
