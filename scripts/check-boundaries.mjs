@@ -1,26 +1,9 @@
 // Keeps the layout the architecture: who may import whom.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
+import { importsOf, sourceFiles } from "./import-graph.mjs";
 
-const ROOTS = ["src", "platform", "lobby", "standalone", "games", "bridge", "server"];
-const SOURCE = /\.(ts|mts|js|mjs|vue)$/;
-const IMPORT =
-  /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/gm;
-
-function* walk(dir) {
-  let entries;
-  try {
-    entries = readdirSync(dir);
-  } catch {
-    return;
-  }
-  for (const name of entries) {
-    if (name === "node_modules" || name === "fixtures") continue;
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* walk(path);
-    else if (SOURCE.test(name)) yield path;
-  }
-}
+const ROOTS = ["src", "platform", "lobby", "standalone", "games", "bridge"];
 
 const top = (path) => path.split(sep)[0];
 const library = (path) => {
@@ -65,11 +48,10 @@ function violation(from, target) {
 
 const faults = [];
 for (const root of ROOTS) {
-  for (const file of walk(root)) {
+  for (const file of sourceFiles(root, ".", { skip: ["fixtures"] })) {
     const text = readFileSync(file, "utf8");
-    for (const m of text.matchAll(IMPORT)) {
-      const spec = m[1] ?? m[2];
-      if (!spec?.startsWith(".")) continue;
+    for (const { spec } of importsOf(text, file)) {
+      if (!spec.startsWith(".")) continue;
       const target = normalize(join(dirname(file), spec));
       const why = violation(file, relative(".", target));
       if (why) faults.push(`${file}: imports ${spec} (${why})`);

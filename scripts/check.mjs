@@ -1,4 +1,5 @@
-// `npm run check`: type checks, lint and the import boundaries; stops at the first failing step.
+// `npm run check`: type checks, lint, the import boundaries and import circles; stops at the first
+// failing step.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -7,6 +8,7 @@ const steps = [
   ...(existsSync("lobby/tsconfig.json") ? [["vue-tsc", ["--noEmit", "-p", "lobby/tsconfig.json"]]] : []),
   ["biome", ["check", "."]],
   ["node", ["scripts/check-boundaries.mjs"]],
+  ["node", ["scripts/check-circles.mjs"]],
 ];
 
 for (const [cmd, args] of steps) {

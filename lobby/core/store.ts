@@ -3,13 +3,14 @@
 //
 // How a page group adds its operations:
 // 1. Write `lobby/core/operations/<group>.ts` exporting `function <group>Operations(context: StoreContext)`
+//    (the type from store-context.ts: an operation group never imports this module back)
 //    that returns an object of refs and functions. Reach the API only through `context.signedRequest`
 //    (signed-in requests, dropped after a session change) or `context.api` (anonymous ones), and mark
 //    stale answers with `context.sessionGeneration` or a `createGeneration()` of its own.
 // 2. Add `...<group>Operations(context)` to the object that `useLobbyStore` returns below, and the
 //    group's paths and types to api-contract.ts. Nothing else here changes.
-// Hall fields in `wire` (`catalog`, `entryBusy`, …) are declared here so that the record keeps one shape;
-// the hall group fills them.
+// Hall fields in `wire` (`catalog`, `entryBusy`, …) are declared with the record in store-context.ts so
+// that it keeps one shape; the hall group fills them.
 
 import { defineStore } from "pinia";
 import { reactive, readonly, ref, shallowRef, watch } from "vue";
@@ -34,17 +35,10 @@ import { createGeneration } from "./helpers";
 import { type LobbyConfig, loadLobbyConfig } from "./lobby-config";
 import { LoginController, type LoginRecord } from "./login-controller";
 import { hallOperations } from "./operations/hall";
+import type { SessionRecord, SessionRestore, StoreContext, StoreWire } from "./store-context";
 
-export interface SessionRecord {
-  accid: number;
-  username: string;
-  nickname: string;
-  avatarId: number | null;
-  isAgent: boolean;
-  signature: string;
-}
+export type { SessionRecord, SessionRestore, StoreContext, StoreWire } from "./store-context";
 
-export type SessionRestore = "unknown" | "anonymous" | "authenticated";
 export type DataStatus = "loading" | "unavailable" | "error" | "empty" | "ready";
 
 export interface DataState<T> {
@@ -188,8 +182,8 @@ function failedState(error: unknown): DataState<never> {
   return { status: missing ? "unavailable" : "error", message: errorMessage(error) };
 }
 
-function createContext() {
-  const wire = reactive({
+function createContext(): StoreContext {
+  const wire: StoreWire = reactive({
     session: null as SessionRecord | null,
     sessionRestore: "unknown" as SessionRestore,
     authBusy: false,
@@ -284,8 +278,6 @@ function createContext() {
     signedRequest,
   };
 }
-
-export type StoreContext = ReturnType<typeof createContext>;
 
 function coreOperations(context: StoreContext) {
   const { wire, config, configBusy, configNotice, controller } = context;

@@ -5,7 +5,7 @@ import { ref, shallowRef, watch } from "vue";
 import { type GameEntryRequest, ROUTES } from "../api-contract";
 import { ApiError, errorMessage, RequestCancelled } from "../errors";
 import { createGeneration } from "../helpers";
-import type { StoreContext } from "../store";
+import type { StoreContext } from "../store-context";
 import { type GameLaunch, launchAddress, readCatalog } from "../../hall/launch";
 
 export const NOTICE_ENTERING = "正在申请进入";

@@ -1,6 +1,8 @@
 // Layouts: how a group places its children.
-import type { DisplayObject } from "../display";
-import type { Group } from "./group";
+import type { DisplayObject, DisplayObjectContainer } from "../display";
+
+/** What a layout arranges: a group, seen as the container it is. */
+type Group = DisplayObjectContainer;
 
 export class LayoutBase {
   paddingLeft = 0;

@@ -4,7 +4,6 @@ import type { DisplayObject } from "../display";
 import { Event, EventDispatcher } from "../events";
 import { registeredNamesOf } from "../services";
 import type { SkinNode } from "../skin";
-import type { Component } from "./component";
 
 export interface StateOverride {
   target: any;
@@ -15,7 +14,9 @@ export interface StateOverride {
 
 /** A built skin: its elements, its parts by id, its states and tween groups. */
 export class Skin {
-  hostComponent: Component | null = null;
+  // The component the skin is on (typed as the display object it is, so this module needs none of the
+  // component code).
+  hostComponent: DisplayObject | null = null;
   elementsContent: DisplayObject[] = [];
   parts: Record<string, any> = {};
   states: string[] = [];
@@ -35,7 +36,7 @@ export class Skin {
 }
 
 export type SkinDefinition =
-  string | SkinNode | Skin | (new () => Skin) | ((host: Component | null) => SkinNode | Skin);
+  string | SkinNode | Skin | (new () => Skin) | ((host: DisplayObject | null) => SkinNode | Skin);
 
 /** @internal Skins declared by id. */
 export const skins = new Map<string, SkinDefinition>();
@@ -62,7 +63,7 @@ export class Theme extends EventDispatcher {
     for (const [k, v] of Object.entries(config?.skins ?? {})) this.map.set(k, v);
     clock.schedule(0, () => this.dispatchEventWith(Event.COMPLETE));
   }
-  getSkinName(host: Component): string | SkinDefinition | null {
+  getSkinName(host: DisplayObject): string | SkinDefinition | null {
     for (let p = Object.getPrototypeOf(host); p; p = Object.getPrototypeOf(p)) {
       const byClass = this.map.get(p.constructor);
       if (byClass) return byClass;

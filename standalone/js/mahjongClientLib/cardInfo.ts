@@ -1,6 +1,7 @@
 import { ArrayUtil } from "./arrayUtil";
 import { MahjongFourFacadeConst } from "./consts";
-import { dispatch, newMessage, roomInfo } from "./lib";
+import { dispatch, newMessage } from "./lib";
+import { roomInfo } from "./roomInfo";
 import { attach, Cmd, dadAza, table } from "./ns";
 import { firstWhere } from "./firstWhere";
 

@@ -1,7 +1,7 @@
 // Server messages reach the library only through handlers stored in `Cmd` / `Pmd` under "On" plus the
 // message name; a later registration under the same name replaces these.
 import { MahjongFourFacadeConst } from "./consts";
-import { roomInfo } from "./lib";
+import { roomInfo } from "./roomInfo";
 import { attach, Cmd, dadAza, game } from "./ns";
 
 /** Forwards a notification to the mahjong facade (created on the spot when none is running). */

@@ -20,7 +20,10 @@ import {
   shortNames,
   wallCount,
 } from "./handlerRules";
-import { gameData, newMessage, newUserVo, roomInfo } from "./lib";
+import { newMessage } from "./lib";
+import { roomInfo } from "./roomInfo";
+import { gameData } from "./gameData";
+import { newUserVo } from "./userVo";
 import { peek } from "../../../platform/namespaces";
 import { attach, Cmd, dadAza, game, ns } from "./ns";
 

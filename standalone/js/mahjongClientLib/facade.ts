@@ -1,6 +1,7 @@
 import type { INotification } from "../../../platform/mvc";
 import { MahjongFourFacadeConst } from "./consts";
-import { roomInfo, trace } from "./lib";
+import { trace } from "./lib";
+import { roomInfo } from "./roomInfo";
 import { attach, dadAza, game, ns, table } from "./ns";
 
 // The framework's base classes must be on the page before this script runs.

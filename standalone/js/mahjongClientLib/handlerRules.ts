@@ -4,7 +4,8 @@
 import type { CardInfo } from "./cardInfo";
 import { MahjongFourFacadeConst } from "./consts";
 import { closePing } from "./dispatch";
-import { dispatch, roomInfo } from "./lib";
+import { dispatch } from "./lib";
+import { roomInfo } from "./roomInfo";
 import { engine } from "./engine";
 import { Cmd, dadAza, game, table } from "./ns";
 

@@ -8,6 +8,7 @@ import "./resUtil";
 import "./tables";
 import "./tableConfigs";
 import "./roomInfo";
+import "./userVo";
 import "./gameData";
 import "./facade";
 import "./serverProxy";

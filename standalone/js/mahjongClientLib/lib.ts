@@ -1,20 +1,9 @@
-// Typed call-time access to this library's singletons and services through the namespaces, so that a
-// class or handler replaced there by a later script is the one used.
-import type { GameData, UserVo } from "./gameData";
+// Typed call-time access to this library's services through the namespaces, so that a class or handler
+// replaced there by a later script is the one used.
+// The singletons' own accessors live beside their classes (`roomInfo()` in roomInfo.ts, `gameData()` in
+// gameData.ts, `newUserVo()` in userVo.ts): this module imports none of the state classes, so they can
+// all import it.
 import { Cmd, game } from "./ns";
-import type { RoomInfo } from "./roomInfo";
-
-export function roomInfo(): RoomInfo {
-  return game().RoomInfo.getInstance();
-}
-
-export function gameData(): GameData {
-  return game().GameData.getInstance();
-}
-
-export function newUserVo(record: Record<string, any>): UserVo {
-  return new (game().UserVo)(record);
-}
 
 export function trace(...values: unknown[]): void {
   game().ResUtil.trace(...values);

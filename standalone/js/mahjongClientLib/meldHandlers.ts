@@ -23,7 +23,9 @@ import {
   tileVoice,
   wallCount,
 } from "./handlerRules";
-import { gameData, newMessage, roomInfo } from "./lib";
+import { newMessage } from "./lib";
+import { roomInfo } from "./roomInfo";
+import { gameData } from "./gameData";
 import { attach, dadAza, game } from "./ns";
 
 const WIN_OFFER = 1;

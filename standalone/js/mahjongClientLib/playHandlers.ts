@@ -28,7 +28,9 @@ import {
   tileVoice,
   wallCount,
 } from "./handlerRules";
-import { dispatch, gameData, newMessage, roomInfo } from "./lib";
+import { dispatch, newMessage } from "./lib";
+import { roomInfo } from "./roomInfo";
+import { gameData } from "./gameData";
 import { attach, dadAza, game } from "./ns";
 
 const EXCHANGE_DRAW = 30;

@@ -16,7 +16,8 @@ import {
   tileVoice,
   wallCount,
 } from "./handlerRules";
-import { gameData, roomInfo } from "./lib";
+import { roomInfo } from "./roomInfo";
+import { gameData } from "./gameData";
 import { attach, dadAza, game } from "./ns";
 import { firstWhere } from "./firstWhere";
 

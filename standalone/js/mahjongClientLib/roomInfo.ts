@@ -1,10 +1,10 @@
 import { ArrayUtil } from "./arrayUtil";
 import { MahjongFourFacadeConst } from "./consts";
 import { engineVersion, hasRes } from "./engine";
-import type { UserVo } from "./gameData";
-import { dispatch, newMessage, newUserVo, trace } from "./lib";
+import { dispatch, newMessage, trace } from "./lib";
 import { attach, Cmd, dadAza, game } from "./ns";
 import { firstWhere } from "./firstWhere";
+import { newUserVo, type UserVo } from "./userVo";
 
 // Play-type ids that carry wild-tile and flower rules.
 export class PlayStyle {
@@ -568,6 +568,11 @@ export class RoomInfo {
       this.roundScore.push(score);
     }
   }
+}
+
+/** The room state through the namespace, so that a class replaced there by a later script is used. */
+export function roomInfo(): RoomInfo {
+  return game().RoomInfo.getInstance();
 }
 
 attach("game", { RoomInfo, PlayStyle });

@@ -1,6 +1,7 @@
 import { MahjongFourFacadeConst, SoundConsts } from "./consts";
 import { getRes } from "./engine";
-import { roomInfo, toast, trace } from "./lib";
+import { toast, trace } from "./lib";
+import { roomInfo } from "./roomInfo";
 import { DEFAULT_MESSAGE_NAMES } from "./messageNames";
 import { attach, Cmd, dadAza, game, ns, table } from "./ns";
 import { firstWhere } from "./firstWhere";

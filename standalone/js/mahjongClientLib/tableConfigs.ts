@@ -1,5 +1,5 @@
 // Older configuration singletons of `game`: they keep no rows and read the resource at every call.
-import { roomInfo } from "./lib";
+import { roomInfo } from "./roomInfo";
 import { attach, dadAza } from "./ns";
 import {
   type CardRow,

@@ -12,7 +12,7 @@ import {
   ownerPasses,
   present,
 } from "./handlerRules";
-import { roomInfo } from "./lib";
+import { roomInfo } from "./roomInfo";
 import { attach, Cmd, game } from "./ns";
 
 const DIAMOND_AS_INGOT_GAMES = [4109, 4110];

@@ -2,7 +2,7 @@
 // read lazily from the resource named after the table with "_json"; emptying `$instance` makes the next
 // use read the resource again.
 import { hasRes } from "./engine";
-import { roomInfo } from "./lib";
+import { roomInfo } from "./roomInfo";
 import { attach, dadAza, getGlobal } from "./ns";
 import { firstWhere } from "./firstWhere";
 

@@ -93,23 +93,26 @@ describe("press feedback", () => {
     ["item renderer", "ItemRenderer", "Bright", 2],
     ["button", "Button", "scale", 1],
     ["button", "Button", "bright", 3],
-  ])("a %s (%s) answers a press on every stage entry, not only the first (%s, %i exits)", (_n, cls, mode, exits) => {
-    const c = new game[cls]();
-    c.width = 100;
-    c.height = 40;
-    c.touchEnabled = true;
-    c.interactive = mode;
-    const stage = E().stage;
-    stage.addChild(c);
-    for (let i = 0; i < exits; i++) {
-      stage.removeChild(c);
+  ])(
+    "a %s (%s) answers a press on every stage entry, not only the first (%s, %i exits)",
+    (_n, cls, mode, exits) => {
+      const c = new game[cls]();
+      c.width = 100;
+      c.height = 40;
+      c.touchEnabled = true;
+      c.interactive = mode;
+      const stage = E().stage;
       stage.addChild(c);
-    }
-    stage.touch("begin", 50, 20);
-    expect(pressed(c)).toBe(true);
-    stage.touch("end", 50, 20);
-    expect(pressed(c)).toBe(false);
-  });
+      for (let i = 0; i < exits; i++) {
+        stage.removeChild(c);
+        stage.addChild(c);
+      }
+      stage.touch("begin", 50, 20);
+      expect(pressed(c)).toBe(true);
+      stage.touch("end", 50, 20);
+      expect(pressed(c)).toBe(false);
+    },
+  );
 
   it("an item renderer set to scale off the stage keeps its anchor", () => {
     const r = new game.ItemRenderer();

@@ -1,0 +1,54 @@
+// What the main store hands each group of store operations (lobby/core/operations/*), in a module of its
+// own so that the store and its operation groups both import it and neither imports the other back.
+import type { Ref, ShallowRef } from "vue";
+import type { LobbyApi, RequestOptions } from "./api-client";
+import type { Route, SessionAnswer } from "./api-contract";
+import type { LobbyConfig } from "./lobby-config";
+import type { LoginController } from "./login-controller";
+
+export interface SessionRecord {
+  accid: number;
+  username: string;
+  nickname: string;
+  avatarId: number | null;
+  isAgent: boolean;
+  signature: string;
+}
+
+export type SessionRestore = "unknown" | "anonymous" | "authenticated";
+
+/** The store's one reactive record; hall fields are declared here so that the record keeps one shape. */
+export interface StoreWire {
+  session: SessionRecord | null;
+  sessionRestore: SessionRestore;
+  authBusy: boolean;
+  registrationPending: boolean;
+  notice: string;
+  captchaImage: string;
+  catalog: unknown;
+  catalogStatus: string;
+  entryBusy: boolean;
+  preparing: boolean;
+  returnGameId: string;
+  entryRejection: unknown;
+  bridgeReasonCode: string;
+}
+
+export interface StoreContext {
+  wire: StoreWire;
+  config: ShallowRef<LobbyConfig | null>;
+  configBusy: Ref<boolean>;
+  configNotice: Ref<string>;
+  api: LobbyApi;
+  controller: LoginController;
+  /** Counts replacements of the session record; pages watch it to reload their data. */
+  sessionGeneration: Ref<number>;
+  loadConfig: () => Promise<LobbyConfig>;
+  onFirstAuthentication: (() => void) | undefined;
+  acceptSession(answer: SessionAnswer): Promise<void>;
+  /** Ends the session on this side; `notice` is what the login form shows next. */
+  endSession(notice: string): void;
+  replaceSession(record: SessionRecord | null): void;
+  /** A signed-in request whose answer is dropped when the session changed meanwhile. */
+  signedRequest<T>(route: Route, options?: Omit<RequestOptions, "credential">): Promise<T>;
+}
