@@ -86,9 +86,9 @@ export class DisplayUtils {
 
   static createDragonBonesDisplay(
     skeKey: string,
-    atlasJsonKey: string,
-    atlasPngKey: string,
-    armatureName: string,
+    atlasJsonKey?: string,
+    atlasPngKey?: string,
+    armatureName?: string,
   ): any {
     return DragonUtils.createDragonBonesDisplay(skeKey, atlasJsonKey, atlasPngKey, armatureName);
   }
@@ -98,9 +98,9 @@ export class DragonUtils {
   /** A skeletal armature display, or null when the resources hold no such armature. */
   static createDragonBonesDisplay(
     skeKey: string,
-    atlasJsonKey: string,
-    atlasPngKey: string,
-    armatureName: string,
+    atlasJsonKey?: string,
+    atlasPngKey?: string,
+    armatureName?: string,
   ): any {
     try {
       const factory = E().SkeletonFactory?.shared;
@@ -109,10 +109,12 @@ export class DragonUtils {
         const ske = getRes(skeKey);
         if (!ske) return null;
         factory.parseSkeletonData(ske, skeKey);
-        const atlas = getRes(atlasJsonKey);
-        if (atlas) factory.parseAtlasData(atlas, getRes(atlasPngKey), skeKey);
+        const atlas = atlasJsonKey ? getRes(atlasJsonKey) : undefined;
+        if (atlas) factory.parseAtlasData(atlas, atlasPngKey ? getRes(atlasPngKey) : null, skeKey);
       }
-      return factory.buildArmatureDisplay(armatureName, skeKey) ?? null;
+      // Without an armature name the skeleton's first armature is built.
+      const name = armatureName || factory.getSkeletonData(skeKey)?.armatureNames?.[0];
+      return factory.buildArmatureDisplay(name, skeKey) ?? null;
     } catch (error) {
       Console.debug("armature not built:", armatureName, error instanceof Error ? error.message : "");
       return null;

@@ -282,14 +282,14 @@ export class ToggleButton extends engineClass("Sprite") {
   }
 
   updateSize(width = -1, height = -1): void {
-    for (const pic of [this.normalImage, this.downImage]) {
-      if (!pic) continue;
-      if (width !== -1) pic.width = width;
-      if (height !== -1) pic.height = height;
+    for (const target of [this, this.normalImage, this.downImage]) {
+      if (!target) continue;
+      if (width !== -1) target.width = width;
+      if (height !== -1) target.height = height;
     }
     if (!this.label) return;
-    this.label.width = this.normalImage.width;
-    this.label.y = (this.normalImage.height - this.label.height) / 2;
+    this.label.width = this.width;
+    this.label.y = (this.height - this.label.height) / 2;
   }
 
   set scale9Grid(grid: any) {

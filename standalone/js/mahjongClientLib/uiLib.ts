@@ -2,9 +2,9 @@
 // full name (after its base class, as the library's script registers them).
 import { engine, getRes, hasRes } from "./engine";
 import { peek } from "../../../platform/namespaces";
-import { attach, dadAza, game, ns, setGlobal } from "./ns";
+import { attach, Cmd, dadAza, game, ns, setGlobal } from "./ns";
 
-export { attach, dadAza, engine, game, getRes, hasRes, ns, peek, setGlobal };
+export { attach, Cmd, dadAza, engine, game, getRes, hasRes, ns, peek, setGlobal };
 
 /** Attaches each class to the namespace and registers it under "namespace.Name" (or "Name"). */
 export function register(space: string | null, classes: Record<string, unknown>): void {
