@@ -17,6 +17,23 @@ async function running(options: Parameters<typeof boot>[0] = {}) {
   return { window, page: window.page };
 }
 
+/** A start under these origin settings (undefined: the product's default), the environment restored. */
+async function bootWithSettings(settings: Record<string, string | undefined>): Promise<Booted> {
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  const apply = (values: Record<string, string | undefined>) => {
+    for (const [name, value] of Object.entries(values)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+  apply(settings);
+  try {
+    return await boot();
+  } finally {
+    apply(saved);
+  }
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
@@ -87,6 +104,43 @@ describe("navigation guards", () => {
   });
 });
 
+describe("plain requests of the window", () => {
+  it.each([
+    ["to another host", "http://elsewhere.example/x.js", "refused"],
+    ["to the page host without TLS", "http://lobby.rovorazed.invalid/jrp/", "refused"],
+    ["to the plain server origin", "http://127.0.0.1:8080/jrp/api/x", "sent"],
+    ["to another port of the server host", "http://127.0.0.1:9999/", "refused"],
+    ["by another plain scheme", "ftp://127.0.0.1:8080/", "refused"],
+  ])("a request %s is %s", async (_name, url, outcome) => {
+    b = await bootWithSettings({ JRP_SERVER_ORIGIN: "http://127.0.0.1:8080" });
+    b.control.app.emitReady();
+    b.control.network.fallback(() => new Response("ok"));
+    const session = b.control.session("Nerio-game-runtime");
+    const answer = await session.request(url).then(
+      () => "sent",
+      () => "refused",
+    );
+    expect(answer).toBe(outcome);
+    expect(b.control.network.sent.map((sent) => sent.url)).toEqual(outcome === "sent" ? [url] : []);
+  });
+
+  it.each([
+    ["another host", "ws://elsewhere.example/ws", false],
+    ["the plain server origin", "ws://127.0.0.1:8080/jrp/ws/", true],
+  ])("a plain socket to %s opens: %s", async (_name, url, opens) => {
+    b = await bootWithSettings({ JRP_SERVER_ORIGIN: "http://127.0.0.1:8080" });
+    b.control.app.emitReady();
+    const session = b.control.session("Nerio-game-runtime");
+    let opened = true;
+    try {
+      session.openSocket(url);
+    } catch {
+      opened = false;
+    }
+    expect(opened).toBe(opens);
+  });
+});
+
 describe("load failures and crashes", () => {
   it("a failed first load shows the recovery page at once; its link then loads the lobby entry", async () => {
     b = await boot();
@@ -122,15 +176,7 @@ describe("load failures and crashes", () => {
   ])(
     "with %s the recovery page is a self-contained Chinese page whose link reloads the lobby",
     async (_name, origin) => {
-      const saved = process.env.JRP_PAGE_ORIGIN;
-      if (origin) process.env.JRP_PAGE_ORIGIN = origin;
-      else delete process.env.JRP_PAGE_ORIGIN;
-      try {
-        b = await boot();
-      } finally {
-        if (saved === undefined) delete process.env.JRP_PAGE_ORIGIN;
-        else process.env.JRP_PAGE_ORIGIN = saved;
-      }
+      b = await bootWithSettings({ JRP_PAGE_ORIGIN: origin });
       mkdirSync(join(b.dir, "src", "pages"), { recursive: true });
       copyFileSync(
         new URL("./pages/local-error.html", import.meta.url),

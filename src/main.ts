@@ -14,7 +14,7 @@ import {
   type SyncChannelEvent,
 } from "../platform/desktop/port";
 import { getSession } from "./game-session";
-import { PAGE_ORIGIN } from "./local-origin";
+import { origins, PAGE_ORIGIN } from "./local-origin";
 import { getRouter } from "./local-resources";
 import { isPath, LOGIN_PATH, LoginFullscreen, RECOVER_PATH, REGISTER_PATH } from "./login-fullscreen";
 import { accountStore } from "./remembered-account";
@@ -134,6 +134,23 @@ function pathOf(url: string): string | null {
   }
 }
 
+/**
+ * A plain (non-HTTPS) request of the window passes the resource service by, straight to the network: it
+ * may reach only the origins that the settings name. Other schemes (the recovery page's file, data) never
+ * reach a host and are left alone.
+ */
+export function plainRequestAllowed(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === "ws:") parsed.protocol = "http:";
+  if (parsed.protocol !== "http:" && parsed.protocol !== "ftp:") return true;
+  return origins.has(parsed.origin);
+}
+
 /** Allows one running client; answers false (and quits) when another holds the lock. */
 export function startShell(): boolean {
   const { app } = platform();
@@ -161,6 +178,7 @@ export function startShell(): boolean {
       event.preventDefault();
       item.cancel();
     });
+    session.onBeforeRequest(({ url }) => !plainRequestAllowed(url));
     createWindow();
   });
   app.on("window-all-closed", () => app.quit());

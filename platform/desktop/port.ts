@@ -66,6 +66,16 @@ export interface BeforeSendHeadersDetails {
 /** Answers the headers to send: the record given (changed or not) or a new one. */
 export type BeforeSendHeadersListener = (details: BeforeSendHeadersDetails) => HeaderRecord;
 
+export interface BeforeRequestDetails {
+  url: string;
+  method: string;
+  /** "socket" for socket handshakes, else the resource type. */
+  resourceType: string;
+}
+
+/** Answers true to refuse the request: it fails as a request blocked by the client. */
+export type BeforeRequestListener = (details: BeforeRequestDetails) => boolean;
+
 export interface Cookie {
   name: string;
   value: string;
@@ -121,6 +131,11 @@ export interface Session extends Emitter<SessionEvents> {
   handleScheme(scheme: "https", handler: SchemeHandler): void;
   /** Hook on the outgoing headers of requests whose URL matches one of `patterns` ("scheme://host/*", "*" wildcards). */
   onBeforeSendHeaders(patterns: string[], listener: BeforeSendHeadersListener): void;
+  /**
+   * Hook on every request of the session's pages that no scheme handler answers (other schemes, socket
+   * handshakes), before it leaves for the network; the session's own fetch is not seen.
+   */
+  onBeforeRequest(listener: BeforeRequestListener): void;
   readonly cookies: CookieStore;
   /**
    * The session's own fetch. `redirect: "manual"` answers the real 3xx with a readable Location;

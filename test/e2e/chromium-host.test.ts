@@ -6,7 +6,7 @@ import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocketServer } from "ws";
 import { type ChromiumPlatform, createChromiumPlatform } from "../../platform/desktop/chromium/host";
-import type { AppWindow, ChannelEvent, Session } from "../../platform/desktop/port";
+import type { AppWindow, ChannelEvent, PlatformEvent, Session } from "../../platform/desktop/port";
 import { until } from "./harness";
 
 const ORIGIN = "https://lobby.rovorazed.test";
@@ -17,6 +17,8 @@ const PAGE = `<!doctype html><html><head><title>t</title></head><body>
 <iframe src="/frame.html"></iframe></body></html>`;
 
 describe("chromium desktop host", () => {
+  let release = () => {};
+  let held = Promise.resolve();
   let host: ChromiumPlatform;
   let window: AppWindow;
   let session: Session;
@@ -26,10 +28,12 @@ describe("chromium desktop host", () => {
   let serverUrl = "";
   const invoked: { channel: string; main: boolean; args: unknown[] }[] = [];
   const seenOrigins: string[] = [];
+  const served: string[] = [];
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "rovorazed-host-"));
     server = createServer((req, res) => {
+      served.push(req.url ?? "");
       if (req.url === "/gz") {
         res.setHeader("content-encoding", "gzip");
         res.end(gzipSync("decoded body"));
@@ -61,6 +65,12 @@ describe("chromium desktop host", () => {
     session = host.sessions.fromPartition("test-runtime");
     session.handleScheme("https", async (request) => {
       const path = new URL(request.url).pathname;
+      if (path === "/held.png") await held;
+      if (path === "/self-navigating")
+        return new Response(
+          `<img src="/held.png"><script>location.href = "https://elsewhere.test/";</script>`,
+          { headers: { "content-type": "text/html" } },
+        );
       if (path === "/frame.html")
         return new Response("<p>frame</p>", { headers: { "content-type": "text/html" } });
       return new Response(PAGE, { headers: { "content-type": "text/html" } });
@@ -241,6 +251,52 @@ describe("chromium desktop host", () => {
     })`);
     expect(echoed).toBe("echo:ping");
     expect(seenOrigins).toEqual(["https://legacy.rovorazed.test"]);
+  });
+
+  it("runs the guard on a navigation that a page starts while a load of the shell is on its way", async () => {
+    held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const guarded: string[] = [];
+    const guard = (event: PlatformEvent, url: string) => {
+      guarded.push(url);
+      event.preventDefault();
+    };
+    window.page.on("will-navigate", guard);
+    try {
+      // The page navigates itself while its image still holds the shell's load open.
+      const load = window.page.loadURL(`${ORIGIN}/self-navigating`);
+      await until(() => guarded.length > 0, "the guard");
+      expect(guarded).toEqual(["https://elsewhere.test/"]);
+      release();
+      expect(await load).toBeUndefined();
+      expect(window.page.getURL()).toBe(`${ORIGIN}/self-navigating`);
+    } finally {
+      release();
+      window.page.off("will-navigate", guard);
+      await window.page.loadURL(`${ORIGIN}/jrp/`);
+    }
+  });
+
+  it("refuses a plain request or socket of a page that the before-request hook refuses", async () => {
+    session.onBeforeRequest(({ url }) => new URL(url).pathname === "/refused");
+    try {
+      await window.page.loadURL(`${serverUrl}/plain`);
+      const outcome = await window.page.executeJavaScript(`Promise.all([
+        fetch("/refused").then(() => "sent", () => "refused"),
+        fetch("/allowed").then(() => "sent", () => "refused"),
+        new Promise((resolve) => {
+          const ws = new WebSocket(location.origin.replace("http", "ws") + "/refused");
+          ws.onopen = () => { resolve("opened"); ws.close(); };
+          ws.onclose = () => resolve("refused");
+        }),
+      ])`);
+      expect(outcome).toEqual(["refused", "sent", "refused"]);
+      expect(served).toContain("/allowed");
+      expect(served).not.toContain("/refused");
+    } finally {
+      await window.page.loadURL(`${ORIGIN}/jrp/`);
+    }
   });
 
   it("tracks fullscreen and maximise state with their events", () => {

@@ -331,12 +331,17 @@ export class ChromiumPlatform implements DesktopPlatform {
     try {
       if (page && (await page.intercept(route, request))) return;
       const url = request.url();
-      const handler = this.sessionOf()?.schemeHandler;
+      const session = this.sessionOf();
+      const handler = session?.schemeHandler;
+      const method = request.method();
       if (!url.startsWith("https:") || !handler) {
+        if (session?.refuses({ url, method, resourceType: request.resourceType() })) {
+          await route.abort("blockedbyclient");
+          return;
+        }
         await route.continue();
         return;
       }
-      const method = request.method();
       const posted = method === "GET" || method === "HEAD" ? null : request.postDataBuffer();
       const body = posted ? new Uint8Array(posted) : undefined;
       const answer = await handler(new Request(url, { method, headers: await request.allHeaders(), body }));
@@ -369,6 +374,10 @@ export class ChromiumPlatform implements DesktopPlatform {
     try {
       origin = new URL(pageUrl).origin;
     } catch {}
+    if (session?.refuses({ url, method: "GET", resourceType: "socket" })) {
+      void socket.close({ code: 1008, reason: "" }).catch(() => {});
+      return;
+    }
     const base = { Origin: origin, "User-Agent": this.app.userAgentFallback };
     const headers = session ? session.applyHeaderHooks(url, "GET", "socket", base) : base;
     const upstream = new WebSocket(url, { headers, ca: this.options.ca });

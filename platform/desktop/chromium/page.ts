@@ -53,6 +53,24 @@ export function netErrorCode(message: string): number {
   return (name ? NET_ERRORS[name] : undefined) ?? -2;
 }
 
+/** An address as a request carries it: normalised, without its fragment. */
+function withoutFragment(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = "";
+    return parsed.href;
+  } catch {
+    return url;
+  }
+}
+
+/** The request that a chain of redirects started from. */
+function firstOfChain(request: PwRequest): PwRequest {
+  let first = request;
+  for (let from = first.redirectedFrom(); from; from = from.redirectedFrom()) first = from;
+  return first;
+}
+
 class HostFrame implements Frame {
   detached = false;
   constructor(
@@ -266,7 +284,10 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   private readonly worldContexts = new Map<number, string>();
   private mainWorld: number | null = null;
   private destroyed = false;
-  private programmatic = 0;
+  /** Addresses of the shell's own loads still on their way, each to be matched by its first request. */
+  private readonly ownLoads: string[] = [];
+  /** The requests of those loads: no guard runs on them, and their failures are reported by the load. */
+  private readonly ownRequests = new WeakSet<PwRequest>();
   private openHandler: WindowOpenHandler = () => ({ action: "deny" });
   private readonly popups = new WeakSet<PwPage>();
 
@@ -370,7 +391,9 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ value }) });
       return true;
     }
-    if (request.isNavigationRequest() && frame === this.deps.pwPage.mainFrame() && this.programmatic === 0) {
+    if (request.isNavigationRequest() && frame === this.deps.pwPage.mainFrame() && !this.isOwnLoad(request)) {
+      // Every navigation the page starts meets the guard, also one that comes while a load of the shell
+      // is on its way: only the load's own request is the shell's.
       const event = new CancellableEvent();
       this.emit("will-navigate", event, request.url());
       if (event.defaultPrevented) {
@@ -379,6 +402,17 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       }
     }
     return false;
+  }
+
+  private isOwnLoad(request: PwRequest): boolean {
+    const first = firstOfChain(request);
+    if (this.ownRequests.has(first)) return true;
+    if (first !== request) return false;
+    const index = this.ownLoads.indexOf(withoutFragment(request.url()));
+    if (index < 0) return false;
+    this.ownLoads.splice(index, 1);
+    this.ownRequests.add(request);
+    return true;
   }
 
   /** A redirect answered by the scheme handler for a navigation: may be cancelled. */
@@ -404,7 +438,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   private onRequestFailed(request: PwRequest): void {
     if (!request.isNavigationRequest()) return;
     const isMain = request.frame() === this.deps.pwPage.mainFrame();
-    if (isMain && this.programmatic > 0) return;
+    if (this.ownRequests.has(firstOfChain(request))) return;
     const text = request.failure()?.errorText ?? "net::ERR_FAILED";
     this.emit("did-fail-load", netErrorCode(text), text, request.url(), isMain);
   }
@@ -528,16 +562,65 @@ export class HostPage extends EventHub<PageEvents> implements Page {
 
   async loadURL(url: string): Promise<void> {
     await this.ready;
-    this.programmatic++;
+    const own = withoutFragment(url);
+    this.ownLoads.push(own);
+    const loaded = this.loadAfterCommit();
     try {
-      await this.deps.pwPage.goto(url, { waitUntil: "load", timeout: 0 });
+      await this.deps.pwPage.goto(url, { waitUntil: "commit", timeout: 0 });
+      await loaded.done;
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       if (!this.destroyed) this.emit("did-fail-load", netErrorCode(text), text, url, true);
       throw error;
     } finally {
-      this.programmatic--;
+      loaded.cancel();
+      const left = this.ownLoads.indexOf(own);
+      if (left >= 0) this.ownLoads.splice(left, 1);
     }
+  }
+
+  /**
+   * Settles when the document that the next main-frame commit brings has finished loading, as the browser
+   * itself reports it: Playwright's own wait for the load never ends once a navigation that the page
+   * started meanwhile was refused, and such a document never fires its load event, only stops loading.
+   */
+  private loadAfterCommit(): { done: Promise<void>; cancel(): void } {
+    const cdp = this.cdp;
+    if (!cdp) return { done: Promise.resolve(), cancel: () => {} };
+    let committed = false;
+    let finish: (error?: Error) => void = () => {};
+    const done = new Promise<void>((resolve, reject) => {
+      finish = (error) => {
+        cdp.off("Page.frameNavigated", navigated);
+        cdp.off("Page.loadEventFired", loaded);
+        cdp.off("Page.frameStoppedLoading", stopped);
+        cdp.off("Page.navigatedWithinDocument", withinDocument);
+        this.off("destroyed", gone);
+        if (error) reject(error);
+        else resolve();
+      };
+    });
+    done.catch(() => {});
+    const navigated = ({ frame }: { frame: { parentId?: string } }) => {
+      if (!frame.parentId) committed = true;
+    };
+    const loaded = () => {
+      if (committed) finish();
+    };
+    const stopped = ({ frameId }: { frameId: string }) => {
+      if (committed && frameId === this.main.id) finish();
+    };
+    // A load that only changes the fragment stays in the document: it has nothing more to load.
+    const withinDocument = ({ frameId }: { frameId: string }) => {
+      if (frameId === this.main.id) finish();
+    };
+    const gone = () => finish(new Error("net::ERR_ABORTED: frame was detached"));
+    cdp.on("Page.navigatedWithinDocument", withinDocument);
+    cdp.on("Page.frameNavigated", navigated);
+    cdp.on("Page.loadEventFired", loaded);
+    cdp.on("Page.frameStoppedLoading", stopped);
+    this.on("destroyed", gone);
+    return { done, cancel: () => finish() };
   }
 
   loadFile(path: string): Promise<void> {

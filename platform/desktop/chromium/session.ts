@@ -4,6 +4,8 @@ import { Readable } from "node:stream";
 import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
 import { CookieJar } from "tough-cookie";
 import type {
+  BeforeRequestDetails,
+  BeforeRequestListener,
   BeforeSendHeadersListener,
   Cookie,
   CookieStore,
@@ -36,6 +38,7 @@ export class ChromiumSession extends EventHub<SessionEvents> implements Session 
   permissionCheck: PermissionCheckHandler | null = null;
   readonly jar = new CookieJar();
   private readonly hooks: { patterns: string[]; listener: BeforeSendHeadersListener }[] = [];
+  private readonly requestHooks: BeforeRequestListener[] = [];
   readonly cookies: CookieStore;
 
   constructor(
@@ -80,6 +83,15 @@ export class ChromiumSession extends EventHub<SessionEvents> implements Session 
 
   onBeforeSendHeaders(patterns: string[], listener: BeforeSendHeadersListener): void {
     this.hooks.push({ patterns, listener });
+  }
+
+  onBeforeRequest(listener: BeforeRequestListener): void {
+    this.requestHooks.push(listener);
+  }
+
+  /** Whether a hook refuses this request of a page, which no scheme handler answers. */
+  refuses(details: BeforeRequestDetails): boolean {
+    return this.requestHooks.some((hook) => hook(details));
   }
 
   setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {

@@ -1,5 +1,6 @@
 import { CookieJar, type Cookie as JarCookie } from "tough-cookie";
 import type {
+  BeforeRequestListener,
   BeforeSendHeadersListener,
   Cookie,
   CookieStore,
@@ -50,6 +51,11 @@ export interface SocketHandshake {
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 20;
+
+/** A request that a before-request hook refused, as a page sees it. */
+function refusedRequest(url: string): TypeError {
+  return new TypeError("Failed to fetch", { cause: new Error(`net::ERR_BLOCKED_BY_CLIENT ${url}`) });
+}
 
 function networkFailure(reason: string, cause?: unknown): TypeError {
   return new TypeError("fetch failed", { cause: cause ?? new Error(reason) });
@@ -250,6 +256,7 @@ interface HeaderHook {
 export class MemorySession implements Session {
   private readonly events = new EventHub<SessionEvents>();
   private readonly hooks: HeaderHook[] = [];
+  private readonly requestHooks: BeforeRequestListener[] = [];
   private readonly jar = new CookieJar();
   private readonly cookieStore = new MemoryCookies(this.jar);
   private permissionRequest: PermissionRequestHandler | null = null;
@@ -290,6 +297,10 @@ export class MemorySession implements Session {
     this.hooks.push({ matches: patterns.map(compileUrlPattern), listener });
   }
 
+  onBeforeRequest(listener: BeforeRequestListener): void {
+    this.requestHooks.push(listener);
+  }
+
   setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
     this.permissionRequest = handler;
   }
@@ -322,20 +333,27 @@ export class MemorySession implements Session {
 
   /**
    * Sends a request as a page of the session would: HTTPS goes to the scheme handler when one is registered
-   * (a rejection or a non-response fails the request), everything else to the network with the page's cookies.
+   * (a rejection or a non-response fails the request), everything else past the before-request hooks (a
+   * refusal fails it) to the network with the page's cookies.
    */
   async request(input: string | Request, init?: RequestInit & { resourceType?: string }): Promise<Response> {
     const request = new Request(input, init);
     if (this.schemeHandler && new URL(request.url).protocol === "https:") return this.callScheme(request);
-    return this.send(new Request(request, { credentials: "include" }), init?.resourceType ?? "other");
+    const resourceType = init?.resourceType ?? "other";
+    if (this.refused(request.url, request.method, resourceType)) throw refusedRequest(request.url);
+    return this.send(new Request(request, { credentials: "include" }), resourceType);
   }
 
-  /** Opens a socket as a page would: the handshake carries the session's cookies and passes the header hook. */
+  /**
+   * Opens a socket as a page would: a before-request hook may refuse it (this throws), else the handshake
+   * carries the session's cookies and passes the header hook.
+   */
   openSocket(url: string, headers: HeaderRecord = {}): SocketHandshake {
     const parsed = new URL(url);
     if (parsed.protocol !== "ws:" && parsed.protocol !== "wss:") {
       throw new SyntaxError(`The URL's scheme must be either 'ws' or 'wss': ${url}`);
     }
+    if (this.refused(parsed.href, "GET", "socket")) throw refusedRequest(parsed.href);
     const record: HeaderRecord = { ...headers };
     const cookies = this.jar.getCookieStringSync(cookieAddress(parsed.href));
     if (cookies) record.Cookie = cookies;
@@ -374,6 +392,10 @@ export class MemorySession implements Session {
   }
 
   // ---- internals -------------------------------------------------------------------------------------
+
+  private refused(url: string, method: string, resourceType: string): boolean {
+    return this.requestHooks.some((hook) => hook({ url, method, resourceType }));
+  }
 
   private async callScheme(request: Request): Promise<Response> {
     const handler = this.schemeHandler;
