@@ -5,6 +5,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MemoryPage, MemoryScriptChannels, MemoryWindow } from "../platform/desktop/memory/index";
 import { type Booted, boot, settle, until } from "./fixtures/desktop-shell";
 
+// Each test boots a fresh process of the shell; under a full parallel run the first boot of a file
+// (its module graph transformed anew) can outlast the default limit.
+vi.setConfig({ testTimeout: 20_000 });
+
 let b: Booted;
 let window: MemoryWindow;
 let page: MemoryPage;
