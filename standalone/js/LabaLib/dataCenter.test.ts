@@ -303,6 +303,26 @@ describe("data centre: result-pool search", () => {
     expect(dc.getResultByPoolHelper(pool(5), 5, "m").row).toBe(0);
   });
 
+  it("a drawn position picks the found row, then the rows below it, then those above, with or without a filter", () => {
+    const dc = makeDataCenter();
+    const table = pool(1, 5, 5, 5, 5, 9);
+    const saved = (Math as any).randomInteger;
+    const rows: number[][] = [[], []];
+    try {
+      for (let p = 0; p < 4; p++) {
+        (Math as any).randomInteger = () => p;
+        rows[0]!.push(dc.getResultByPoolHelper(table, 5, "m").row);
+        rows[1]!.push(dc.getResultByPoolHelper(table, 5, "m", () => true).row);
+      }
+    } finally {
+      (Math as any).randomInteger = saved;
+    }
+    expect(rows).toEqual([
+      [2, 1, 3, 4],
+      [2, 1, 3, 4],
+    ]);
+  });
+
   it.each([
     ["between two values", [5, 9], 7, null, "Invalid multiply:7 in PinpanResultPool"],
     ["below the table", [5, 9], 1, null, "Invalid multiply:1 in PinpanResultPool"],

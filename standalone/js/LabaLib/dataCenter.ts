@@ -512,10 +512,32 @@ export abstract class LabaDataCenter {
       logError(`Invalid multiply:${multiply} in PinpanResultPool`);
       return null;
     }
+    if (typeof filterFunc !== "function") {
+      // Without a filter every row of the run is a candidate: its ends are found by halving, and a
+      // drawn position maps onto the same candidate order as the walk below (found, then the rows
+      // below it nearest first, then the rows above it).
+      let lo = 0;
+      let hi = found;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (v(mid) < multiply) lo = mid + 1;
+        else hi = mid;
+      }
+      let top = found;
+      let end = n - 1;
+      while (top < end) {
+        const mid = (top + end + 1) >> 1;
+        if (v(mid) > multiply) end = mid - 1;
+        else top = mid;
+      }
+      const below = found - lo;
+      const p = randomInteger(0, top - lo);
+      return poolList[p <= below ? found - p : found + (p - below)];
+    }
     let candidates = [found];
     for (let i = found - 1; i >= 0 && v(i) === multiply; i--) candidates.push(i);
     for (let i = found + 1; i < n && v(i) === multiply; i++) candidates.push(i);
-    if (typeof filterFunc === "function") candidates = candidates.filter((i) => filterFunc(poolList[i], i));
+    candidates = candidates.filter((i) => filterFunc(poolList[i], i));
     if (candidates.length === 0) {
       logError(`indexPols length == 0, multiply:${multiply}`);
       return null;

@@ -283,6 +283,13 @@ describe("payline evaluator: creation", () => {
     expect(helper.getLineInfo(0)).toEqual([1, 1, 1, 1, 1]);
     helper.loadLineInfo();
     expect(helper.getLineInfo(0)).toEqual([3, 1, 1, 1, 1]);
+    expect(helper.getElementMultiply(2, 5)).toBe(40);
+    dc.getAllItemMultiply = () => [{ itemId: 2, connCount: 5, multiply: 41 }];
+    expect(helper.getElementMultiply(2, 5)).toBe(40);
+    helper.loadItemMultiplyInfo();
+    expect(helper.getElementMultiply(2, 5)).toBe(41);
+    helper.mItemMultiplyLists.push({ itemId: 6, connCount: 3, multiply: 9 });
+    expect(helper.getElementMultiply(6, 3)).toBe(9);
     expect(labalib.LabaHelper.Instance).toBe(helper);
   });
 

@@ -42,6 +42,9 @@ export abstract class LabaHelper {
   mWildValue = 0;
   mScatterValue = 0;
   mLineDirType: number = ELineDirType.LineDir_Forward;
+  private mMultiplyIndex: Map<number, Map<number, number>> | null = null;
+  private mMultiplyIndexOf: MultiplyRow[] | null = null;
+  private mMultiplyIndexLength = 0;
 
   constructor() {
     if (!dataCenter()) logError("请先实例化laba的DataCenter类");
@@ -107,9 +110,25 @@ export abstract class LabaHelper {
   }
 
   getElementMultiply(elem: number, conn: number): number {
-    for (const row of this.mItemMultiplyLists)
-      if (row.itemId === elem && row.connCount === conn) return row.multiply;
-    return 0;
+    return this.multiplyIndex().get(elem)?.get(conn) ?? 0;
+  }
+
+  /** The multiple table by symbol and run length, first row winning; rebuilt when the table changes. */
+  private multiplyIndex(): Map<number, Map<number, number>> {
+    const rows = this.mItemMultiplyLists;
+    if (this.mMultiplyIndex && this.mMultiplyIndexOf === rows && this.mMultiplyIndexLength === rows.length) {
+      return this.mMultiplyIndex;
+    }
+    const index = new Map<number, Map<number, number>>();
+    for (const row of rows) {
+      let byConn = index.get(row.itemId);
+      if (!byConn) index.set(row.itemId, (byConn = new Map()));
+      if (!byConn.has(row.connCount)) byConn.set(row.connCount, row.multiply);
+    }
+    this.mMultiplyIndex = index;
+    this.mMultiplyIndexOf = rows;
+    this.mMultiplyIndexLength = rows.length;
+    return index;
   }
 
   private countInLine(
@@ -173,8 +192,7 @@ export abstract class LabaHelper {
    * value pass on a tie). Only the forward side consults the no-wild list.
    */
   private readRun(datas: number[][], lineIndex: number, lineDir: number): RunRecord {
-    const empty = { conn: 0, elem: 0, multiply: 0, lineDir };
-    if (lineIndex >= this.getLineCount()) return empty;
+    if (lineIndex >= this.getLineCount()) return { conn: 0, elem: 0, multiply: 0, lineDir };
     const line = this.getLineInfo(lineIndex);
     const n = line.length;
     const backward = lineDir === ELineDirType.LineDir_Backward;
@@ -186,9 +204,9 @@ export abstract class LabaHelper {
     const scatter = this.mScatterValue;
     const wild = this.mWildValue;
     const lead = cells[0]!;
-    if (!(lead > 0) || lead === scatter) return empty;
-    const noWild = backward ? null : this.getNoWildValues();
-    const barred = (x: number) => noWild?.includes(x) === true;
+    if (!(lead > 0) || lead === scatter) return { conn: 0, elem: 0, multiply: 0, lineDir };
+    const listed = backward ? null : this.getNoWildValues();
+    const noWild = listed && listed.length > 0 ? listed : null;
 
     let symbol = lead;
     let symbolCount = 0;
@@ -196,8 +214,8 @@ export abstract class LabaHelper {
       const cell = cells[i]!;
       if (!(cell > 0) || cell === scatter) break;
       const v = this.getElemValue(cell);
-      if (cell === symbol || (v === wild && !barred(symbol))) symbolCount++;
-      else if (this.getElemType(symbol) === wild && v !== wild && !barred(v)) {
+      if (cell === symbol || (v === wild && !noWild?.includes(symbol))) symbolCount++;
+      else if (this.getElemType(symbol) === wild && v !== wild && !noWild?.includes(v)) {
         symbol = cell;
         symbolCount++;
       } else break;
@@ -215,8 +233,8 @@ export abstract class LabaHelper {
       const cell = cells[i]!;
       if (!(cell > 0) || cell === scatter) break;
       const v = this.getElemValue(cell);
-      if (v === value || (v === wild && !barred(value))) valueCount++;
-      else if (value === wild && v !== wild && !barred(v)) {
+      if (v === value || (v === wild && !noWild?.includes(value))) valueCount++;
+      else if (value === wild && v !== wild && !noWild?.includes(v)) {
         value = v;
         valueCount++;
       } else break;
