@@ -270,3 +270,45 @@ export async function openEnginePage(
   await page.addScriptTag({ content: out.outputFiles[0]!.text });
   return { page, close: () => browser.close() };
 }
+
+export interface SignedUpClient {
+  server: PlatformServer;
+  client: RunningClient;
+  userData: string;
+  /** Quits the client, stops the server and removes the user-data folder. */
+  close(): Promise<void>;
+}
+
+/**
+ * The loopback server and the client on a fresh user-data folder, with an account registered through
+ * the lobby's own form (user name, password, fund password, nickname) and the hall shown.
+ */
+export async function signedUpClient(
+  name: string,
+  account: { username: string; password: string; fundPassword: string; nickname: string },
+  options: { server?: Partial<PlatformServerOptions>; encryption?: StringEncryption } = {},
+): Promise<SignedUpClient> {
+  const server = await startServer(options.server);
+  const userData = tempFolder(name);
+  const client = await startClient(server, userData, { encryption: options.encryption });
+  await until(() => client.window().isVisible(), "the window to show");
+  await registerThroughForm(client, {
+    username: account.username,
+    password: account.password,
+    confirmation: account.password,
+    fundPassword: account.fundPassword,
+    fundConfirmation: account.fundPassword,
+    nickname: account.nickname,
+  });
+  await until(() => client.window().isFullScreen(), "the hall after registering");
+  return {
+    server,
+    client,
+    userData,
+    close: async () => {
+      await client.quit();
+      await server.close();
+      removeFolder(userData);
+    },
+  };
+}

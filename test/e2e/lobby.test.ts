@@ -2,17 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PlatformServer } from "../../server/index";
 import {
   fill,
+  labelled,
   press,
   type RunningClient,
-  registerThroughForm,
-  removeFolder,
-  startClient,
-  startServer,
-  tempFolder,
+  type SignedUpClient,
+  signedUpClient,
   textOf,
   unlockVault,
   until,
-  labelled,
 } from "./harness";
 
 const USER = "banker07";
@@ -21,31 +18,20 @@ const FUND = "135790";
 
 describe("lobby pages in the client against the loopback platform server", () => {
   let server: PlatformServer;
-  let userData: string;
   let client: RunningClient;
+  let world: SignedUpClient | undefined;
 
   beforeAll(async () => {
-    server = await startServer();
-    userData = tempFolder("lobby");
-    client = await startClient(server, userData);
-    const c = client;
-    await until(() => c.window().isVisible(), "the window to show");
-    await registerThroughForm(c, {
+    world = await signedUpClient("lobby", {
       username: USER,
       password: PASSWORD,
-      confirmation: PASSWORD,
       fundPassword: FUND,
-      fundConfirmation: FUND,
       nickname: "庄家七",
     });
-    await until(() => c.window().isFullScreen(), "the hall after registering");
+    ({ server, client } = world);
   });
 
-  afterAll(async () => {
-    await client?.quit();
-    await server?.close();
-    removeFolder(userData);
-  });
+  afterAll(async () => world?.close());
 
   it("shows the hall's rooms from the server's catalogue", async () => {
     await until(

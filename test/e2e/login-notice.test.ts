@@ -1,15 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PlatformServer } from "../../server/index";
 import {
   press,
   type RunningClient,
-  registerThroughForm,
-  removeFolder,
-  startClient,
-  startServer,
-  tempFolder,
+  type SignedUpClient,
+  signedUpClient,
   testEncryption,
   typeAsUser,
   typeInto,
@@ -21,33 +17,21 @@ const [FIRST, SECOND, THIRD] = ["secret-pass-5", "second-pass-5", "third-pass-5"
 const NOTICE = "登录密码已修改，请使用新密码登录";
 
 describe("the login card after a login password change", () => {
-  let server: PlatformServer;
-  let userData: string;
   let client: RunningClient;
+  let userData: string;
+  let world: SignedUpClient | undefined;
   const encryption = testEncryption();
 
   beforeAll(async () => {
-    server = await startServer();
-    userData = tempFolder("login-notice");
-    client = await startClient(server, userData, { encryption });
-    const c = client;
-    await until(() => c.window().isVisible(), "the window to show");
-    await registerThroughForm(c, {
-      username: USER,
-      password: FIRST,
-      confirmation: FIRST,
-      fundPassword: "135246",
-      fundConfirmation: "135246",
-      nickname: "改密者",
-    });
-    await until(() => c.window().isFullScreen(), "the hall after registering");
+    world = await signedUpClient(
+      "login-notice",
+      { username: USER, password: FIRST, fundPassword: "135246", nickname: "改密者" },
+      { encryption },
+    );
+    ({ client, userData } = world);
   });
 
-  afterAll(async () => {
-    await client?.quit();
-    await server?.close();
-    removeFolder(userData);
-  });
+  afterAll(async () => world?.close());
 
   const remembered = () => JSON.parse(readFileSync(join(userData, "remembered-account.json"), "utf8"));
   const rememberedPassword = () => {

@@ -5,11 +5,8 @@ import {
   labelled,
   press,
   type RunningClient,
-  registerThroughForm,
-  removeFolder,
-  startClient,
-  startServer,
-  tempFolder,
+  type SignedUpClient,
+  signedUpClient,
   textOf,
   unlockVault,
   until,
@@ -22,33 +19,19 @@ const FRIEND = "friend042";
 
 describe("a safe-box gift whose answer comes after the time limit", () => {
   let server: PlatformServer;
-  let userData: string;
   let client: RunningClient;
+  let world: SignedUpClient | undefined;
 
   beforeAll(async () => {
-    server = await startServer({
-      accounts: [{ username: FRIEND, password: "friend-pass-4", nickname: "朋友" }],
-    });
-    userData = tempFolder("vault-doubt");
-    client = await startClient(server, userData);
-    const c = client;
-    await until(() => c.window().isVisible(), "the window to show");
-    await registerThroughForm(c, {
-      username: USER,
-      password: PASSWORD,
-      confirmation: PASSWORD,
-      fundPassword: FUND,
-      fundConfirmation: FUND,
-      nickname: "送礼人",
-    });
-    await until(() => c.window().isFullScreen(), "the hall after registering");
+    world = await signedUpClient(
+      "vault-doubt",
+      { username: USER, password: PASSWORD, fundPassword: FUND, nickname: "送礼人" },
+      { server: { accounts: [{ username: FRIEND, password: "friend-pass-4", nickname: "朋友" }] } },
+    );
+    ({ server, client } = world);
   });
 
-  afterAll(async () => {
-    await client?.quit();
-    await server?.close();
-    removeFolder(userData);
-  });
+  afterAll(async () => world?.close());
 
   it("is settled under its own id when the player tries again: one gift in the server's books", async () => {
     const c = client;
