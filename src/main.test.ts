@@ -9,6 +9,12 @@ import { type Booted, boot, settle, until } from "./fixtures/desktop-shell";
 // (its module graph transformed anew) can outlast the default limit.
 vi.setConfig({ testTimeout: 20_000 });
 
+// Loaded with the file, not inside a test: a cold load of the DOM library takes seconds on a busy
+// machine and would eat the test's own time limit.
+const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
+  JSDOM: new (html: string) => { window: { document: Document } };
+};
+
 let b: Booted;
 const PAGE = () => b.origin.PAGE_ORIGIN;
 
@@ -193,9 +199,6 @@ describe("load failures and crashes", () => {
       const shown = page.loads.at(-1)!;
       expect(shown.kind).toBe("file");
 
-      const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
-        JSDOM: new (html: string) => { window: { document: Document } };
-      };
       const doc = new JSDOM(readFileSync(fileURLToPath(shown.url), "utf8")).window.document;
       expect(doc.documentElement.lang).toBe("zh-CN");
       expect(doc.characterSet).toBe("UTF-8");
