@@ -15,6 +15,9 @@ export default defineConfig({
           include: ["**/*.test.ts"],
           exclude: ["node_modules/**", "test/e2e/**", "local-assets/**", "dist/**"],
           setupFiles: ["test/unit-setup.ts"],
+          // A test's first boot loads its modules cold; on a busy machine that alone can pass five
+          // seconds. The limit catches hangs, not slowness: no unit test waits on the clock.
+          testTimeout: 20_000,
         },
       },
       {
