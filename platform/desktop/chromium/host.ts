@@ -225,7 +225,12 @@ export class ChromiumPlatform implements DesktopPlatform {
       "--autoplay-policy=no-user-gesture-required",
     ];
     if (process.getuid?.() === 0) args.push("--no-sandbox");
-    if (!this.headless) args.push("--app=data:text/html,<title>Rovorazed</title>");
+    if (!this.headless) {
+      // The window is the client's own: no bar about the sandbox switch that the browser needs as root
+      // (a test-type browser shows no warnings about its switches), and kiosk mode, so fullscreen
+      // brings no "press and hold Esc" banner over the header; the shell decides when fullscreen ends.
+      args.push("--app=data:text/html,<title>Rovorazed</title>", "--test-type", "--kiosk");
+    }
     this.context = await chromium.launchPersistentContext(this.profile, {
       executablePath: this.executable,
       headless: this.headless,
