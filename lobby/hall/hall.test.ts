@@ -489,6 +489,29 @@ describe("game host", () => {
     expect(store.wire.notice).toBe("游戏页面暂不可用，请稍后重试");
   });
 
+  it("a game silent past the wait shows the failure and the way back to the hall; progress restarts the wait", async () => {
+    vi.useFakeTimers();
+    const { wrapper, post } = await open();
+    vi.advanceTimersByTime(20_000);
+    post({ type: "loadingProgress", loaded: 1, total: 2 });
+    vi.advanceTimersByTime(20_000);
+    await flushPromises();
+    expect(wrapper.find(".game-failed").exists()).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    await flushPromises();
+    expect(wrapper.get(".game-failed h2").text()).toBe("游戏加载失败");
+    expect(wrapper.find(".game-loading").exists()).toBe(false);
+    expect(useLobbyShell().game).not.toBeNull();
+    post({ type: "ready" });
+    await flushPromises();
+    expect(store.wire.preparing).toBe(true);
+    await wrapper.get(".game-failed button").trigger("click");
+    await flushPromises();
+    expect(wrapper.find(".game-overlay").exists()).toBe(false);
+    expect(useLobbyShell().game).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("requestClose closes a game that never got ready at once", async () => {
     const { wrapper } = await open();
     const shell = useLobbyShell();
