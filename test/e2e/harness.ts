@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type ChromiumPlatform, createChromiumPlatform } from "../../platform/desktop/chromium/host";
-import type { AppWindow, MessageBoxOptions, StringEncryption } from "../../platform/desktop/port";
 import type { BrowserContext } from "playwright-core";
+import type { AppWindow, MessageBoxOptions, Rectangle, StringEncryption } from "../../platform/desktop/port";
 import { type PlatformServer, type PlatformServerOptions, startPlatformServer } from "../../server/index";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -66,7 +66,12 @@ export function tempFolder(name: string): string {
 export async function startClient(
   server: PlatformServer,
   userData: string,
-  options: { messageBox?: (o: MessageBoxOptions) => number; encryption?: StringEncryption } = {},
+  options: {
+    messageBox?: (o: MessageBoxOptions) => number;
+    encryption?: StringEncryption;
+    /** The display's work area, which a fullscreen window fills (default 1920 × 1080). */
+    workArea?: Rectangle;
+  } = {},
 ): Promise<RunningClient> {
   process.env.JRP_SERVER_ORIGIN = server.origin;
   // A fresh module instance per start: the shell keeps process-wide state.
@@ -85,6 +90,7 @@ export async function startClient(
     onQuit: () => quitDone(),
     messageBox: options.messageBox,
     encryption: options.encryption,
+    workArea: options.workArea,
   });
   if (!shell.startDesktop(host)) throw new Error("the client refused to start");
   await host.start();

@@ -1,0 +1,141 @@
+// Every lobby route as a user meets it, at the fullscreen size of a 1280 × 720 display and at the
+// login window's 660 × 500: measured for layout faults and saved as a screenshot for a person to judge.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PlatformServer } from "../../server/index";
+import {
+  ROOT,
+  type RunningClient,
+  removeFolder,
+  startClient,
+  startServer,
+  tempFolder,
+  typeInto,
+  until,
+} from "./harness";
+import { browserPage, type LayoutReport, MEASURE, tabThrough } from "./layout-probe";
+
+const SHOTS = join(ROOT, "test-results", "screenshots");
+const AGENT = { username: "agent0042", password: "agent-pass-42", nickname: "推广员", isAgent: true };
+
+const ACCOUNT_ROUTES = ["/account/login", "/account/register", "/account/recover"];
+const SHELL_ROUTES = [
+  "/",
+  "/games/fishing",
+  "/hall/desks",
+  "/vault",
+  "/wallet",
+  "/wallet/balance",
+  "/wallet/records",
+  "/wallet/withdraw",
+  "/wallet/deposit",
+  "/agent",
+  "/agent/team",
+  "/agent/downline-pnl",
+  "/agent/links",
+  "/agent/transfers",
+  "/account",
+  "/account/my",
+  "/account/security",
+  "/account/binding",
+  "/functions",
+  "/navigation",
+  "/notices",
+  "/features/lottery",
+  "/no-such-page",
+];
+
+type Size = "1280x720" | "660x500";
+
+/** Moves the lobby to a route within the page, as its own links do. */
+const goTo = (path: string) => `(() => {
+  const router = document.getElementById("__nuxt").__vue_app__.config.globalProperties.$router;
+  return router.push(${JSON.stringify(path)}).then(() => router.currentRoute.value.path);
+})()`;
+
+/** The page has settled: nothing marked busy, and the text stayed the same for a moment. */
+async function settled(page: Page): Promise<void> {
+  let last = "";
+  let same = 0;
+  await until(async () => {
+    const text = (await page.evaluate(
+      `document.querySelector("[aria-busy=true]") ? "" : document.body.innerText`,
+    )) as string;
+    same = text && text === last ? same + 1 : 0;
+    last = text;
+    return same >= 4;
+  }, "the page to settle");
+}
+
+function slug(path: string): string {
+  return path === "/" ? "hall" : path.slice(1).replace(/[^a-z0-9]+/gi, "-");
+}
+
+async function visit(client: RunningClient, path: string, size: Size): Promise<string[]> {
+  const page = browserPage(client);
+  await client.page(goTo(path));
+  await settled(page);
+  // The screenshot shows the page as it opens, without the focus that the last page's Tab walk left.
+  await page.evaluate("document.activeElement?.blur()");
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${size}-${slug(path)}.png`) });
+  const report = (await page.evaluate(MEASURE)) as LayoutReport;
+  const { unreached, nameless } = await tabThrough(page, report.controls);
+  const problems = [
+    ...report.sideways.map((p) => `leaves the viewport: ${p}`),
+    ...report.overlaps.map((p) => `texts overlap: ${p}`),
+    ...report.unlabelled.map((p) => `no visible label: ${p}`),
+    ...report.english.map((p) => `English text: ${p}`),
+    ...unreached.map((p) => `not reached by Tab: ${p}`),
+    ...nameless.map((p) => `no accessible name: ${p}`),
+  ];
+  return problems.map((p) => `${size} ${path}: ${p}`);
+}
+
+describe("every lobby route, measured and photographed in Chromium", () => {
+  let server: PlatformServer;
+  let userData: string;
+  let client: RunningClient;
+
+  beforeAll(async () => {
+    server = await startServer({ accounts: [AGENT] });
+    userData = tempFolder("layout");
+    client = await startClient(server, userData, { workArea: { x: 0, y: 0, width: 1280, height: 720 } });
+    const c = client;
+    await until(() => c.window().isVisible(), "the window to show");
+  });
+
+  afterAll(async () => {
+    await client?.quit();
+    await server?.close();
+    removeFolder(userData);
+  });
+
+  it("lays out the account screens at both sizes, then the shell's pages of a signed-in agent", async () => {
+    const c = client;
+    const problems: string[] = [];
+    for (const size of ["660x500", "1280x720"] as const) {
+      if (size === "1280x720") c.window().maximize();
+      for (const path of ACCOUNT_ROUTES) problems.push(...(await visit(c, path, size)));
+    }
+    c.window().unmaximize();
+
+    await c.page(goTo("/account/login"));
+    await until(() => c.page(typeInto("input[name=username]", AGENT.username)), "the login form");
+    await c.page(typeInto("input[name=password]", AGENT.password));
+    await c.page(`document.querySelector(".auth-submit").click()`);
+    await until(() => c.window().isFullScreen(), "the hall after logging in");
+
+    for (const size of ["1280x720", "660x500"] as const) {
+      if (size === "660x500") {
+        c.window().setFullScreen(false);
+        c.window().setSize(660, 500);
+        await until(() => browserPage(c).viewportSize()?.height === 500, "the login window's size");
+      }
+      for (const path of SHELL_ROUTES) problems.push(...(await visit(c, path, size)));
+    }
+    expect(problems).toEqual([]);
+  });
+});
