@@ -34,7 +34,7 @@ describe("data state blocks", () => {
     [{ status: "loading", message: "稍等" }, "正在加载", "稍等", false],
     [{ status: "unavailable", message: "登录后可查看。" }, "尚未连接服务", "登录后可查看。", false],
     [{ status: "error", message: "服务器繁忙" }, "加载失败", "服务器繁忙", true],
-    [{ status: "empty" }, "暂无记录", "正在获取资金记录。", false],
+    [{ status: "empty" }, "暂无记录", "目前没有资金记录。", false],
   ] as const)("%j shows %s / %s", async (state, title, description, retry) => {
     const wrapper = mount(DataStateBlock, { props: { state, label: "资金记录" } });
     expect(wrapper.get("[role=status]").attributes("aria-live")).toBe("polite");

@@ -2,6 +2,7 @@
 import { flushPromises, mount } from "@vue/test-utils";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../core/errors";
+import { useLobbyShell } from "../core/lobby-shell";
 import { checkAccid } from "./account-id";
 import AgentPage from "./AgentPage.vue";
 import AgentStatistics from "./AgentStatistics.vue";
@@ -424,13 +425,14 @@ describe("agent statistics", () => {
     expect(wrapper.find("[aria-pressed=true]").exists()).toBe(false);
   });
 
-  it("AGENT_REQUIRED leaves for / without a history entry", async () => {
+  it("AGENT_REQUIRED leaves for / without a history entry and tells the user why", async () => {
     const { router } = await mountStats("downline-pnl");
     const before = window.history.length;
     agent.take().reject(new ApiError(403, "AGENT_REQUIRED"));
     await flushPromises();
     expect(router.currentRoute.value.path).toBe("/");
     expect(window.history.length).toBe(before);
+    expect(useLobbyShell().notice).toBe("仅推广账号可查看，已返回游戏大厅");
   });
 
   it("a failure of a later team request discards the earlier answers", async () => {

@@ -16,6 +16,8 @@ export const LEAVE_GAME_QUESTION = "确定要退出当前游戏并返回大厅�
 
 export const useLobbyShell = defineStore("lobby-shell", () => {
   const game = shallowRef<RunningGame | null>(null);
+  /** A word from the shell to the user, such as why a page sent them elsewhere; empty for none. */
+  const notice = shallowRef("");
   let closing: Promise<CloseResult> | null = null;
 
   function openGame(running: RunningGame) {
@@ -49,5 +51,9 @@ export const useLobbyShell = defineStore("lobby-shell", () => {
     return closing;
   }
 
-  return { game, openGame, gameEnded, requestClose };
+  function tell(text: string) {
+    notice.value = text;
+  }
+
+  return { game, notice, tell, openGame, gameEnded, requestClose };
 });

@@ -16,6 +16,9 @@ export function passesPasswordRule(password: string): boolean {
 // Control, format and line-separator characters never belong in a shown name.
 const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
+export const NICKNAME_RULE_MESSAGE = "用户名须为2至16个字符，不含 < > & \" ' ` 等符号";
+export const SIGNATURE_RULE_MESSAGE = "个性签名最多60个字符，不含 < > 符号";
+
 /** Display name: 2 to 16 characters once trimmed, nothing hidden, no markup characters. */
 export function isNickname(text: string): boolean {
   const value = text.trim();

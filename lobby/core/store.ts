@@ -451,7 +451,12 @@ function coreOperations(context: StoreContext) {
   }
 
   /** Reloads the account, the wallet and the funds records. */
+  // The session record the last reload was asked under: the shell loads the header's balance once per
+  // session when the page shown does not reload the data itself.
+  let refreshedFor: unknown;
+
   async function refresh() {
+    refreshedFor = wire.session;
     await initialize();
     const mark = dataGeneration.next();
     // A replaced reload is aborted, not only ignored.
@@ -471,6 +476,11 @@ function coreOperations(context: StoreContext) {
       load(ROUTES.wallet, wallet, walletData, mark, signal),
       load(ROUTES.records, records, recordsData, mark, signal),
     ]);
+  }
+
+  /** Reloads the data states unless a reload was already asked for under the current session. */
+  function refreshOnce() {
+    if (wire.session && refreshedFor !== wire.session) void refresh();
   }
 
   /** Changes the login password; success ends the local session, so the next login uses the new one. */
@@ -530,6 +540,7 @@ function coreOperations(context: StoreContext) {
     records,
     initialize,
     refresh,
+    refreshOnce,
     dismissAuthNotice,
     authenticate,
     logout,
