@@ -48,7 +48,7 @@ export const MEASURE = `(() => {
   };
   // Browser and server phrases are runs of English words; a lone token (a user name, a code) is data.
   const english = (text) =>
-    (text.replace(/https?://S+/g, "").match(/[A-Za-z]{2,}(?:[ ,.'-]+[A-Za-z]{2,})+/g) || []).filter((w) => !w.split(/[ ,.'-]+/).every((x) => allowed.has(x)));
+    (text.replace(/https?:\\/\\/\\S+/g, "").match(/[A-Za-z]{2,}(?:[ ,.'-]+[A-Za-z]{2,})+/g) || []).filter((w) => !w.split(/[ ,.'-]+/).every((x) => allowed.has(x)));
   const report = { width: W, height: H, sideways: [], overlaps: [], unlabelled: [], english: [], controls: [] };
 
   // Nothing leaves the viewport sideways; a box clipped by a scrolling ancestor counts at its clip.
