@@ -183,6 +183,95 @@ export async function rewriteBody(response: Response): Promise<Response> {
 
 // ---- Server fetch -------------------------------------------------------------------------------------
 
+/** How long the server may take to start its answer, and to send each further part of its body. */
+export const SERVER_TIMEOUT = 30000;
+
+const timedOut = () => new DOMException("The operation timed out.", "TimeoutError");
+
+/** Settles like `work`, or rejects with the signal's reason as soon as it aborts. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal, discard: (value: T) => void): Promise<T> {
+  if (signal.aborted) {
+    work.then(discard, () => {});
+    return Promise.reject(signal.reason);
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      work.then(discard, () => {});
+      reject(signal.reason);
+    };
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener("abort", onAbort);
+        if (signal.aborted) discard(value);
+        else resolve(value);
+      },
+      (error) => {
+        signal.removeEventListener("abort", onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Runs a fetch whose answer must arrive within `ms`, and whose body may then pause for at most `ms`
+ * while it is being read: a server that stops answering fails the request instead of holding it open.
+ */
+export async function idleBounded(
+  run: (signal: AbortSignal) => Promise<Response>,
+  outer: AbortSignal | null | undefined,
+  ms: number,
+): Promise<Response> {
+  const controller = new AbortController();
+  const signal = outer ? AbortSignal.any([outer, controller.signal]) : controller.signal;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => clearTimeout(timer);
+  const arm = () => {
+    stop();
+    timer = setTimeout(() => controller.abort(timedOut()), ms);
+  };
+  const cancel = (response: Response) => void response.body?.cancel().catch(() => {});
+  arm();
+  let response: Response;
+  try {
+    response = await untilAborted(run(signal), signal, cancel);
+  } finally {
+    stop();
+  }
+  const source = response.body;
+  if (source === null) return response;
+  const reader = source.getReader();
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(stream) {
+        arm();
+        try {
+          const next = await untilAborted(reader.read(), signal, () => {});
+          if (next.done) stream.close();
+          else stream.enqueue(next.value);
+        } catch (error) {
+          void reader.cancel(error).catch(() => {});
+          stream.error(error);
+        } finally {
+          stop();
+        }
+      },
+      cancel(reason) {
+        stop();
+        return reader.cancel(reason);
+      },
+    },
+    // Nothing is read ahead: the clock runs only while someone waits for the server.
+    { highWaterMark: 0 },
+  );
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
 const UNCONFIGURED = "本地测试版不允许连接未配置的服务器：";
 const REDIRECT_REFUSED = "拒绝转向未配置的服务器";
 const CUT_SHORT = "fetch failed: body shorter than its length";
@@ -190,8 +279,12 @@ const PARTIAL_TEXT = "fetch failed: partial text answer";
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
 /** The inner end of the fetch chain: sends forwarded requests to the one platform server. */
-export function createServerFetch(session: Session, options: { origin?: string } = {}): ChainFetch {
+export function createServerFetch(
+  session: Session,
+  options: { origin?: string; timeout?: number } = {},
+): ChainFetch {
   const target = options.origin ?? SERVER_ORIGIN;
+  const timeout = options.timeout ?? SERVER_TIMEOUT;
   return async (input, init = {}) => {
     const request = typeof input === "string" ? null : input;
     const address = new URL(typeof input === "string" ? input : input.url);
@@ -216,16 +309,21 @@ export function createServerFetch(session: Session, options: { origin?: string }
     const { raw, ...rest } = init;
     const omit = init.credentials === "omit" || request?.credentials === "omit";
     const send = (sentHeaders: Headers) =>
-      session.fetch(targetAddress, {
-        ...rest,
-        method,
-        headers: sentHeaders,
-        body: body ?? null,
-        signal: init.signal ?? request?.signal ?? null,
-        credentials: omit ? "omit" : "include",
-        redirect: "manual",
-        bypassCustomProtocolHandlers: true,
-      } satisfies SessionFetchInit);
+      idleBounded(
+        (signal) =>
+          session.fetch(targetAddress, {
+            ...rest,
+            method,
+            headers: sentHeaders,
+            body: body ?? null,
+            signal,
+            credentials: omit ? "omit" : "include",
+            redirect: "manual",
+            bypassCustomProtocolHandlers: true,
+          } satisfies SessionFetchInit),
+        init.signal ?? request?.signal,
+        timeout,
+      );
     let response = await send(headers);
     if (!raw && response.status === 206 && rewritesBody(response.headers.get("content-type"))) {
       // The rewrite changes lengths, so no byte range of the server's text fits the page's copy: a text

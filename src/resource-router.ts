@@ -7,8 +7,6 @@ import { type ChainFetch, type ChainInit, LEGACY_ORIGIN, readBody } from "./loca
 export const MISSING_LIMIT = 200;
 
 const MIB = 1024 * 1024;
-/** How long a forwarded request may wait for its answer, and for each further part of its body. */
-export const FORWARD_TIMEOUT = 30000;
 /** The largest release file that is downloaded; it is held whole for its digest check. */
 export const RELEASE_FILE_LIMIT = 128 * MIB;
 /** Processed page text kept for reuse, over all blobs. */
@@ -69,8 +67,6 @@ export interface RouterOptions {
   timeout?: number;
   /** The resource cache folder; without it nothing is cached. */
   cacheRoot?: string;
-  /** How long a forwarded request waits for its answer and for each part of its body, in milliseconds. */
-  forwardTimeout?: number;
 }
 
 /** What the response builders take: bytes, or text that is still to be encoded as UTF-8. */
@@ -142,92 +138,6 @@ function span(range: string | null, length: number): Span {
   return start <= end && start < length ? { start, end } : "unsatisfiable";
 }
 
-const timedOut = () => new DOMException("The operation timed out.", "TimeoutError");
-
-/** Settles like `work`, or rejects with the signal's reason as soon as it aborts. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal, discard: (value: T) => void): Promise<T> {
-  if (signal.aborted) {
-    work.then(discard, () => {});
-    return Promise.reject(signal.reason);
-  }
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => {
-      work.then(discard, () => {});
-      reject(signal.reason);
-    };
-    signal.addEventListener("abort", onAbort, { once: true });
-    work.then(
-      (value) => {
-        signal.removeEventListener("abort", onAbort);
-        if (signal.aborted) discard(value);
-        else resolve(value);
-      },
-      (error) => {
-        signal.removeEventListener("abort", onAbort);
-        reject(error);
-      },
-    );
-  });
-}
-
-/**
- * Runs a fetch whose answer must arrive within `ms`, and whose body may then pause for at most `ms`
- * while it is being read: a server that stops answering fails the request instead of holding it open.
- */
-async function idleBounded(
-  run: (signal: AbortSignal) => Promise<Response>,
-  outer: AbortSignal | null | undefined,
-  ms: number,
-): Promise<Response> {
-  const controller = new AbortController();
-  const signal = outer ? AbortSignal.any([outer, controller.signal]) : controller.signal;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stop = () => clearTimeout(timer);
-  const arm = () => {
-    stop();
-    timer = setTimeout(() => controller.abort(timedOut()), ms);
-  };
-  const cancel = (response: Response) => void response.body?.cancel().catch(() => {});
-  arm();
-  let response: Response;
-  try {
-    response = await untilAborted(run(signal), signal, cancel);
-  } finally {
-    stop();
-  }
-  const source = response.body;
-  if (source === null) return response;
-  const reader = source.getReader();
-  const body = new ReadableStream<Uint8Array>(
-    {
-      async pull(stream) {
-        arm();
-        try {
-          const next = await untilAborted(reader.read(), signal, () => {});
-          if (next.done) stream.close();
-          else stream.enqueue(next.value);
-        } catch (error) {
-          void reader.cancel(error).catch(() => {});
-          stream.error(error);
-        } finally {
-          stop();
-        }
-      },
-      cancel(reason) {
-        stop();
-        return reader.cancel(reason);
-      },
-    },
-    // Nothing is read ahead: the clock runs only while someone waits for the server.
-    { highWaterMark: 0 },
-  );
-  return new Response(body, {
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
-  });
-}
-
 /** Processed text by blob and processing, least recently used dropped first once `limit` bytes are held. */
 class ProcessedTexts {
   private readonly entries = new Map<string, Uint8Array>();
@@ -270,7 +180,6 @@ export class ResourceRouter {
   readonly hashes: ReadonlySet<string>;
   gameFiles = new Map<string, ContentReference>();
   readonly inflight = new Map<string, Promise<Uint8Array>>();
-  readonly forwardTimeout: number;
   private readonly texts = new ProcessedTexts(PROCESSED_LIMIT);
 
   constructor(root: string, manifest: BundleManifest, fetchRemote: ChainFetch, options: RouterOptions = {}) {
@@ -279,7 +188,6 @@ export class ResourceRouter {
     this.fetchRemote = fetchRemote;
     this.timeout = options.timeout ?? 8000;
     this.cacheRoot = options.cacheRoot;
-    this.forwardTimeout = options.forwardTimeout ?? FORWARD_TIMEOUT;
     this.hashes = new Set(Object.values(manifest.files).map((entry) => entry?.sha256));
   }
 
@@ -364,11 +272,10 @@ export class ResourceRouter {
     return data && this.response(data, relative, request, entry.sha256);
   }
 
-  /** Hands a request to the fetch chain, counted, under the forwarding time-out. */
+  /** Hands a request to the fetch chain, counted. */
   remote(input: string | Request, init?: ChainInit): Promise<Response> {
     this.stats.networkRequests += 1;
-    const outer = init?.signal ?? (typeof input === "string" ? undefined : input.signal);
-    return idleBounded((signal) => this.fetchRemote(input, { ...init, signal }), outer, this.forwardTimeout);
+    return this.fetchRemote(input, init);
   }
 
   /** One release file by its content reference: from the stores, else downloaded once per digest. */

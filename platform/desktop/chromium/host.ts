@@ -35,6 +35,34 @@ import { InstanceLock } from "./instance-lock";
 import { HostWindow } from "./page";
 import { ChromiumSession } from "./session";
 
+/**
+ * The browser takes an intercepted answer only whole, so the host holds each one in memory until it
+ * is complete: an answer larger than this fails its request instead.
+ */
+export const ANSWER_LIMIT = 128 * 1024 * 1024;
+
+/** The whole body of an answer, or a failure as soon as it passes `limit` bytes. */
+export async function bufferAnswer(answer: Response, limit = ANSWER_LIMIT): Promise<Buffer> {
+  if (Number(answer.headers.get("content-length") ?? Number.NaN) > limit) {
+    void answer.body?.cancel().catch(() => {});
+    throw new Error("answer too large");
+  }
+  if (answer.body === null) return Buffer.alloc(0);
+  const reader = answer.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(parts, size);
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => {});
+      throw new Error("answer too large");
+    }
+    parts.push(value);
+  }
+}
+
 export interface ChromiumHostOptions {
   /** The application's script folder; the shipped store lies beside it. */
   scriptFolder: string;
@@ -363,7 +391,13 @@ export class ChromiumPlatform implements DesktopPlatform {
       });
       const cookies = answer.headers.getSetCookie();
       if (cookies.length) headers["set-cookie"] = cookies.join("\n");
-      const payload = method === "HEAD" ? Buffer.alloc(0) : Buffer.from(await answer.arrayBuffer());
+      let payload: Buffer;
+      if (method === "HEAD") {
+        void answer.body?.cancel().catch(() => {});
+        payload = Buffer.alloc(0);
+      } else {
+        payload = await bufferAnswer(answer);
+      }
       await route.fulfill({ status: answer.status, headers, body: payload });
     } catch {
       await route.abort("failed").catch(() => {});
