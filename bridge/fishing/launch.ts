@@ -111,7 +111,7 @@ export function capture(win: PageWindow, location: Location = win.location, hist
   const query = parsePairs(location.search);
   const fragment = parsePairs(location.hash);
   const out: Capture = {
-    build: query.find((p) => p.key === "build")?.value ?? "",
+    build: query.filter((p) => p.key === "build")[0]?.value ?? "",
     cleared: true,
     arrived: fragment.length > 0,
     complete: false,

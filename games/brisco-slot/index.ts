@@ -1,0 +1,9 @@
+// The Brisco slot game's entry: its files in load order, each attaching its classes to `briscolaba`
+// (tables to `table`). The engine, dadAza, the card-room and mahjong libraries and the slot library
+// must already be on the page.
+import "./constants";
+import "./resultPool";
+import "./tables";
+import "./dataCenter";
+import "./lineRules";
+import "./machine";

@@ -1,0 +1,25 @@
+// Writes the Brisco release's data: the tables, the result pool and the resource file, into a folder.
+// Deterministic: one seed, so the same source builds the same bytes.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { generatePool } from "./pool";
+import { resourceFile } from "./resources";
+import { tableRows } from "./tables";
+
+export const POOL_SEED = 20261228;
+
+export function writeReleaseData(outDir: string): { files: string[] } {
+  const files: string[] = [];
+  const put = (path: string, data: string | Uint8Array) => {
+    const full = join(outDir, path);
+    mkdirSync(join(full, ".."), { recursive: true });
+    writeFileSync(full, data);
+    files.push(path);
+  };
+  const { bytes, jackpotNums } = generatePool(POOL_SEED);
+  put("resource/table/ResultPool.bin", bytes);
+  for (const [name, rows] of Object.entries(tableRows(jackpotNums)))
+    put(`resource/table/${name}.json`, `${JSON.stringify(rows)}\n`);
+  put("resource/default.res.json", `${JSON.stringify(resourceFile(), null, 2)}\n`);
+  return { files };
+}
