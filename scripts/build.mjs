@@ -2,7 +2,13 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-const steps = ["build-desktop.mjs", "build-lobby.mjs", "build-games.mjs", "build-brisco-data.mjs", "build-store.mjs"];
+const steps = [
+  "build-desktop.mjs",
+  "build-lobby.mjs",
+  "build-games.mjs",
+  "build-brisco-data.mjs",
+  "build-store.mjs",
+];
 
 for (const step of steps) {
   const file = `scripts/${step}`;
