@@ -8,6 +8,7 @@ export interface Certificate {
   cert: string;
 }
 
+export const CERTIFICATE_FILE = "cert.pem";
 const DAYS = 365;
 /** A certificate this close to its end is replaced at start. */
 const RENEW_MS = 24 * 3600 * 1000;
@@ -18,7 +19,7 @@ const RENEW_MS = 24 * 3600 * 1000;
  */
 export function certificateIn(folder: string): Certificate {
   const keyFile = join(folder, "key.pem");
-  const certFile = join(folder, "cert.pem");
+  const certFile = join(folder, CERTIFICATE_FILE);
   const kept = existsSync(keyFile) && existsSync(certFile) ? usable(keyFile, certFile) : null;
   if (kept) return kept;
   const scratch = mkdtempSync(join(folder, "cert-"));

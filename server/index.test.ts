@@ -1,11 +1,12 @@
+import { spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { connect } from "node:tls";
 import { afterEach, describe, expect, it } from "vitest";
-import { DATABASE_FILE, type PlatformServer, startPlatformServer } from "./index";
+import { DATABASE_FILE, FolderInUseError, type PlatformServer, startPlatformServer } from "./index";
 
 const LEGACY = "https://www.legacy.test";
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -176,12 +177,26 @@ describe("the loopback platform server's books", () => {
     expect(() => statSync(kept)).toThrow();
   });
 
+  it("one server a data folder: a second is refused while the first runs; a dead holder's lock is taken over", async () => {
+    const dataDir = folder();
+    const first = await start(dataDir);
+    await expect(start(dataDir)).rejects.toThrow(FolderInUseError);
+    await expect(start(dataDir)).rejects.toThrow(
+      `${dataDir} is in use by a server in process ${process.pid}`,
+    );
+    await first.close();
+    // A holder that ended without letting go.
+    const gone = spawnSync(process.execPath, ["-e", "0"]).pid;
+    writeFileSync(join(dataDir, "server.lock"), String(gone));
+    await (await start(dataDir)).close();
+  });
+
   it("refuses a damaged database at start and leaves it as it was", async () => {
     const dataDir = folder();
     await (await start(dataDir)).close();
     const file = join(dataDir, DATABASE_FILE);
     const damaged = Buffer.from("this is no database ".repeat(300));
-    await import("node:fs").then((fs) => fs.writeFileSync(file, damaged));
+    writeFileSync(file, damaged);
     await expect(start(dataDir)).rejects.toThrow(new RegExp(`${file}.*damaged.*afresh`));
     expect(readFileSync(file).equals(damaged)).toBe(true);
   });

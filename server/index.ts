@@ -10,7 +10,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocketServer } from "ws";
-import { certificateIn } from "./cert";
+import { CERTIFICATE_FILE, certificateIn } from "./cert";
+import { holdFolder } from "./folder-lock";
 import { TokenSigner } from "./jwt";
 import { OPERATIONS, type OperationContext, ServerError } from "./operations/index";
 import {
@@ -25,6 +26,7 @@ import { type Row, type SqlParam, Store } from "./store/database";
 
 export { ServerError } from "./operations/index";
 export type { Account } from "./store/accounts";
+export { FolderInUseError } from "./folder-lock";
 export { StoreError } from "./store/database";
 
 /** The books' file inside the data folder. */
@@ -68,6 +70,8 @@ export interface PlatformServer {
   readonly sockets: { origin: string | null; path: string }[];
   /** Where its books and certificate are kept. */
   readonly dataDir: string;
+  /** The file of that certificate. */
+  readonly caFile: string;
   /** An account's wallet by user name, in minor units. */
   books(username: string): { accid: number; main: bigint; vault: bigint } | undefined;
   /** Rows of a query of the books, for a test to look at what was booked. */
@@ -136,8 +140,13 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   const dataDir = options.dataDir ?? (scratch as string);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
-  const books = await Store.open(join(dataDir, DATABASE_FILE)).catch((error: unknown) => {
+  const release = holdFolder(dataDir);
+  const letGo = () => {
+    release();
     if (scratch) rmSync(scratch, { recursive: true, force: true });
+  };
+  const books = await Store.open(join(dataDir, DATABASE_FILE)).catch((error: unknown) => {
+    letGo();
     throw error;
   });
   let key: string;
@@ -146,7 +155,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     ({ key, cert } = certificateIn(dataDir));
   } catch (error) {
     books.close();
-    if (scratch) rmSync(scratch, { recursive: true, force: true });
+    letGo();
     throw error;
   }
   const signer = new TokenSigner();
@@ -394,6 +403,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     requests,
     sockets: socketLog,
     dataDir,
+    caFile: join(dataDir, CERTIFICATE_FILE),
     books: (username) => {
       const account = findAccountByName(books, username);
       if (!account) return undefined;
@@ -413,7 +423,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         server.closeAllConnections();
         server.close(() => {
           books.close();
-          if (scratch) rmSync(scratch, { recursive: true, force: true });
+          letGo();
           resolve();
         });
       })),

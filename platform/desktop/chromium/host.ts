@@ -63,6 +63,9 @@ export async function bufferAnswer(answer: Response, limit = ANSWER_LIMIT): Prom
   }
 }
 
+const QUIT_SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"] as const;
+const PARENT_WATCH_MS = 500;
+
 export interface ChromiumHostOptions {
   /** The application's script folder; the shipped store lies beside it. */
   scriptFolder: string;
@@ -202,6 +205,8 @@ export class ChromiumPlatform implements DesktopPlatform {
   private applicationMenu: Menu | null = null;
   private readonly token = randomBytes(24).toString("hex");
   private quitting = false;
+  private launching: Promise<BrowserContext> | null = null;
+  private parentWatch: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly options: ChromiumHostOptions) {
     this.executable = options.executablePath ?? process.env.ROVORAZED_CHROMIUM ?? findChromium();
@@ -246,6 +251,29 @@ export class ChromiumPlatform implements DesktopPlatform {
 
   /** Launches the browser, then fires the platform's ready event. */
   async start(): Promise<void> {
+    // Ended from outside (Ctrl+C, a closed terminal, a stop), even while the browser starts: quit the
+    // same way, so the browser, the lock and the temporary profile go too. The listeners stay until the
+    // end, so that a second signal (the terminal's and the parent's) cannot cut the cleanup short.
+    for (const signal of QUIT_SIGNALS) process.on(signal, this.onSignal);
+    // Never outlive the command that started the client: when the parent goes, the process is handed
+    // to another, and the client quits.
+    const parent = process.ppid;
+    this.parentWatch = setInterval(() => {
+      if (process.ppid !== parent) this.onSignal();
+    }, PARENT_WATCH_MS);
+    this.parentWatch.unref();
+    try {
+      await this.launch();
+    } catch (error) {
+      // A quit meanwhile closes what the launch had opened, and its steps fail: the quit ends the run.
+      if (this.quitting) return;
+      this.quitting = true;
+      await this.release();
+      throw error;
+    }
+  }
+
+  private async launch(): Promise<void> {
     this.profile = mkdtempSync(join(tmpdir(), "rovorazed-profile-"));
     const args = [
       "--no-first-run",
@@ -259,7 +287,7 @@ export class ChromiumPlatform implements DesktopPlatform {
       // brings no "press and hold Esc" banner over the header; the shell decides when fullscreen ends.
       args.push("--app=data:text/html,<title>Rovorazed</title>", "--test-type", "--kiosk");
     }
-    this.context = await chromium.launchPersistentContext(this.profile, {
+    this.launching = chromium.launchPersistentContext(this.profile, {
       executablePath: this.executable,
       headless: this.headless,
       args,
@@ -270,10 +298,16 @@ export class ChromiumPlatform implements DesktopPlatform {
       acceptDownloads: true,
       serviceWorkers: "block",
       permissions: [],
+      // The browser's own handlers would end this process before the cleanup; the client's do it all.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
-    this.context.on("close", () => void this.quit());
-    // Ended from outside: quit the same way, so the lock and the temporary profile go too.
-    for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, this.onSignal);
+    const context = await this.launching;
+    // Asked to quit meanwhile: the quit closes it.
+    if (this.quitting) return;
+    this.context = context;
+    context.on("close", () => void this.quit());
     await this.context.route("**/*", (route) => this.route(route));
     await this.context.routeWebSocket(/^wss?:\/\//, (socket) => this.carrySocket(socket));
     this.context.on("page", (page) => this.window?.page.handlePopup(page));
@@ -287,6 +321,7 @@ export class ChromiumPlatform implements DesktopPlatform {
         .catch(() => null);
       if (area?.width) this.workArea = area;
     }
+    if (this.quitting) return;
     this.app.markReady();
   }
 
@@ -445,19 +480,29 @@ export class ChromiumPlatform implements DesktopPlatform {
     upstream.on("error", () => void socket.close({ code: 1011, reason: "" }).catch(() => {}));
   }
 
-  private readonly onSignal = () => this.app.quit();
+  private readonly onSignal = () => {
+    if (!this.quitting) this.app.quit();
+  };
 
   /** Closes the browser, releases the lock and ends (or calls `onQuit`). */
   async quit(): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
-    for (const signal of ["SIGINT", "SIGTERM"] as const) process.off(signal, this.onSignal);
+    await this.release();
+    (this.options.onQuit ?? (() => process.exit(0)))();
+  }
+
+  /** Closes the browser (one still starting too), releases the lock and removes the profile. */
+  private async release(): Promise<void> {
+    if (this.parentWatch) clearInterval(this.parentWatch);
     await this.app.lock?.settled();
-    await this.context?.close().catch(() => {});
+    // A browser still starting is waited for, so that it is closed rather than left behind.
+    const launched = (await this.launching?.catch(() => null)) ?? null;
+    await (this.context ?? launched)?.close().catch(() => {});
     this.context = null;
     this.app.lock?.release();
     if (this.profile) rmSync(this.profile, { recursive: true, force: true });
-    (this.options.onQuit ?? (() => process.exit(0)))();
+    for (const signal of QUIT_SIGNALS) process.off(signal, this.onSignal);
   }
 }
 
