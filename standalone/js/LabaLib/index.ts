@@ -8,6 +8,7 @@ import "./clips";
 import "./effects";
 import "./rollup";
 import "./jackpot";
+import "./bigWin";
 import "./scrollIcon";
 import "./belt";
 import "./resultShow";
