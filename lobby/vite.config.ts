@@ -1,6 +1,6 @@
 // Builds the lobby into dist/lobby: hashed chunks under "/jrp/_nuxt/", then the entry files.
 
-import { randomUUID } from "node:crypto";
+import { execFileSync } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import vue from "@vitejs/plugin-vue";
@@ -10,13 +10,31 @@ import { defineConfig, type Plugin } from "vite";
 import { AVATAR_COUNT } from "./core/avatars";
 import { avatarSvg, HEADER_IMAGE, ICON, SKIN } from "./build/art";
 import { cardArtFiles } from "./hall/card-art";
-import { CHUNK_FOLDER, entryFiles, LOBBY_BASE } from "./build/entry-files";
+import { CHUNK_FOLDER, contentBuildId, entryFiles, LOBBY_BASE } from "./build/entry-files";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 // The legacy origin that the lobby configuration names; the desktop process has the same setting and
 // default, and rewrites it to the page origin when it serves the file.
 const LEGACY_ORIGIN = process.env.JRP_LEGACY_ORIGIN || "https://www.jorin577.example";
+
+/**
+ * The time a build carries: SOURCE_DATE_EPOCH when it is set, else the commit time of the sources, so that
+ * one commit always builds the same files (a build outside a repository carries the epoch).
+ */
+function sourceTime(): number {
+  const given = process.env.SOURCE_DATE_EPOCH;
+  if (given && /^\d+$/.test(given)) return Number(given) * 1000;
+  try {
+    const committed = execFileSync("git", ["log", "-1", "--format=%ct"], {
+      cwd: here,
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+    }).trim();
+    if (/^\d+$/.test(committed)) return Number(committed) * 1000;
+  } catch {}
+  return 0;
+}
 
 function chunkList(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((item): item is OutputChunk => item.type === "chunk");
@@ -51,9 +69,10 @@ function lobbyEntryFiles(): Plugin {
             (file) => file !== entry.fileName && !preloads.includes(file),
           )
         : [];
+      const builtAt = sourceTime();
       const files = entryFiles({
-        buildId: process.env.LOBBY_BUILD_ID || randomUUID(),
-        builtAt: Date.now(),
+        buildId: process.env.LOBBY_BUILD_ID || contentBuildId(Object.keys(bundle), builtAt),
+        builtAt,
         legacyOrigin: LEGACY_ORIGIN,
         entry: entry.fileName,
         styles: [...styles],

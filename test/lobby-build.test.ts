@@ -124,3 +124,31 @@ describe("the lobby's login controller under the client's renewal", () => {
     expect(controller.owner).toBeNull();
   });
 });
+
+describe("the same sources build the same lobby", () => {
+  it("a second build gives every file byte for byte, its build id and version stamp included", async () => {
+    const second = await mkdtemp(join(tmpdir(), "lobby-build-again-"));
+    try {
+      await build({ configFile: "lobby/vite.config.ts", logLevel: "silent", build: { outDir: second } });
+      const files = async (root: string) =>
+        new Map(
+          await Promise.all(
+            (await readdir(root, { recursive: true, withFileTypes: true }))
+              .filter((entry) => entry.isFile())
+              .map(async (entry) => {
+                const path = join(entry.parentPath, entry.name);
+                return [path.slice(root.length), await readFile(path, "utf8")] as const;
+              }),
+          ),
+        );
+      const [first, again] = await Promise.all([files(outDir), files(second)]);
+      expect([...again.keys()].sort()).toEqual([...first.keys()].sort());
+      const differing = [...first].filter(([path, text]) => again.get(path) !== text).map(([path]) => path);
+      expect(differing).toEqual([]);
+      const version = JSON.parse(first.get("/app-version.json") ?? "{}").version;
+      expect(version).toMatch(/^\d{14}$/);
+    } finally {
+      await rm(second, { recursive: true, force: true });
+    }
+  }, 120_000);
+});

@@ -2,6 +2,8 @@
 // version file and the runtime's build records. The client's router, release probe and patches read
 // these forms, so the order and the literal pieces below are kept exactly.
 
+import { createHash } from "node:crypto";
+
 export const LOBBY_BASE = "/jrp/";
 export const CHUNK_FOLDER = "_nuxt";
 
@@ -124,6 +126,18 @@ export function renderLobbyConfig(options: LobbyConfigFile): string {
     gameBridge: { mode: "v1" },
     platformWsUrl: `${LOBBY_BASE}ws/`,
   });
+}
+
+/**
+ * The build id that a build's content gives, in the form of a UUID (version 8, the form for ids of one's
+ * own making): the same chunks and time give the same id, any other chunk another.
+ */
+export function contentBuildId(chunkNames: readonly string[], builtAt: number): string {
+  const hex = createHash("sha256")
+    .update(JSON.stringify([[...chunkNames].sort(), builtAt]))
+    .digest("hex");
+  const variant = ((Number.parseInt(hex[16] ?? "0", 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 /** The version stamp of a build: its time in Beijing, "YYYYMMDDHHmmss". */
