@@ -1,5 +1,8 @@
-// `npm run bench:startup`: median over 5 runs of process start → login card ready, and the desktop
-// process's resident memory at that point. Builds first when the client or the store is missing.
+// `npm run bench:startup`: process start → login card ready, beside its floor, process start → the same
+// Chromium launched by playwright-core to a blank page. Rounds interleave the two (the order alternating),
+// each a fresh process; it prints the medians, the median of the paired ratios against the goal, and the
+// memory (PSS) of the browser's processes beside the Node process's. Builds first when something is missing.
+// `ROUNDS=N` sets the number of rounds (default 9).
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -7,7 +10,8 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const RUNS = 5;
+const ROUNDS = Number(process.env.ROUNDS) || 9;
+const GOAL = 1.15;
 
 if (
   !existsSync(join(ROOT, "dist", "desktop", "local-main.js")) ||
@@ -20,43 +24,81 @@ if (
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
 
-// Beside the project, so the probe finds the project's packages.
+// Beside the project, so the probes find the project's packages.
 const scratch = mkdtempSync(join(ROOT, "dist", "bench-"));
-const probe = join(scratch, "probe.mjs");
-await build({
-  entryPoints: [join(ROOT, "scripts", "bench", "startup-probe.ts")],
-  bundle: true,
-  platform: "node",
-  format: "esm",
-  packages: "external",
-  outfile: probe,
-  logLevel: "silent",
-});
+const probes = { client: join(scratch, "client.mjs"), floor: join(scratch, "floor.mjs") };
+await Promise.all(
+  [
+    ["startup-probe.ts", probes.client],
+    ["startup-floor.ts", probes.floor],
+  ].map(([source, outfile]) =>
+    build({
+      entryPoints: [join(ROOT, "scripts", "bench", source)],
+      bundle: true,
+      platform: "node",
+      format: "esm",
+      packages: "external",
+      outfile,
+      logLevel: "silent",
+    }),
+  ),
+);
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const mib = (bytes) => (bytes === null ? "?" : `${(bytes / 2 ** 20).toFixed(1)} MiB`);
 
-const samples = [];
+function measure(kind) {
+  const out = execFileSync(process.execPath, [probes[kind], ROOT], {
+    cwd: ROOT,
+    encoding: "utf8",
+    timeout: 60000,
+    env: { ...process.env, ROVORAZED_HEADLESS: "1" },
+  });
+  return JSON.parse(out.trim().split("\n").pop());
+}
+
+const runs = { client: [], floor: [] };
+const ratios = [];
 try {
-  for (let i = 0; i < RUNS; i++) {
-    const out = execFileSync(process.execPath, [probe, ROOT], {
-      cwd: ROOT,
-      encoding: "utf8",
-      timeout: 60000,
-    });
-    const line = out.trim().split("\n").pop();
-    samples.push(JSON.parse(line));
+  // One start of each to warm the disk cache, not counted.
+  measure("floor");
+  measure("client");
+  for (let round = 1; round <= ROUNDS; round++) {
+    const order = round % 2 ? ["floor", "client"] : ["client", "floor"];
+    const got = {};
+    for (const kind of order) got[kind] = measure(kind);
+    runs.client.push(got.client);
+    runs.floor.push(got.floor);
+    ratios.push(got.client.ms / got.floor.ms);
     console.log(
-      `run ${i + 1}: ${samples.at(-1).ms.toFixed(0)} ms, ${(samples.at(-1).rss / 2 ** 20).toFixed(1)} MiB`,
+      `round ${round}: client ${got.client.ms.toFixed(0)} ms, bare Chromium ${got.floor.ms.toFixed(0)} ms, ` +
+        `ratio ${ratios.at(-1).toFixed(2)}`,
     );
   }
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
+
+const figure = (kind, key) => {
+  const values = runs[kind].map((run) => run[key]).filter((value) => typeof value === "number");
+  return values.length ? median(values) : null;
+};
+const ratio = median(ratios);
+console.log("");
+console.log(`start → ready, median of ${ROUNDS} interleaved rounds:`);
+console.log(`  bare Chromium to a blank page: ${figure("floor", "ms").toFixed(0)} ms`);
+console.log(`  client to the login card:      ${figure("client", "ms").toFixed(0)} ms`);
 console.log(
-  `median start → login card ready: ${median(samples.map((s) => s.ms)).toFixed(0)} ms; ` +
-    `desktop process resident memory: ${(median(samples.map((s) => s.rss)) / 2 ** 20).toFixed(1)} MiB`,
+  `  paired ratio (median): ${ratio.toFixed(2)}; goal ≤ ${GOAL}: ${ratio <= GOAL ? "holds" : "does not hold"}`,
+);
+console.log("memory at ready (PSS, median):");
+console.log(
+  `  bare Chromium: browser ${mib(figure("floor", "browser"))}, Node ${mib(figure("floor", "node"))}`,
+);
+console.log(
+  `  client:        browser ${mib(figure("client", "browser"))}, Node ${mib(figure("client", "node"))}`,
 );

@@ -1,11 +1,12 @@
 // One measured start: the built client on a headless Chromium host; reports, at the login card's ready
-// report, the milliseconds since this process started and the desktop process's resident memory.
+// report, the milliseconds since this process started and the memory of the process and its browser.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createChromiumPlatform } from "../../platform/desktop/chromium/host";
 import type { ChannelEvent } from "../../platform/desktop/port";
+import { memoryFigures } from "./memory";
 
 const root = resolve(process.argv[2] ?? ".");
 const userData = mkdtempSync(join(tmpdir(), "rovorazed-bench-"));
@@ -24,8 +25,7 @@ host.channels.handle = (channel, handler) => {
   return handle(channel, (event: ChannelEvent, ...args: unknown[]) => {
     const answer = handler(event, ...args);
     const ms = performance.now();
-    const rss = process.memoryUsage().rss;
-    process.stdout.write(`${JSON.stringify({ ms, rss })}\n`);
+    process.stdout.write(`${JSON.stringify({ ms, ...memoryFigures() })}\n`);
     setImmediate(() => void host.quit());
     return answer;
   });

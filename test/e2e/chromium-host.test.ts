@@ -66,6 +66,7 @@ describe("chromium desktop host", () => {
     session.handleScheme("https", async (request) => {
       const path = new URL(request.url).pathname;
       if (path === "/held.png") await held;
+      if (path === "/echo-agent") return new Response(request.headers.get("user-agent") ?? "");
       if (path === "/self-navigating")
         return new Response(
           `<img src="/held.png"><script>location.href = "https://elsewhere.test/";</script>`,
@@ -297,6 +298,15 @@ describe("chromium desktop host", () => {
     } finally {
       await window.page.loadURL(`${ORIGIN}/jrp/`);
     }
+  });
+
+  it("gives the window's pages and their requests the application's user agent, with the browser's version", async () => {
+    const agent = host.app.userAgentFallback;
+    expect(agent).not.toContain("Chrome/120.0.0.0");
+    expect(agent).toMatch(/ Chrome\/\d+\.\d+\.\d+\.\d+ /);
+    expect(await window.page.executeJavaScript("navigator.userAgent")).toBe(agent);
+    const sent = await window.page.executeJavaScript(`fetch("/echo-agent").then((r) => r.text())`);
+    expect(sent).toBe(agent);
   });
 
   it("tracks fullscreen and maximise state with their events", () => {

@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
@@ -86,17 +85,8 @@ export interface ChromiumHostOptions {
   encryption?: StringEncryption;
 }
 
-function chromiumVersion(executable: string): string {
-  try {
-    return (
-      /(\d+\.\d+\.\d+\.\d+)/.exec(
-        execFileSync(executable, ["--version"], { encoding: "utf8", timeout: 10000 }),
-      )?.[1] ?? "120.0.0.0"
-    );
-  } catch {
-    return "120.0.0.0";
-  }
-}
+/** The version in the user agent until the browser has told its own (a start never waits to ask it). */
+const PLACEHOLDER_VERSION = "120.0.0.0";
 
 /** Debian's browser binary (past its wrapper script), else the first "chromium" on PATH. */
 function findChromium(): string {
@@ -218,7 +208,7 @@ export class ChromiumPlatform implements DesktopPlatform {
       options,
       options.argv ?? process.argv.slice(2),
       () => void this.quit(),
-      chromiumVersion(this.executable),
+      PLACEHOLDER_VERSION,
     );
     this.sessions = {
       fromPartition: (name) => {
@@ -294,7 +284,6 @@ export class ChromiumPlatform implements DesktopPlatform {
       viewport: this.headless ? { width: 660, height: 500 } : null,
       // Headed, the one window is the app window: no second, tabbed start page.
       ignoreDefaultArgs: this.headless ? undefined : ["about:blank"],
-      userAgent: this.app.userAgentFallback,
       acceptDownloads: true,
       serviceWorkers: "block",
       permissions: [],
@@ -308,8 +297,11 @@ export class ChromiumPlatform implements DesktopPlatform {
     if (this.quitting) return;
     this.context = context;
     context.on("close", () => void this.quit());
-    await this.context.route("**/*", (route) => this.route(route));
-    await this.context.routeWebSocket(/^wss?:\/\//, (socket) => this.carrySocket(socket));
+    await Promise.all([
+      context.route("**/*", (route) => this.route(route)),
+      context.routeWebSocket(/^wss?:\/\//, (socket) => this.carrySocket(socket)),
+      this.learnVersion(context),
+    ]);
     this.context.on("page", (page) => this.window?.page.handlePopup(page));
     if (!this.headless) {
       const first = this.context.pages()[0] ?? (await this.context.newPage());
@@ -325,6 +317,27 @@ export class ChromiumPlatform implements DesktopPlatform {
     this.app.markReady();
   }
 
+  /**
+   * Puts the browser's own version into the user agent. Asking the binary before the launch would cost a
+   * start of its own; the pages get the agent from the window (see `HostPage`), none has loaded yet.
+   */
+  private async learnVersion(context: BrowserContext): Promise<void> {
+    const page = context.pages()[0];
+    if (!page) return;
+    try {
+      const cdp = await context.newCDPSession(page);
+      const { product } = await cdp.send("Browser.getVersion");
+      await cdp.detach().catch(() => {});
+      const version = /(\d+\.\d+\.\d+\.\d+)/.exec(product)?.[1];
+      if (version) {
+        this.app.userAgentFallback = this.app.userAgentFallback.replace(
+          `Chrome/${PLACEHOLDER_VERSION}`,
+          `Chrome/${version}`,
+        );
+      }
+    } catch {}
+  }
+
   createWindow(options: WindowOptions): AppWindow {
     const context = this.context;
     if (!context) throw new Error("the platform is not ready");
@@ -338,6 +351,7 @@ export class ChromiumPlatform implements DesktopPlatform {
       token: this.token,
       headless: this.headless,
       workArea: this.workArea,
+      userAgent: () => this.app.userAgentFallback,
       accelerator: (key) => this.fireAccelerator(key),
       acceleratorKeys: () => this.acceleratorKeys(),
       onClosed: () => {

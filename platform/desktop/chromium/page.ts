@@ -87,6 +87,8 @@ export interface HostPageDeps {
   token: string;
   headless: boolean;
   workArea: Rectangle;
+  /** The user agent of the window's requests and scripts. */
+  userAgent(): string;
   /** Menu accelerators, fired on a key the hook did not withhold. */
   accelerator(key: string): boolean;
   /** The keys the application menu's accelerators take. */
@@ -348,17 +350,21 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       this.emit("did-navigate-in-page", url, frameId === this.main.id);
     });
     cdp.on("Inspector.targetCrashed", () => this.emit("render-process-gone", { reason: "crashed" }));
-    await cdp.send("Page.enable");
-    await cdp.send("Runtime.enable");
-    const tree = await cdp.send("Page.getFrameTree");
+    // Sent together: the browser runs them in order, and the window's start waits one round trip, not six.
+    const [, , tree] = await Promise.all([
+      cdp.send("Page.enable"),
+      cdp.send("Runtime.enable"),
+      cdp.send("Page.getFrameTree"),
+      cdp.send("Emulation.setUserAgentOverride", { userAgent: this.deps.userAgent() }),
+      cdp.send("Runtime.addBinding", { name: BINDING, executionContextName: WORLD_NAME }),
+      cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: worldShim(token, script),
+        worldName: WORLD_NAME,
+      }),
+      this.window.attach(cdp),
+    ]);
     this.main = new HostFrame(tree.frameTree.frame.id, tree.frameTree.frame.url);
     this.frames.set(this.main.id, this.main);
-    await cdp.send("Runtime.addBinding", { name: BINDING, executionContextName: WORLD_NAME });
-    await cdp.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: worldShim(token, script),
-      worldName: WORLD_NAME,
-    });
-    await this.window.attach(cdp);
     pwPage.on("requestfailed", (request) => this.onRequestFailed(request));
   }
 
