@@ -9,6 +9,7 @@ import "./effects";
 import "./rollup";
 import "./jackpot";
 import "./bigWin";
+import "./bezier";
 import "./scrollIcon";
 import "./belt";
 import "./resultShow";
