@@ -10,6 +10,7 @@ import "./rollup";
 import "./jackpot";
 import "./bigWin";
 import "./bezier";
+import "./betGrid";
 import "./scrollIcon";
 import "./belt";
 import "./resultShow";
