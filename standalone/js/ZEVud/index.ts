@@ -1,0 +1,5 @@
+// The card-table lobby library's entry: its files in load order. Each attaches its classes to
+// `LZLobby` (the road lists to `game`). Loading defines classes, constants and statics only; the
+// game's main script starts everything. The engine, the MVC framework and dadAza must already be on
+// the page.
+import "./utils/roadList";
