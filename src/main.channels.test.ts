@@ -276,7 +276,9 @@ describe("update channels", () => {
     await script.invoke("jorin-update-check");
     expect(check).toHaveBeenCalledTimes(1);
     await until(() => !b.main.state.loading, "the reload");
-    expect(page.sent.at(-1)).toEqual({ channel: "jorin-update-status", value: { kind: "current" } });
+    // The fullscreen that leaving the login page turns on may be told after it, on its own channels.
+    const updates = page.sent.filter((message) => message.channel === "jorin-update-status");
+    expect(updates.at(-1)?.value).toEqual({ kind: "current" });
   });
 
   it("asks before applying: one box at a time, and cancel loads nothing", async () => {
@@ -319,7 +321,8 @@ describe("update channels", () => {
       await script.invoke("jorin-update-apply");
       expect(refresh).toHaveBeenCalledTimes(1);
       expect(page.loads.at(-1)?.url).toBe(b.main.GAME_URL);
-      expect(page.sent.at(-1)).toEqual({ channel: "jorin-update-status", value: published });
+      const updates = page.sent.filter((message) => message.channel === "jorin-update-status");
+      expect(updates.at(-1)?.value).toEqual(published);
     },
   );
 

@@ -338,10 +338,9 @@ describe("keys and menu", () => {
     b.control.menu.click("检查游戏更新");
     await settle();
     expect(check).toHaveBeenCalledTimes(1);
-    expect(page.sent.at(-1)).toEqual({
-      channel: "jorin-update-status",
-      value: { kind: "available", version: "abc" },
-    });
+    // Leaving the login page turns fullscreen on, told on channels of its own whenever its timer runs.
+    const updates = page.sent.filter((message) => message.channel === "jorin-update-status");
+    expect(updates.at(-1)?.value).toEqual({ kind: "available", version: "abc" });
   });
 
   it("shows the help box, toggles fullscreen and quits from the menu", async () => {
