@@ -11,6 +11,7 @@ import "./jackpot";
 import "./bigWin";
 import "./bezier";
 import "./betGrid";
+import "./customClip";
 import "./scrollIcon";
 import "./belt";
 import "./resultShow";
