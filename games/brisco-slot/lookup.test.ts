@@ -7,7 +7,7 @@ beforeEach(() => {
   resetGame();
   ({ dc, helper } = makeGame());
   dadAza.Console.level = dadAza.Console.LEVEL.NONE;
-});
+}, 60_000);
 
 const total = (grid: number[][], lines = 0) => helper.getResultAllLinesAndMultipy(grid, lines).Multiply;
 

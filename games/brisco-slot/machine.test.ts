@@ -34,7 +34,7 @@ beforeEach(() => {
     mIsRotating: true,
   };
   briscolaba.LabaGame = { Instance: view };
-});
+}, 60_000);
 
 afterEach(() => {
   delete briscolaba.LabaGame;

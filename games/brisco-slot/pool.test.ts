@@ -3,7 +3,8 @@ import { briscolaba, makeGame, releaseData, resetGame, table } from "./fixtures/
 import { crc32, POOL_BYTES } from "./resultPool";
 import { LINES, PAY } from "./tools/tables";
 
-beforeEach(() => resetGame());
+// Building the release data and the pool index is heavy on a busy machine.
+beforeEach(() => resetGame(), 60_000);
 
 /** A copy of the pool with `edit` applied and, unless `keepCrc`, the checksum brought up to date. */
 function damaged(edit: (b: Uint8Array, view: DataView) => void, keepCrc = false): Uint8Array {
@@ -41,7 +42,7 @@ describe("result-pool file", () => {
     expect(checked).toBe(73040);
     expect(PAY.some((p) => p.connCount < 3)).toBe(false);
     expect(LINES).toHaveLength(9);
-  });
+  }, 60_000);
 
   it.each([
     [

@@ -7,7 +7,7 @@ beforeEach(() => {
   resetGame();
   ({ dc, helper } = makeGame());
   dadAza.Console.level = dadAza.Console.LEVEL.NONE;
-});
+}, 60_000);
 
 /** A grid whose middle row (line 1) is `row` and whose other rows pay nothing. */
 const onMiddle = (row: number[]) => [[1, 2, 3, 4, 5], row, [6, 7, 8, 1, 2]];

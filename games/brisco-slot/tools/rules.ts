@@ -11,10 +11,18 @@ export interface PayRow {
 
 export const WILD = 9;
 
+const lookups = new WeakMap<PayRow[], Map<number, number>>();
+
+/** The pay of a run, through a lookup built once per pay table (the generator asks millions of times). */
 export function payOf(pay: PayRow[], symbol: number, run: number): number {
-  // A plain loop: on a game page (where the tests run) `find` answers an index.
-  for (const r of pay) if (r.itemId === symbol && r.connCount === run) return r.multiply;
-  return 0;
+  let table = lookups.get(pay);
+  if (!table) {
+    table = new Map();
+    for (const r of pay)
+      if (!table.has(r.itemId * 100 + r.connCount)) table.set(r.itemId * 100 + r.connCount, r.multiply);
+    lookups.set(pay, table);
+  }
+  return table.get(symbol * 100 + run) ?? 0;
 }
 
 /** The better of the same-symbol run and the substituted run along one reading of a line. */
