@@ -12,6 +12,7 @@ import "./bigWin";
 import "./bezier";
 import "./betGrid";
 import "./customClip";
+import "./seats";
 import "./scrollIcon";
 import "./belt";
 import "./resultShow";
