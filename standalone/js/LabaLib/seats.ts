@@ -109,13 +109,13 @@ export class SeatPerson extends baseUI() {
     return this.m_user;
   }
 
-  override addActionListener(): void {
+  addActionListener(): void {
     this.m_user?.nameChanged?.add(this.nameChanged, this);
     this.m_user?.pointChanged?.add(this.chipChanged, this);
     this.m_user?.headUrlChanged?.add(this.setMainRole, this);
   }
 
-  override removeActionListener(): void {
+  removeActionListener(): void {
     this.m_user?.nameChanged?.remove(this.nameChanged, this);
     this.m_user?.pointChanged?.remove(this.chipChanged, this);
     this.m_user?.headUrlChanged?.remove(this.setMainRole, this);
@@ -205,11 +205,11 @@ export class SeatSprite extends baseUI() {
     return this.m_userSprite;
   }
 
-  override addActionListener(): void {
+  addActionListener(): void {
     this.m_seatData?.userChanged?.add(this.userChanged, this);
   }
 
-  override removeActionListener(): void {
+  removeActionListener(): void {
     this.m_seatData?.userChanged?.remove(this.userChanged, this);
   }
 
@@ -284,7 +284,7 @@ export class SeatSprite extends baseUI() {
     this.liugEffect.parent?.removeChild(this.liugEffect);
   }
 
-  override destroy(): void {
+  destroy(): void {
     this.m_userSprite?.destroy();
     super.destroy();
   }
@@ -324,7 +324,7 @@ export class SeatLayer extends baseUI() {
    * Takes the seat events over from every earlier layer, and only from them: other listeners of the
    * room's seat events (the reel machine's hook, the quick sit-down) keep theirs.
    */
-  override addActionListener(): void {
+  addActionListener(): void {
     const room = game.RoomData.Instance;
     for (const layer of SeatLayer.layers) {
       room.addSeatChanged.removeOn(layer);
@@ -337,7 +337,7 @@ export class SeatLayer extends baseUI() {
   }
 
   /** Drops this layer's own subscriptions only. */
-  override removeActionListener(): void {
+  removeActionListener(): void {
     const room = game.RoomData.Instance;
     room.addSeatChanged.removeOn(this);
     room.delectSeatChanged.removeOn(this);
