@@ -2,4 +2,8 @@
 // `LZLobby` (the road lists to `game`). Loading defines classes, constants and statics only; the
 // game's main script starts everything. The engine, the MVC framework and dadAza must already be on
 // the page.
+import "./utils/arrayHelpers";
 import "./utils/roadList";
+import "./utils/resUtils";
+import "./utils/screenUtils";
+import "./utils/lobbyUtils";
