@@ -7,3 +7,8 @@ import "./utils/roadList";
 import "./utils/resUtils";
 import "./utils/screenUtils";
 import "./utils/lobbyUtils";
+import "./net/protocol";
+import "./core/mvc";
+import "./core/lobbyData";
+import "./core/facade";
+import "./core/commands";

@@ -4,6 +4,8 @@
 // session bridge) are the ones called.
 import { ns, peek } from "../../../platform/namespaces";
 
+export { ns };
+
 export const LZLobby: any = ns("LZLobby");
 export const game: any = ns("game");
 export const Cmd: any = ns("Cmd");
@@ -18,11 +20,6 @@ export function dadAza(): any {
 /** The engine namespace, read at each call. */
 export function engine(): any {
   return root.engine ?? {};
-}
-
-/** The MVC framework namespace, read at each call. */
-export function mvc(): any {
-  return root.mvc ?? {};
 }
 
 /** `Global` of dadAza, read at each call; an empty record while the page has none. */

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { dadAza, engine, LZLobby, resetPage } from "../fixtures/page";
 
 beforeEach(() => resetPage());
-afterEach(() => {
-  LZLobby.ResUtils.initParams = undefined;
-  LZLobby.ScreenUtils.instance = null;
-});
 
 const L = () => LZLobby.LobbyUtils;
 const R = () => LZLobby.ResUtils;
@@ -63,7 +59,7 @@ describe("unit texts", () => {
   });
 
   it.each([
-    [3.14159, 2, 3.14],
+    [2.71828, 2, 2.71],
     [-1.234, 2, -1.24],
     [2.9, 0, 2],
     [2.9, -1, 2.9],
