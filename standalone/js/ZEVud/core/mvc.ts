@@ -82,7 +82,8 @@ export class Mediator extends MvcSender {
   }
 }
 
-export class Proxy extends MvcSender {
+/** Published as `Proxy` of the namespace; named apart here from the built-in `Proxy`. */
+export class LobbyProxy extends MvcSender {
   _name: string;
   constructor(name?: string) {
     super();
@@ -137,7 +138,7 @@ Object.assign(LZLobby, {
   Command,
   MvcData,
   Mediator,
-  Proxy,
+  Proxy: LobbyProxy,
   LobbyFacadeConsts,
   LobbyUIEventConsts,
   LobbyEvents,
