@@ -12,3 +12,4 @@ import "./core/mvc";
 import "./core/lobbyData";
 import "./core/facade";
 import "./core/commands";
+import "./core/handlers";
