@@ -148,7 +148,7 @@ describe("match and room messages", () => {
         expect(room.roadList).toHaveLength(1);
         const entry = (room.roadList as any)[0];
         expect(entry.GetType()).toBe("Cmd.RoadData");
-        expect(entry.list).toBe(message.history);
+        expect(entry.list).toBe((message as any).history);
       } else expect(room.roadList).toEqual(i === 0 ? "broken" : []);
     });
   });
