@@ -284,6 +284,9 @@ export class ChromiumPlatform implements DesktopPlatform {
       viewport: this.headless ? { width: 660, height: 500 } : null,
       // Headed, the one window is the app window: no second, tabbed start page.
       ignoreDefaultArgs: this.headless ? undefined : ["about:blank"],
+      // Every page and frame gets the application's agent; the window's page gets it again with the
+      // browser's own version once that is known.
+      userAgent: this.app.userAgentFallback,
       acceptDownloads: true,
       serviceWorkers: "block",
       permissions: [],
