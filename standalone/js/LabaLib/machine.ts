@@ -1,6 +1,6 @@
 // The reel machine: its belts, the four-state spin cycle, the bet message, the intake of the server's
 // results, the book of the shown gold against the server's, and the result display.
-import { Cmd, dadAza, engine, GX, game, labalib, logError, timer, trace } from "./ns";
+import { Cmd, dadAza, engine, GX, game, labalib, logError, timer, trace, Utils } from "./ns";
 
 export interface SavedRows {
   results: number[][];
@@ -50,6 +50,8 @@ export class LabaMachine {
   mDrawAllLineColors: number[] | null = null;
   mLineOffsetY = 0;
   mDrawEveryLineIntervalId = 0;
+  labaChangeSeatButton: any = null;
+  seatlayer: any = null;
 
   constructor(beltParentGroup: any, lineRoot: any, beltIconCount = 7, beltClass?: any) {
     this.mRoot = beltParentGroup;
@@ -174,6 +176,7 @@ export class LabaMachine {
     hub.moneyUpdate.add(this.onMsg_MoneyUpdate, this);
     hub.roomDataUpdateEvent.add(this.onMsg_onRoomDataUpdate, this);
     game.Action.doorUpdataEvent.add(this.onDoorUpdate, this);
+    game.RoomData.Instance.addSeatChanged.add(this.addSeatSprite, this);
     engine().stage?.addEventListener(resizeEvent(), this.onResize, this);
   }
 
@@ -183,6 +186,7 @@ export class LabaMachine {
     hub.moneyUpdate.remove(this.onMsg_MoneyUpdate, this);
     hub.roomDataUpdateEvent.remove(this.onMsg_onRoomDataUpdate, this);
     game.Action.doorUpdataEvent.remove(this.onDoorUpdate, this);
+    game.RoomData.Instance.addSeatChanged.remove(this.addSeatSprite, this);
     engine().stage?.removeEventListener(resizeEvent(), this.onResize, this);
   }
 
@@ -404,21 +408,47 @@ export class LabaMachine {
 
   // ---- result display: the hit animations, the line root and the grid points ----
 
-  drawDot(_point: { x: number; y: number }, _color: number, _radius: number): any {
-    return null;
+  /** A glowing, additively blended shape on the line root. */
+  private glowShape(color: number): any {
+    const E = engine();
+    const shape = new E.Shape();
+    shape.filters = [Utils.GetGlowFilter(color)];
+    shape.blendMode = E.BlendMode?.ADD ?? "add";
+    this.mLineRoot?.addChild(shape);
+    return shape;
+  }
+
+  drawDot(point: { x: number; y: number }, color: number, radius: number): any {
+    const shape = this.glowShape(color);
+    const g = shape.graphics;
+    g.lineStyle(1, color);
+    g.beginFill(color);
+    g.drawCircle(point.x, point.y, radius);
+    g.endFill();
+    return shape;
   }
 
   drawLine(
-    _start: { x: number; y: number },
-    _end: { x: number; y: number },
-    _color: number,
-    _width: number,
+    start: { x: number; y: number },
+    end: { x: number; y: number },
+    color: number,
+    width: number,
   ): any {
-    return null;
+    const shape = this.glowShape(color);
+    shape.graphics.lineStyle(width, color);
+    shape.graphics.moveTo(start.x, start.y);
+    shape.graphics.lineTo(end.x, end.y);
+    return shape;
   }
 
-  drawLines(_points: Array<{ x: number; y: number }>, _color: number, _width: number): any {
-    return null;
+  drawLines(points: Array<{ x: number; y: number }>, color: number, width: number): any {
+    if (!points.length) return null;
+    const shape = this.glowShape(color);
+    const g = shape.graphics;
+    g.lineStyle(width, color);
+    g.moveTo(points[0]!.x, points[0]!.y);
+    for (const p of points.slice(1)) g.lineTo(p.x, p.y);
+    return shape;
   }
 
   clearResultLines(): void {
@@ -459,23 +489,117 @@ export class LabaMachine {
     }
   }
 
-  drawAllLinesWhenEnterGame(): void {}
+  /**
+   * One payline laid out with the vertical spread of lines sharing a start row, coloured per segment
+   * and end dot; its shapes become one entry of `mDrawAllLines`.
+   */
+  private drawPayline(
+    lineIndex: number,
+    spreads: number[][],
+    colorOf: (fromCol: number, toCol: number) => number,
+  ): void {
+    const dc = dataCenter();
+    const rows = dc.RowCount;
+    const beltCount = dc.BeltCount;
+    const line: number[] = labalib.LabaHelper.Instance.getLineInfo(lineIndex);
+    const start = rows - line[0]!;
+    const list = spreads[start] ?? [];
+    const value = list.length ? list.splice(Math.floor(list.length / 2), 1)[0]! : 0;
+    const offset = this.mPerItemHeight * (value / 5) * 0.4;
+    const point = (c: number) => {
+      const p = this.getGridPos(rows - line[c]!, c);
+      // Full spread at both ends, least at the middle belt; columns beyond the fifth weigh 1.
+      return { x: p.x, y: p.y + offset * (SPREAD_WEIGHTS[c] ?? 1) };
+    };
+    const shapes: any[] = [];
+    const first = point(0);
+    let previous = first;
+    for (let c = 1; c < beltCount; c++) {
+      const next = point(c);
+      shapes.push(this.drawLine(previous, next, colorOf(c - 1, c), this.mLineBold));
+      previous = next;
+    }
+    shapes.push(this.drawDot(first, colorOf(0, 0), this.mDotRadius));
+    shapes.push(this.drawDot(previous, colorOf(beltCount - 1, beltCount - 1), this.mDotRadius));
+    this.mDrawAllLines.push(shapes);
+  }
 
-  drawAllLines(): void {}
+  private freshSpreads(): number[][] {
+    return Array.from({ length: dataCenter().RowCount }, () => [-5, -4, -3, -2, -1, 0, 1, 2, 3, 4, 5]);
+  }
 
-  onResize(): void {}
+  drawAllLinesWhenEnterGame(): void {
+    const count = labalib.LabaHelper.Instance.getLineCount();
+    const colors = this.mDrawAllLineColors;
+    if (!colors || colors.length < count) {
+      logError("Cannot call drawAllLinesWhenEnterGame, please set valid mDrawAllLineColors");
+      return;
+    }
+    const spreads = this.freshSpreads();
+    for (let i = 0; i < count; i++) this.drawPayline(i, spreads, () => colors[i]!);
+  }
+
+  drawAllLines(): void {
+    const dc = dataCenter();
+    const evaluator = labalib.LabaHelper.Instance;
+    trace("Call drawAllLines");
+    const wins = evaluator.getResultAllLinesAndMultipy(dc.getResultDatas()).LineInfos;
+    trace(`drawAllLines, lines:${JSON.stringify(wins)}`);
+    const spreads = this.freshSpreads();
+    const beltCount = dc.BeltCount;
+    for (const win of wins) {
+      trace(`lineType:${win.LineType}`);
+      const forward = win.LineDir === labalib.ELineDirType.LineDir_Forward;
+      const hit = (c: number) => (forward ? c < win.ConnectCount : c >= beltCount - win.ConnectCount);
+      this.drawPayline(win.LineType, spreads, (a, b) =>
+        hit(a) && hit(b) ? this.mDrawConnectedLineColor : this.mDrawUnConnectedLineColor,
+      );
+    }
+  }
+
+  onResize(): void {
+    if (this.labaChangeSeatButton) this.labaChangeSeatButton.x = Number(dadAza().Global?.screenWidth) - 95;
+  }
 
   // ---- seat hooks ----
 
-  initSeat(): void {}
+  initSeat(root: any, ownSeatCB?: (seat: number) => void, params: any = {}): void {
+    if (game.Config.ShowChangeSeat) {
+      const button = game.LabaChangedSeat.registerChangeSeat();
+      button.y = 88;
+      button.x = Number(dadAza().Global?.screenWidth) - 95;
+      this.labaChangeSeatButton = button;
+      if (ownSeatCB) game.LabaChangedSeat.selfSeatEvent.add(ownSeatCB);
+    }
+    if (game.Config.ShowLabaSeat) {
+      this.seatlayer = new labalib.SeatLayer({
+        SeatPesrsonSkin: params?.SeatPesrsonSkin,
+        SeatVacancySkin: params?.SeatVacancySkin,
+        SeatOffset: 1,
+      });
+      root?.addChild(this.seatlayer);
+    }
+  }
 
-  addSeatSprite(): void {}
+  addSeatSprite(seat: any): void {
+    if (!game.Config.ShowChangeSeat) return;
+    seat?.userChanged?.add(this.roleChanged, this);
+  }
 
-  roleChanged(): void {}
+  roleChanged(user: any): void {
+    if (user) user.headUrlChanged?.add(this.headUrlChanged, this);
+  }
 
-  headUrlChanged(): void {}
+  headUrlChanged(user: any): void {
+    game.LabaChangedSeat.addPlayerUrl(user?.headUrl);
+  }
 
-  setChangeSeatEnabled(_enabled: boolean): void {}
+  setChangeSeatEnabled(enabled: boolean): void {
+    this.labaChangeSeatButton?.showChangeSeatGroupEnabled?.(enabled);
+  }
 }
+
+/** Vertical spread of lines by column: full at both ends, least at the middle belt. */
+const SPREAD_WEIGHTS = [1, 0.5, 0.2, 0.5, 1];
 
 labalib.LabaMachine = LabaMachine;
