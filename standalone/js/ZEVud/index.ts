@@ -13,3 +13,5 @@ import "./core/lobbyData";
 import "./core/facade";
 import "./core/commands";
 import "./core/handlers";
+import "./net/netMgr";
+import "./net/serverProxy";

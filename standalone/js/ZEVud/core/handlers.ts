@@ -38,7 +38,7 @@ function OnLoginLobbyUserInfoLobbyCmd_S(rev: any): void {
   Cmd.trace(rev, "LoginLobbyUserInfoLobbyCmd_S");
   if (rev?.resultCode) return;
   const guard = game.NetworkTimeOut;
-  if (guard && guard.open) guard.down?.();
+  if (guard?.open) guard.down?.();
   const platform = dadAza();
   if (platform.Console) platform.Console.level = rev.logLevel;
   platform.UIMgr?.instance?.hideLoading?.();
