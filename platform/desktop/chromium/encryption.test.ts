@@ -67,7 +67,9 @@ describe("the keyring's key", () => {
         settled = true;
       });
       const turn = () => new Promise((resolve) => setImmediate(resolve));
-      while (!existsSync(join(dir, "calls"))) await turn();
+      // The stand-in has read its state once its call is logged (a whole line, not just the file made).
+      while (!existsSync(join(dir, "calls")) || !readFileSync(join(dir, "calls"), "utf8").endsWith("\n"))
+        await turn();
       vi.advanceTimersByTime(29_999);
       for (let i = 0; i < 5; i++) await turn();
       expect(settled).toBe(false);
