@@ -18,7 +18,7 @@ function open(options: Parameters<typeof fakePage>[0] = {}): FakePage {
 /** Runs the start-up road to the held token. */
 async function toToken(): Promise<void> {
   S.start();
-  await settle();
+  await settle(15, () => S.token !== "" || S.failed);
   expect(S.token).toBe("conn-1");
 }
 
@@ -174,7 +174,7 @@ describe("failures", () => {
   ] as const)("%s reports %s once", async (_why, options, category) => {
     open(options as any);
     S.start();
-    await settle();
+    await settle(15, () => S.failed);
     S.start();
     expect(S.failed).toBe(true);
     expect(page.posts).toEqual([{ data: { type: "error", category }, origin: LOBBY }]);
@@ -199,7 +199,7 @@ describe("failures", () => {
   it("times out a road that never reaches the token after 45 s", async () => {
     open({ server: { "Cmd.JrpTicket_C": () => [] } });
     S.start();
-    await settle();
+    await settle(15, () => S.ticketSent);
     advance(44_999);
     expect(S.failed).toBe(false);
     advance(1);
@@ -442,7 +442,7 @@ describe("latency reports", () => {
 });
 
 describe("installation", () => {
-  it("replaces the mahjong proxy's login with the bridge's start", () => {
+  it("replaces the mahjong proxy's login with the bridge's start", async () => {
     class ServerMJProxy {
       initServer() {
         return "own";
@@ -455,6 +455,8 @@ describe("installation", () => {
       S.install();
       new ServerMJProxy().initServer();
       expect(S.started).toBe(true);
+      // Let the road it started finish here rather than in a later test.
+      await settle(15, () => S.token !== "" || S.failed);
     } finally {
       game.ServerMJProxy = saved;
     }
