@@ -15,3 +15,5 @@ import "./core/commands";
 import "./core/handlers";
 import "./net/netMgr";
 import "./net/serverProxy";
+import "./ui/popManager";
+import "./ui/alerts";

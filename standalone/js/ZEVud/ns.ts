@@ -2,9 +2,9 @@
 // global object; everything it uses of the engine, dadAza and the game framework is looked up through
 // the namespaces at call time, so that members replaced after load (by the game, the framework or the
 // session bridge) are the ones called.
-import { ns, peek } from "../../../platform/namespaces";
+import { ns, peek, setGlobal } from "../../../platform/namespaces";
 
-export { ns };
+export { ns, setGlobal };
 
 export const LZLobby: any = ns("LZLobby");
 export const game: any = ns("game");

@@ -99,7 +99,7 @@ export class LobbyStartUpCommand extends Command {
           this.initMediator();
         }
         this.sendNotification(c.SEND_DATA, undefined, LZLobby.LobbyDataRequestCommand.CONNECT_GAME_SERVER);
-        LZLobby.MessageQueue?.call?.();
+        LZLobby.MessageQueue.Instance.call();
         break;
       }
       case c.SHOW_LOBBY:
@@ -167,7 +167,7 @@ export class LobbyStartUpCommand extends Command {
       loadScripts(addresses, () => loadGame(null, () => {}));
       return;
     }
-    loadGame(LZLobby.LZLoadingUI ?? null, () => {
+    loadGame(root.LZLoadingUI ?? null, () => {
       if (!LZLobby.LobbyData.getInstance().curMatchId) session().sendData(returnToLobbyRequest());
     });
   }

@@ -148,7 +148,7 @@ describe("start-up", () => {
 
   it("without a player: registers once, asks for an open connection and shows the queued boxes", () => {
     const call = vi.fn();
-    const restore = replaceMembers({ MessageQueue: { call } });
+    const restore = replaceMembers({ MessageQueue: { Instance: { call } } });
     try {
       facade().sLink();
       facade().startUp("root");
@@ -271,7 +271,7 @@ describe("game launch", () => {
       "https://cdn.example/niu.js",
       "NiuMain",
       config,
-      LZLobby.LZLoadingUI ?? null,
+      (globalThis as any).LZLoadingUI,
     ]);
     done();
     expect(session.calls.map((c: any) => c[1]?.GetType?.())).toEqual(["Cmd.ReturnLobbyUserInfoLobbyCmd_C"]);

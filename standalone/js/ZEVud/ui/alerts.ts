@@ -1,0 +1,231 @@
+// The loading overlay over the canvas, the floating toast, the message box and the queue of boxes that
+// wait for the lobby to start.
+import { engine, engineClass, LZLobby, platformGlobal, setGlobal } from "../ns";
+
+const Sprite = engineClass("Sprite");
+const Component = engineClass("Component");
+
+const root = globalThis as any;
+
+function element(id: string): any {
+  return root.document?.getElementById?.(id) ?? null;
+}
+
+/** The loading overlay: the percentage in the page's loading block above the canvas. */
+export class LZLoadingUI extends Sprite {
+  promptText: any;
+  back: any;
+  loadPanel: any;
+  _loadingBG: any;
+  text: string[] = ["", "", ""];
+
+  constructor() {
+    super();
+    const e = engine();
+    this.back = new e.Sprite();
+    this.loadPanel = new e.Sprite();
+    this._loadingBG = new e.Bitmap();
+    this.addEventListener(e.Event.REMOVED_FROM_STAGE, this.onRemoved, this);
+    this.promptText = element("progressTxt");
+    if (this.promptText) this.promptText.textContent = "1%";
+    const block = element("loadingDiv");
+    if (block) block.style.display = "block";
+  }
+
+  onProgress(current: number, total: number): void {
+    if (this.promptText) this.promptText.textContent = `${Math.floor((current / total) * 100)}%`;
+  }
+
+  private onRemoved(): void {
+    const block = element("loadingDiv");
+    if (block) block.style.display = "none";
+    if (this.promptText) this.promptText.textContent = "";
+    this.removeEventListener(engine().Event.REMOVED_FROM_STAGE, this.onRemoved, this);
+  }
+}
+
+/** A part the skin did not provide (a page without the theme): made here so the view still works. */
+function ensurePart(host: any, id: string, make: () => any): any {
+  if (!host[id]) {
+    host[id] = make();
+    host.addChild(host[id]);
+  }
+  return host[id];
+}
+
+/** The floating toast. */
+export class MildAlertVC extends Component {
+  _bg: any;
+  _text: any;
+
+  constructor() {
+    super();
+    this.skinName = "MiddleAlertSkin";
+    const e = engine();
+    ensurePart(this, "_bg", () => Object.assign(new e.Image(), { width: 400, height: 60 }));
+    ensurePart(this, "_text", () => Object.assign(new e.Label(), { size: 26 }));
+    this.touchEnabled = false;
+  }
+
+  /** The background is 60 wider than a label of 340 or more, else 400 wide; the toast takes its width. */
+  private fit(text: string): void {
+    this._text.text = text;
+    const labelWidth = this._text.width;
+    this._bg.width = labelWidth >= 340 ? labelWidth + 60 : 400;
+    this.width = this._bg.width;
+    this.height = this._bg.height || 60;
+    this._text.x = (this.width - labelWidth) / 2;
+    this._text.y = (this.height - this._text.height) / 2;
+  }
+
+  setSingleText(text: string): void {
+    if (!text) return;
+    this.fit(text);
+    const g = platformGlobal();
+    this.anchorOffsetX = this.width / 2;
+    this.anchorOffsetY = this.height / 2;
+    this.x = Math.round(g.screenWidth / 2);
+    this.y = Math.round(g.screenHeight / 2);
+  }
+
+  setText(text: string): void {
+    if (!text) return;
+    this.fit(text);
+    const g = platformGlobal();
+    const { Tween, Ease } = engine();
+    this.x = Math.round((g.screenWidth - this.width) / 2);
+    this.y = g.screenHeight;
+    Tween.get(this)
+      .to({ y: Math.round((g.screenHeight - this.height) / 2) - 60 }, 500, Ease.circOut)
+      .call(() => this.showDelay());
+  }
+
+  showDelay(): void {
+    const { Tween, Ease } = engine();
+    Tween.get(this)
+      .wait(2000)
+      .to({ y: -this.height }, 500, Ease.circOut)
+      .call(() => this.destory());
+  }
+
+  destory(): void {
+    LZLobby.ResUtils.removeAllChildren(this);
+    LZLobby.ResUtils.removeFromParent(this);
+  }
+}
+
+/** The message box: a confirm and an optional cancel button. */
+export class MsgBox extends Component {
+  content: any;
+  contentText: any;
+  closeButton: any;
+  okButton: any;
+  cacelButton: any;
+  _backFn: any[] | undefined;
+  _backObj: unknown;
+
+  constructor() {
+    super();
+    this.skinName = "TipsWindowSkin";
+    const e = engine();
+    this.width = 1430;
+    this.height = 800;
+    const content = ensurePart(this, "content", () =>
+      Object.assign(new e.Group(), { width: 596, height: 391, x: (1430 - 596) / 2, y: (800 - 391) / 2 }),
+    );
+    const inContent = (id: string, make: () => any) => {
+      if (!this[id as keyof this]) {
+        (this as any)[id] = make();
+        content.addChild((this as any)[id]);
+      }
+    };
+    inContent("contentText", () => Object.assign(new e.Label(), { width: 462, height: 128, lineSpacing: 5 }));
+    inContent("okButton", () => Object.assign(new e.Button(), { width: 164, height: 65 }));
+    inContent("cacelButton", () => Object.assign(new e.Button(), { width: 164, height: 65 }));
+  }
+
+  setData(text: string, callbacks?: any[] | null, thisObj?: unknown, _countdown = 0, size = 32): void {
+    const { TouchEvent } = engine();
+    this._backFn = callbacks ?? undefined;
+    this._backObj = thisObj;
+    this.contentText.size = size;
+    this.contentText.text = text;
+    const [confirm, cancel] = this._backFn ?? [];
+    const middle = (this.content.width ?? 596) / 2;
+    const place = (button: any, offset: number) => {
+      button.x = middle + offset - button.width / 2;
+    };
+    if (typeof confirm === "function") {
+      this.okButton.addEventListener(TouchEvent.TOUCH_TAP, () => confirm.call(thisObj), null);
+      place(this.okButton, 120);
+    }
+    if (typeof cancel === "function") {
+      this.cacelButton.addEventListener(TouchEvent.TOUCH_TAP, () => cancel.call(thisObj), null);
+      place(this.cacelButton, -120);
+      this.cacelButton.addEventListener(TouchEvent.TOUCH_TAP, this.onClose, this);
+    } else {
+      LZLobby.ResUtils.removeFromParent(this.cacelButton);
+      place(this.okButton, 0);
+    }
+    this.okButton.addEventListener(TouchEvent.TOUCH_TAP, this.onClose, this);
+  }
+
+  onClose(_event?: unknown): void {
+    LZLobby.PopManager.removePopUp(this);
+    this.dispatchEventWith(engine().Event.CLOSE);
+    this.destory();
+  }
+
+  destory(): void {
+    LZLobby.ResUtils.removeFromParent(this);
+  }
+}
+
+export class MessageItem {
+  text = "";
+  confirmCallBack: ((...a: any[]) => unknown) | undefined;
+  cancelCallBack: ((...a: any[]) => unknown) | undefined;
+}
+
+/** Boxes that wait until the lobby has started. */
+export class MessageQueue {
+  private static $instance: MessageQueue | null = null;
+  static get Instance(): MessageQueue {
+    MessageQueue.$instance ??= new MessageQueue();
+    return MessageQueue.$instance;
+  }
+  static set Instance(value: MessageQueue | null) {
+    MessageQueue.$instance = value;
+  }
+  m_message: MessageItem[] = [];
+
+  get message(): MessageItem[] {
+    return this.m_message;
+  }
+
+  push(message: MessageItem): void {
+    this.m_message.push(message);
+  }
+
+  clear(): void {
+    this.m_message.length = 0;
+  }
+
+  call(): void {
+    const cache = LZLobby.LobbyDataCache;
+    for (const item of this.m_message) {
+      const box = new LZLobby.MsgBox();
+      const callbacks = item.cancelCallBack
+        ? [item.confirmCallBack, item.cancelCallBack]
+        : [item.confirmCallBack];
+      box.setData(item.text, callbacks, this);
+      box.x = Math.round((cache.defaultWidth - box.width) / 2);
+      box.y = Math.round((cache.defaultHeight - box.height) / 2);
+      (globalThis as any).dadAza?.PopUpMgr?.addPopUp(box, LZLobby.LayerManager.topLayer, true, false);
+    }
+    this.clear();
+  }
+}
+
+setGlobal("LZLoadingUI", LZLoadingUI);
+Object.assign(LZLobby, { MildAlertVC, MsgBox, MessageItem, MessageQueue });
