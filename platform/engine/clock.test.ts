@@ -67,7 +67,10 @@ describe("engine timers", () => {
   it("ignores unknown, finished and other-kind ids, and never reuses an id", () => {
     const t = engine.setTimeout(at("t"), null, 10);
     const i = engine.setInterval(at("i"), null, 10);
-    engine.clearTimeout(i); // an interval id is not a timeout
+    // Interval ids are no timeouts, whatever counts earlier timers left behind.
+    const others = Array.from({ length: 40 }, () => engine.setInterval(() => {}, null, 10));
+    for (const id of [i, ...others]) engine.clearTimeout(id);
+    for (const id of others) engine.clearInterval(id);
     engine.clearTimeout(99999);
     engine.clearInterval(undefined as unknown as number);
     advance(10);

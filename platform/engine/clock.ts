@@ -229,8 +229,9 @@ export const clock = new VirtualClock();
 
 const timeouts = new Map<number, { cancel(): void }>();
 const intervals = new Map<number, { cancel(): void }>();
-let timeoutIds = 0;
-let intervalIds = 0;
+// One count for both kinds: a timeout's id never names a live interval, so clearing with the
+// wrong kind's call cancels nothing.
+let timerIds = 0;
 
 type Listener = ((...args: any[]) => unknown) | null | undefined;
 
@@ -240,7 +241,7 @@ function call(listener: Listener, thisObj: unknown, args: unknown[]): void {
 
 /** One-shot timer; ids are never reused. A 0 ms timer runs at the next pass, never inside this call. */
 export function setTimeout(listener: Listener, thisObj: unknown, delay: number, ...args: unknown[]): number {
-  const id = ++timeoutIds;
+  const id = ++timerIds;
   const handle = clock.schedule(delay, () => {
     timeouts.delete(id);
     call(listener, thisObj, args);
@@ -256,14 +257,14 @@ export function clearTimeout(id: number): void {
   timeouts.delete(id);
 }
 
-/** Repeating timer; the first run is one period after the start. */
+/** Repeating timer; the first run is one period after the start. Ids are never reused. */
 export function setInterval(
   listener: Listener,
   thisObj: unknown,
   period: number,
   ...args: unknown[]
 ): number {
-  const id = ++intervalIds;
+  const id = ++timerIds;
   // A zero period would spin at one instant forever.
   const p = Number.isFinite(period) && period >= 1 ? period : 1;
   const handle = clock.schedule(p, () => call(listener, thisObj, args), p);
