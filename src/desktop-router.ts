@@ -11,12 +11,19 @@ export class DesktopRouter extends JrpRouter {
   override handle(request: Request): Promise<Response> {
     const url = new URL(request.url);
     if (origins.has(url.origin) && (request.method === "GET" || request.method === "HEAD")) {
-      request = new Request(ORIGIN + url.pathname + url.search, {
-        method: request.method,
-        headers: request.headers,
-        signal: request.signal,
-        credentials: request.credentials,
-        redirect: request.redirect,
+      // The copy on the legacy origin is made only when the request is forwarded: an answer from the
+      // store reads nothing of a request but its method and headers, which the copy shares.
+      const address = ORIGIN + url.pathname + url.search;
+      let rebased: Request | undefined;
+      return this.route(request, new URL(address), () => {
+        rebased ??= new Request(address, {
+          method: request.method,
+          headers: request.headers,
+          signal: request.signal,
+          credentials: request.credentials,
+          redirect: request.redirect,
+        });
+        return rebased;
       });
     }
     return super.handle(request);

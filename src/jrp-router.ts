@@ -128,10 +128,17 @@ export class JrpRouter extends ResourceRouter {
   activeIndex: Uint8Array | null = null;
 
   /** Routes one request; answered locally, forwarded, or failed as a request. */
-  async handle(request: Request): Promise<Response> {
-    const url = new URL(request.url);
+  handle(request: Request): Promise<Response> {
+    return this.route(request, new URL(request.url), () => request);
+  }
+
+  /**
+   * The routing of a request as addressed by `url`. `forwarded` gives the request to hand to the fetch
+   * chain, made only when one is forwarded; `request` itself is read for its method and headers only.
+   */
+  protected async route(request: Request, url: URL, forwarded: () => Request): Promise<Response> {
     if (url.origin !== ORIGIN || (request.method !== "GET" && request.method !== "HEAD")) {
-      return this.remote(request);
+      return this.remote(forwarded());
     }
     let path: string;
     try {
@@ -152,9 +159,9 @@ export class JrpRouter extends ResourceRouter {
       } catch (error) {
         this.recordMissing(path, error);
       }
-      return this.remote(request);
+      return this.remote(forwarded());
     }
-    if (isNetworkPath(path)) return this.remote(request);
+    if (isNetworkPath(path)) return this.remote(forwarded());
 
     let outcome: Response | Forward;
     try {
@@ -166,11 +173,11 @@ export class JrpRouter extends ResourceRouter {
       return new Response(LOAD_FAILED, { status: 502 });
     }
     if (outcome instanceof Response) return outcome;
-    if ("immutable" in outcome) return this.immutable(request, outcome.immutable);
-    return this.remote(request, outcome.forward);
+    if ("immutable" in outcome) return this.immutable(request, outcome.immutable, url.href, forwarded);
+    return this.remote(forwarded(), outcome.forward);
   }
 
-  /** Rules 7 to 11 of the routing, under its failure rule. */
+  /** The rules that answer from releases, overrides and the store, under the failure rule. */
   private async serve(
     path: string,
     request: Request,
@@ -291,11 +298,19 @@ export class JrpRouter extends ResourceRouter {
 
   // ---- Lobby chunk cache ------------------------------------------------------------------------------
 
-  /** A chunk the shipped store lacks: from the cache, else downloaded once and kept. */
-  async immutable(request: Request, path: string): Promise<Response> {
+  /**
+   * A chunk the shipped store lacks: from the cache, else downloaded once and kept. `address` is the
+   * request's address as routed, the key of its cache record.
+   */
+  async immutable(
+    request: Request,
+    path: string,
+    address = request.url,
+    forwarded: () => Request = () => request,
+  ): Promise<Response> {
     let record: string | undefined;
     if (this.cacheRoot !== undefined) {
-      record = join(this.cacheRoot, CHUNK_RECORDS, `${sha256(request.url)}.json`);
+      record = join(this.cacheRoot, CHUNK_RECORDS, `${sha256(address)}.json`);
       try {
         const reference = JSON.parse(await readFile(record, "utf8")) as ContentReference;
         if (isDigest(reference?.sha256)) {
@@ -313,7 +328,7 @@ export class JrpRouter extends ResourceRouter {
     if (request.method !== "GET" || request.headers.has("range"))
       return this.remote(request, { cache: "no-store" });
     // The bytes as sent, so that their length can be confirmed before they are kept.
-    const response = await this.remote(request, { cache: "no-store", raw: true });
+    const response = await this.remote(forwarded(), { cache: "no-store", raw: true });
     const type = response.headers.get("content-type");
     if (response.status !== 200 || response.headers.has("set-cookie") || !fitsExtension(path, type)) {
       return rewriteBody(response);
