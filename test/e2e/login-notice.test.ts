@@ -59,16 +59,20 @@ describe("the login card after a login password change", () => {
     );
   }
 
-  /** The card's notice, read well after the window script's fill (at most 120 ms after the form shows). */
-  async function noticeAfterFill(): Promise<string> {
-    await new Promise((resolve) => setTimeout(resolve, 500));
+  const box = `document.querySelector(".auth-options input[type=checkbox]")`;
+
+  /** The card's notice once the window script's fill has shown itself, and the page has drawn after it. */
+  async function noticeAfterFill(filled: () => boolean | Promise<boolean>): Promise<string> {
+    await until(filled, "the window script's fill");
+    await new Promise((resolve) => setTimeout(resolve, 300));
     return client.page<string>(`document.querySelector("#auth-error")?.textContent.trim() ?? ""`);
   }
 
   it("keeps its notice through the window script's fill, and is never filled with the old password", async () => {
     const c = client;
     await changePassword(FIRST, SECOND);
-    expect(await noticeAfterFill()).toBe(NOTICE);
+    // Nothing remembered a password yet: the fill unchecks the box that the lobby's form checks.
+    expect(await noticeAfterFill(() => c.page(`${box}?.checked === false`))).toBe(NOTICE);
     expect(await c.page(field("password"))).toBe("");
 
     await until(() => c.page(press("确定")), "the notice's button");
@@ -78,20 +82,17 @@ describe("the login card after a login password change", () => {
       "the notice dismissed by typing",
     );
     // Remember the new password, then log in with it.
-    await c.page(`(() => {
-      const box = document.querySelector(".auth-options input[type=checkbox]");
-      if (box && !box.checked) box.click();
-    })()`);
+    await c.page(`${box}?.click()`);
     await until(() => rememberedPassword() === SECOND, "the remembered new password");
     await c.page(`document.querySelector(".auth-submit").click()`);
     await until(() => c.window().isFullScreen(), "the hall after logging in");
 
     // The next change: the card is not filled with the old password; the name stays remembered.
     await changePassword(SECOND, THIRD);
-    expect(await noticeAfterFill()).toBe(NOTICE);
+    // The fill forgets the remembered password as it writes the form: its save shows the fill.
+    expect(await noticeAfterFill(() => rememberedPassword() === "")).toBe(NOTICE);
     expect(await c.page(field("password"))).toBe("");
-    expect(await c.page(`document.querySelector(".auth-options input[type=checkbox]")?.checked`)).toBe(true);
-    await until(() => rememberedPassword() === "", "the remembered password to be forgotten");
+    expect(await c.page(`${box}?.checked`)).toBe(true);
     expect(remembered().username).toBe(USER);
   });
 });

@@ -196,11 +196,12 @@ describe("login, socket and room entry", () => {
   ])("%s(%o) toasts %s and exits the game", (method, value, text) => {
     const proxy = start();
     const shown: string[] = [];
+    const kit = game.PublicManage;
     game.PublicManage = { getInstance: () => ({ showMildWarnShow: (t: string) => shown.push(t) }) };
     try {
       expect(proxy[method](value)).toBe(true);
     } finally {
-      delete game.PublicManage;
+      game.PublicManage = kit;
     }
     expect(shown).toEqual([text]);
     expect(exits).toBe(1);
@@ -208,6 +209,16 @@ describe("login, socket and room entry", () => {
 });
 
 describe("position", () => {
+  // A page without the UI kit: the toasts go to the library's log, where these tests read them.
+  let kit: unknown;
+  beforeEach(() => {
+    kit = game.PublicManage;
+    delete game.PublicManage;
+  });
+  afterEach(() => {
+    game.PublicManage = kit;
+  });
+
   function enterWithGps(gameId: number) {
     const room = game.RoomInfo.getInstance();
     room.isGPS = true;
