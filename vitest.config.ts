@@ -18,6 +18,9 @@ export default defineConfig({
           // A test's first boot loads its modules cold; on a busy machine that alone can pass five
           // seconds. The limit catches hangs, not slowness: no unit test waits on the clock.
           testTimeout: 20_000,
+          // Some files build their fixture once (a generated result pool, say): minutes of CPU on a
+          // shared machine are not a fault of theirs.
+          hookTimeout: 60_000,
         },
       },
       {
