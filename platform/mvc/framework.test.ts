@@ -201,3 +201,78 @@ describe("proxies and mediators", () => {
     expect(log.filter((l) => l.endsWith(":ping"))).toEqual(["a:ping", "b:ping", "a:ping"]);
   });
 });
+
+describe("two facades on one page", () => {
+  class Relay extends SimpleCommand {
+    override execute(n: INotification): void {
+      this.sendNotification("ping", n.getBody());
+    }
+  }
+  class RelayMacro extends MacroCommand {
+    override initializeMacroCommand(): void {
+      this.addSubCommand(Relay);
+    }
+  }
+  class Talker extends ModelProxy {
+    static override NAME = "Talker";
+    talk(): void {
+      this.sendNotification("ping");
+    }
+  }
+  class Speaker extends Watcher {
+    static override NAME = "Speaker";
+    override listNotificationInterests(): string[] {
+      return [];
+    }
+    speak(): void {
+      this.sendNotification("ping");
+    }
+  }
+
+  // The first facade's parts are made and registered after a second facade was built.
+  function twoFacades() {
+    const first = new Facade();
+    const second = new Facade();
+    first.registerMediator(new Watcher("first"));
+    second.registerMediator(new Watcher("second"));
+    log.length = 0;
+    return { first, second };
+  }
+
+  it.each([
+    [
+      "a command",
+      (f: any) => {
+        f.registerCommand("go", Relay);
+        f.sendNotification("go");
+      },
+    ],
+    [
+      "a macro command's sub-command",
+      (f: any) => {
+        f.registerCommand("go", RelayMacro);
+        f.sendNotification("go");
+      },
+    ],
+    [
+      "a proxy",
+      (f: any) => {
+        const p = new Talker();
+        f.registerProxy(p);
+        p.talk();
+      },
+    ],
+    [
+      "a mediator",
+      (f: any) => {
+        const m = new Speaker("speaker");
+        f.registerMediator(m);
+        m.speak();
+      },
+    ],
+  ])("%s talks to the facade that holds it, not to the one built last", (_name, run) => {
+    const { first } = twoFacades();
+    run(first);
+    expect(log.filter((l) => l.endsWith(":ping"))).toEqual(["first:ping"]);
+  });
+});

@@ -41,8 +41,10 @@ export class Notification implements INotification {
 }
 
 /**
- * Base of commands, proxies and mediators: holds the facade it was built under. One built while no
- * facade exists follows the facade of the moment (it never makes one of its own).
+ * Base of commands, proxies and mediators: holds its facade. A facade binds each command it runs and each
+ * proxy and mediator it registers to itself (the facade built last may be another game's); until then a
+ * notifier holds the facade it was built under, or, built while none exists, follows the facade of the
+ * moment (it never makes one of its own).
  */
 export class Notifier {
   private ownFacade: Facade | null | undefined;
@@ -63,6 +65,11 @@ export class Notifier {
     // A notifier whose facade reference was dropped still reaches the current facade.
     (this.facade ?? Facade.instance)?.sendNotification(name, body, type);
   }
+}
+
+function bindTo<T>(part: T, facade: Facade | null): T {
+  if (part instanceof Notifier && facade) part.facade = facade;
+  return part;
 }
 
 export interface ICommand {
@@ -93,7 +100,7 @@ export class MacroCommand extends Notifier implements ICommand {
 
   execute(notification: INotification): void {
     const list = this.subCommands.splice(0);
-    for (const command of list) new command().execute(notification);
+    for (const command of list) bindTo(new command(), this.facade).execute(notification);
   }
 }
 
@@ -211,7 +218,7 @@ export class Facade {
       owner: "command",
       notify: (n) => {
         const cls = this.commandMap.get(n.getName());
-        if (cls) new cls().execute(n);
+        if (cls) bindTo(new cls(), this).execute(n);
       },
     });
   }
@@ -227,6 +234,7 @@ export class Facade {
 
   // --- proxies: a used name is replaced without calling the old proxy's onRemove.
   registerProxy(proxy: Proxy): void {
+    bindTo(proxy, this);
     this.proxyMap.set(proxy.getProxyName(), proxy);
     proxy.onRegister();
   }
@@ -249,6 +257,7 @@ export class Facade {
 
   // --- mediators: a used name is replaced (old interests dropped) without calling the old onRemove.
   registerMediator(mediator: Mediator): void {
+    bindTo(mediator, this);
     const name = mediator.getMediatorName();
     const old = this.mediatorMap.get(name);
     if (old) this.unsubscribe(old);
