@@ -123,6 +123,30 @@ describe("game socket", () => {
     ]);
   });
 
+  it("delivers only to the message namespaces Cmd and Pmd, whatever global a frame names", async () => {
+    server = await startServer();
+    const calls = connect(server.url);
+    await until(() => calls.length > 0);
+    const reached: string[] = [];
+    const g = globalThis as any;
+    const spaces = ["Cmd", "Pmd", "game", "dadAza", "engine", "GX"];
+    const saved = spaces.map((space) => [space, ns(space).OnProbe_S] as const);
+    try {
+      for (const space of spaces) ns(space).OnProbe_S = () => reached.push(space);
+      g.OnProbe_S = () => reached.push("global");
+      for (const space of ["game", "dadAza", "engine", "GX", "globalThis", "Cmd", "Pmd"])
+        server.send(`${space}.Probe_S`, {});
+      await until(() => reached.length >= 2);
+      expect(reached).toEqual(["Cmd", "Pmd"]);
+    } finally {
+      for (const [space, fn] of saved) {
+        if (fn === undefined) delete ns(space).OnProbe_S;
+        else ns(space).OnProbe_S = fn;
+      }
+      delete g.OnProbe_S;
+    }
+  });
+
   it("connects to Global.LobbyPlatInfo when no gateway is given", async () => {
     server = await startServer();
     Global.LobbyPlatInfo = { GatewayUrlWs: server.url };

@@ -271,11 +271,15 @@ function parseFrame(data: unknown): Frame {
   return { msg: text };
 }
 
-/** Hands a message to `Ns["On" + Name]`, looked up now; nested names are not dispatched. */
+/** The namespaces whose handlers server messages reach; a frame naming any other global reaches none. */
+const MESSAGE_SPACES = new Set(["Cmd", "Pmd"]);
+
+/** Hands a message to `Cmd["On" + Name]` or `Pmd["On" + Name]`, looked up now; nested names are not dispatched. */
 function deliver(fullName: string, body: Record<string, any>): void {
   const dot = fullName.indexOf(".");
   if (dot <= 0) return;
   const space = fullName.slice(0, dot);
+  if (!MESSAGE_SPACES.has(space)) return;
   const name = fullName.slice(dot + 1);
   if (!name || name.includes(".")) return;
   const handler = peek(space)?.[`On${name}`];
