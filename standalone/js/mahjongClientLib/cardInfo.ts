@@ -1,6 +1,6 @@
 import { ArrayUtil } from "./arrayUtil";
 import { MahjongFourFacadeConst } from "./consts";
-import { dispatch, newMessage } from "./lib";
+import { dispatch, newMessage, sameUid } from "./lib";
 import { roomInfo } from "./roomInfo";
 import { attach, Cmd, dadAza, table } from "./ns";
 import { firstWhere } from "./firstWhere";
@@ -21,7 +21,7 @@ function ownUid(): unknown {
 }
 
 function isOwnUid(uid: unknown): boolean {
-  return uid != null && uid === ownUid();
+  return sameUid(uid, ownUid());
 }
 
 /** Local seat of a uid, or null when it has none; per-seat lists are indexed only through this. */
@@ -522,7 +522,7 @@ export class CardInfo {
   updataKouCardInfo(list: unknown): void {
     for (const entry of listOf(list)) {
       if (entry == null) continue;
-      let record = firstWhere(this.kouCardInfo, (r) => r.uid === entry.uid);
+      let record = firstWhere(this.kouCardInfo, (r) => sameUid(r.uid, entry.uid));
       if (record == null) {
         record = newMessage("KouCardInfo");
         record.uid = entry.uid;

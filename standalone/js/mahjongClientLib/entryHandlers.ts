@@ -20,7 +20,7 @@ import {
   shortNames,
   wallCount,
 } from "./handlerRules";
-import { newMessage } from "./lib";
+import { newMessage, sameUid } from "./lib";
 import { roomInfo } from "./roomInfo";
 import { gameData } from "./gameData";
 import { newUserVo } from "./userVo";
@@ -86,7 +86,7 @@ export function OnEnterMahjongCmd_S(body: Body): void {
 
   let seated = false;
   for (const record of listOf(state.userInfoSet)) {
-    if (record == null || record.uid !== az.NetMgr.UID) continue;
+    if (record == null || !sameUid(record.uid, az.NetMgr.UID)) continue;
     seated = true;
     az.UserInfo.init(record);
     game().MyUserInfo.getInstance().setData(record);

@@ -4,7 +4,7 @@
 import type { CardInfo } from "./cardInfo";
 import { MahjongFourFacadeConst } from "./consts";
 import { closePing } from "./dispatch";
-import { dispatch } from "./lib";
+import { dispatch, sameUid } from "./lib";
 import { roomInfo } from "./roomInfo";
 import { engine } from "./engine";
 import { Cmd, dadAza, game, table } from "./ns";
@@ -57,9 +57,7 @@ export function resultDefaults(body: Body): void {
   if (!present(body.desc)) body.desc = "成功";
 }
 
-export function sameUid(a: unknown, b: unknown): boolean {
-  return present(a) && present(b) && Number(a) === Number(b);
-}
+export { sameUid };
 
 /** The own player: the logged-in one, or in a replay the recorded one (the own entry writes it there). */
 export function ownUid(): unknown {

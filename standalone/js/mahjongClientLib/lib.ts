@@ -9,6 +9,15 @@ export function trace(...values: unknown[]): void {
   game().ResUtil.trace(...values);
 }
 
+/**
+ * One player id against another: ids arrive as numbers from some messages and as text from others, so
+ * they compare by number, and an absent (or 0) id matches nothing. Every comparison of ids goes through here.
+ */
+export function sameUid(a: unknown, b: unknown): boolean {
+  const present = (v: unknown) => v != null && v !== 0 && v !== false && v !== "";
+  return present(a) && present(b) && Number(a) === Number(b);
+}
+
 /** Forwards a notification to the mahjong facade. */
 export function dispatch(name: string, body?: unknown, type?: string): void {
   Cmd().gameDispatch(name, body, type);

@@ -318,3 +318,58 @@ describe("turn state and seat records", () => {
     expect(new game.UserVo({ uid: 2 }).getGender()).toBe(1);
   });
 });
+
+describe("player ids that arrive as text", () => {
+  // Ids reach the client as numbers from one message and as text from another; both mean one player.
+  it.each([
+    ["finds a player", () => room().getUserVoByUid("1003").nickName, "C"],
+    ["counts the own player's seat", () => room().seatOf("1002"), 1],
+    [
+      "replaces a player on a repeated entry",
+      () => {
+        room().addUser(new game.UserVo({ uid: "1002", seatId: 3, nickname: "B2" }));
+        return room()
+          .userList.map((u: any) => u.nickName)
+          .join();
+      },
+      "A,B2,C,D",
+    ],
+    [
+      "removes a player",
+      () => {
+        room().removeUser("1004");
+        return room().userList.length;
+      },
+      3,
+    ],
+    [
+      "leaves the own player out of the others",
+      () => {
+        (ns("dadAza").UserInfo as any).uid = "1001";
+        return room().getOtherUid().join();
+      },
+      "1002,1003,1004",
+    ],
+    ["leaves the named player out", () => room().getUidNotSendID("1002").join(), "1001,1003,1004"],
+    [
+      "moves the named player's position",
+      () => {
+        room().changeUserGPS({ uid: "1004", lng: 1, lat: 2 });
+        return room().getUserVoByUid(1004).lat;
+      },
+      2,
+    ],
+    [
+      "ranks the own player last for the next player",
+      () => {
+        (ns("dadAza").UserInfo as any).uid = "1001";
+        return room().myNextUser.uid;
+      },
+      1002,
+    ],
+  ])("%s", (_name, run, expected) => {
+    seatFour();
+    ns("dadAza").UserInfo.uid = 1001;
+    expect(run()).toEqual(expected);
+  });
+});

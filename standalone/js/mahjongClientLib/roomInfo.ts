@@ -1,7 +1,7 @@
 import { ArrayUtil } from "./arrayUtil";
 import { MahjongFourFacadeConst } from "./consts";
 import { engineVersion, hasRes } from "./engine";
-import { dispatch, newMessage, trace } from "./lib";
+import { dispatch, newMessage, sameUid, trace } from "./lib";
 import { attach, Cmd, dadAza, game } from "./ns";
 import { firstWhere } from "./firstWhere";
 import { newUserVo, type UserVo } from "./userVo";
@@ -332,20 +332,21 @@ export class RoomInfo {
   }
 
   addUser(player: UserVo): void {
-    const index = this.userList.findIndex((u) => u.uid === player.uid);
+    const index = this.userList.findIndex((u) => sameUid(u.uid, player.uid));
     if (index >= 0) this.userList[index] = player;
     else this.userList.push(player);
   }
 
   removeUser(uid: unknown): void {
-    const index = this.userList.findIndex((u) => u.uid === uid);
+    const index = this.userList.findIndex((u) => sameUid(u.uid, uid));
     if (index >= 0) this.userList.splice(index, 1);
   }
 
   /** Never misses: an unknown uid gives the player on server seat 1, else a placeholder without a seat. */
   getUserVoByUid(uid: unknown): UserVo {
     const found =
-      firstWhere(this.userList, (u) => u.uid === uid) ?? firstWhere(this.userList, (u) => u.seatId === 1);
+      firstWhere(this.userList, (u) => sameUid(u.uid, uid)) ??
+      firstWhere(this.userList, (u) => u.seatId === 1);
     if (found) return found;
     trace(`>>>>>>不明身份人士混入房间:${uid}`);
     return newUserVo({ uid: UNKNOWN_UID, gender: "女", nickname: String(UNKNOWN_UID) });
@@ -388,11 +389,11 @@ export class RoomInfo {
 
   getOtherUid(): any[] {
     const own = dadAza().UserInfo?.uid;
-    return this.userList.filter((u) => u.uid !== own).map((u) => u.uid);
+    return this.userList.filter((u) => !sameUid(u.uid, own)).map((u) => u.uid);
   }
 
   getUidNotSendID(uid: unknown): any[] {
-    return this.userList.filter((u) => u.uid !== uid).map((u) => u.uid);
+    return this.userList.filter((u) => !sameUid(u.uid, uid)).map((u) => u.uid);
   }
 
   getAllNames(): string {
@@ -406,7 +407,7 @@ export class RoomInfo {
     let best: UserVo | null = null;
     let bestRank = Number.POSITIVE_INFINITY;
     for (const user of this.userList) {
-      const rank = user.uid === own ? 10000 : this.getSeatNo(user.seatId);
+      const rank = sameUid(user.uid, own) ? 10000 : this.getSeatNo(user.seatId);
       if (rank < bestRank) {
         best = user;
         bestRank = rank;
@@ -417,12 +418,12 @@ export class RoomInfo {
 
   changeUserGPS(position: { uid: unknown; lng: number; lat: number; address?: string }): void {
     for (const user of this.userList) {
-      if (user.uid === position.uid) user.setGPS(position.lng, position.lat, position.address ?? null);
+      if (sameUid(user.uid, position.uid)) user.setGPS(position.lng, position.lat, position.address ?? null);
     }
   }
 
   addLiangUser(uid: unknown): void {
-    if (!this.liangUser.includes(uid)) this.liangUser.push(uid);
+    if (!this.liangUser.some((u) => sameUid(u, uid))) this.liangUser.push(uid);
   }
 
   // --- banker

@@ -1,6 +1,6 @@
 import { MahjongFourFacadeConst, SoundConsts } from "./consts";
 import { getRes } from "./engine";
-import { toast, trace } from "./lib";
+import { sameUid, toast, trace } from "./lib";
 import { roomInfo } from "./roomInfo";
 import { DEFAULT_MESSAGE_NAMES } from "./messageNames";
 import { attach, Cmd, dadAza, game, ns, table } from "./ns";
@@ -199,7 +199,7 @@ export class ServerMJProxy extends mvc.Proxy {
     az.NetMgr.setMsgTimeout(REPLY_TIMEOUT_SECONDS, "ServerMJProxy.sendData");
     const type = typeof message?.GetType === "function" ? message.GetType() : undefined;
     if (type === DISCARD) {
-      const own = firstWhere(room.userList, (user) => user.uid === az.UserInfo.uid);
+      const own = firstWhere(room.userList, (user) => sameUid(user.uid, az.UserInfo.uid));
       if (own && room.gameId !== NO_VOICE_GAME) {
         const voice = table().TableCard.resSound(message.thisId, own.getGender());
         if (voice) az.SoundMgr.instance.playSound(voice);
