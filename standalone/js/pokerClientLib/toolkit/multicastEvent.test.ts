@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { describe, expect, it, vi } from "vitest";
 import { MulticastEvent, SinglecastEvent } from "./multicastEvent";
 
@@ -129,18 +131,48 @@ describe("multicast events", () => {
     expect(after).not.toHaveBeenCalled();
   });
 
-  it("a destroyed event leaves the registry", () => {
+  it("a destroyed event leaves the registry, and a reset never reaches it again", () => {
     const e = new MulticastEvent();
-    const list = MulticastEvent.EventList.eventList!;
-    expect(list).toContain(e);
+    expect(MulticastEvent.EventList.eventList).toContain(e);
     e.destroy();
     e.destroy();
-    expect(list).not.toContain(e);
+    expect(MulticastEvent.EventList.eventList).not.toContain(e);
     expect(e.length).toBe(0);
+    const late = vi.fn();
+    e.add(late);
+    MulticastEvent.EventList.removeAllEvent();
+    e.call();
+    expect(late).toHaveBeenCalledOnce();
   });
 
   it("a delegate without an action answers nothing", () => {
     expect(new SinglecastEvent(undefined).call(1)).toBeUndefined();
     expect(new SinglecastEvent((x: number) => x + 1).call(1)).toBe(2);
+  });
+});
+
+describe("the event registry over a long session", () => {
+  setFlagsFromString("--expose-gc");
+  const collect: () => void = runInNewContext("gc");
+
+  it("lets go of the events of records that nothing reaches any more, and still resets the ones in use", async () => {
+    const registry = MulticastEvent.EventList;
+    const kept = new MulticastEvent();
+    const fn = vi.fn();
+    kept.add(fn);
+    const before = registry.eventList?.length ?? 0;
+    // Seat and user records of old snapshots: their events are reached by nothing but the registry.
+    (() => {
+      for (let i = 0; i < 5000; i++) new MulticastEvent().add(() => {});
+    })();
+    // A weak reference made in this turn holds its target until the turn ends.
+    await new Promise((resolve) => setImmediate(resolve));
+    collect();
+    for (let i = 0; i < 100; i++) new MulticastEvent();
+    expect(registry.eventList!.length).toBeLessThan(before + 500);
+    expect(registry.eventList).toContain(kept);
+    registry.removeAllEvent();
+    kept.call();
+    expect(fn).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,8 @@
 // Delegates and multicast events. Every event joins one registry when made, through which the full
-// game reset strips every delegate in one call. An event that is destroyed leaves the registry, which
-// bounds the registry's growth over a long session without changing what the reset does.
+// game reset strips every delegate in one call. The registry holds its events weakly: the events of seat
+// and user records that nothing reaches any more are collected and leave it, so a long session does not
+// grow it; an event that is destroyed leaves it at once. Neither changes what the reset does to the
+// events in use.
 import { GX } from "../ns";
 
 type Action = (...args: any[]) => any;
@@ -30,35 +32,67 @@ export class SinglecastEvent {
   }
 }
 
+interface Held {
+  deref(): MulticastEvent | undefined;
+}
+
+// Where weak references are missing the registry holds its events as before, until they are destroyed.
+const hold: (event: MulticastEvent) => Held =
+  typeof WeakRef === "function" ? (event) => new WeakRef(event) : (event) => ({ deref: () => event });
+
 /** The registry of every multicast event made on the page. */
 export class Event {
   static readonly typeName = "Event";
-  eventList: MulticastEvent[] | undefined;
+  private held: Held[] | undefined;
+  /** Entries added since the last sweep of collected and destroyed ones. */
+  private sinceSweep = 0;
 
-  add(event: MulticastEvent): void {
-    if (!this.eventList) this.eventList = [];
-    this.eventList.push(event);
+  /** The registered events still alive and not destroyed, in order of making (a fresh list). */
+  get eventList(): MulticastEvent[] | undefined {
+    if (!this.held) return undefined;
+    const live: MulticastEvent[] = [];
+    for (const h of this.held) {
+      const event = h.deref();
+      if (event && !event.$destroyed) live.push(event);
+    }
+    return live;
   }
 
-  /** Takes a destroyed event out, so no later reset reaches it. */
-  leave(event: MulticastEvent): void {
-    if (!this.eventList) return;
-    const i = this.eventList.indexOf(event);
-    if (i >= 0) this.eventList.splice(i, 1);
+  add(event: MulticastEvent): void {
+    if (!this.held) this.held = [];
+    this.held.push(hold(event));
+    // Sweeping once the list has grown by half keeps each add's share of the work constant.
+    if (++this.sinceSweep > Math.max(64, this.held.length / 2)) this.sweep();
+  }
+
+  /** A destroyed event is out: no list or reset shows it again, and the next sweep drops its entry. */
+  leave(_event: MulticastEvent): void {
+    if (this.held && ++this.sinceSweep > Math.max(64, this.held.length / 2)) this.sweep();
   }
 
   clear(): void {
-    if (this.eventList) this.eventList.length = 0;
+    if (this.held) this.held.length = 0;
+    this.sinceSweep = 0;
   }
 
   removeAllEvent(): void {
-    if (!this.eventList) return;
-    // A copy: a delegate run by an event may make events while the reset walks the list.
-    for (const event of this.eventList.slice()) event.removeAll();
+    // A fresh list: a delegate run by an event may make events while the reset walks them.
+    const events = this.eventList;
+    if (!events) return;
+    for (const event of events) if (!event.$destroyed) event.removeAll();
   }
 
   removeAll(): void {
     this.removeAllEvent();
+  }
+
+  private sweep(): void {
+    this.sinceSweep = 0;
+    if (!this.held) return;
+    this.held = this.held.filter((h) => {
+      const event = h.deref();
+      return !!event && !event.$destroyed;
+    });
   }
 }
 
@@ -67,7 +101,7 @@ export class MulticastEvent {
   static EventList: Event = new Event();
 
   list: SinglecastEvent[] | undefined;
-  private destroyed = false;
+  /** @internal */ $destroyed = false;
 
   constructor() {
     MulticastEvent.EventList.add(this);
@@ -124,8 +158,8 @@ export class MulticastEvent {
   /** Drops the delegates and leaves the registry; safe to repeat. */
   destroy(): void {
     this.list = undefined;
-    if (this.destroyed) return;
-    this.destroyed = true;
+    if (this.$destroyed) return;
+    this.$destroyed = true;
     MulticastEvent.EventList.leave(this);
   }
 }
