@@ -170,4 +170,15 @@ describe("sounds and loaders", () => {
     expect(log).toEqual(["io", "end@600"]);
     expect(engine.Sound.played.map((p) => p.url)).toEqual(["resource/assets/sound/win.mp3"]);
   });
+
+  it("keeps a record of the latest plays only, however long the page plays", () => {
+    const sound = new engine.Sound();
+    sound.url = "tick";
+    const limit = engine.Sound.PLAYED_LIMIT;
+    for (let i = 0; i < limit * 3; i++) sound.play(i);
+    advance(2000);
+    expect(engine.Sound.played).toHaveLength(limit);
+    expect(engine.Sound.played.at(-1)?.startTime).toBe(limit * 3 - 1);
+    expect(engine.Sound.played[0]?.startTime).toBe(limit * 2);
+  });
 });

@@ -1,5 +1,5 @@
 // Sounds run on the clock: a channel ends `length` ms after it starts (per loop) and fires
-// SOUND_COMPLETE. Every play is recorded in `Sound.played` for tests. Headless they are silent; a page
+// SOUND_COMPLETE. The latest plays are recorded in `Sound.played` for tests. Headless they are silent; a page
 // sets a sound backend that decodes and plays them for real (the backend sets `length` when decoded).
 import { clock } from "./clock";
 import { Event, EventDispatcher } from "./events";
@@ -77,8 +77,10 @@ export interface PlayRecord {
 export class Sound extends EventDispatcher {
   static MUSIC = "music";
   static EFFECT = "effect";
-  /** Every play since the last engine reset. */
+  /** The latest plays since the last engine reset, at most `PLAYED_LIMIT` of them. */
   static played: PlayRecord[] = [];
+  /** A long session plays sounds without end; the record keeps only this many. */
+  static readonly PLAYED_LIMIT = 256;
   url = "";
   /** Length of one play in ms (headless). */
   length = 1000;
@@ -112,7 +114,9 @@ export class Sound extends EventDispatcher {
   /** Plays `loops` times (≤ 0: until stopped) from `startTime` seconds. */
   play(startTime = 0, loops = 1): SoundChannel {
     const channel = new SoundChannel(this, Number(startTime) || 0, Number(loops));
-    Sound.played.push({ url: this.url, startTime, loops, channel });
+    const played = Sound.played;
+    played.push({ url: this.url, startTime, loops, channel });
+    if (played.length > Sound.PLAYED_LIMIT) played.splice(0, played.length - Sound.PLAYED_LIMIT);
     return channel;
   }
 
