@@ -89,6 +89,22 @@ describe("engine timers", () => {
     expect(log).toEqual([]);
   });
 
+  it("holds no pile of cancelled timers when a long timer is restarted again and again", () => {
+    // A keep-alive restarted by every room snapshot, long before it is ever due.
+    let keepAlive = 0;
+    for (let i = 0; i < 5000; i++) {
+      engine.clearInterval(keepAlive);
+      keepAlive = engine.setInterval(at("echo"), null, 5000);
+      if (i % 1000 === 0) engine.setTimeout(at(`t${i}`), null, 10 + (i % 3000));
+      if (i % 2) engine.clearTimeout(engine.setTimeout(at("never"), null, 60_000));
+    }
+    expect((engine.clock as any).tasks.length).toBeLessThan(200);
+    advance(60_000);
+    expect(log.slice(0, 6)).toEqual(["t0@10", "t3000@10", "t1000@1010", "t4000@1010", "t2000@2010", "echo@5000"]);
+    expect(log.filter((l) => l.startsWith("echo"))).toHaveLength(12);
+    expect(log).not.toContain("never@60000");
+  });
+
   it("stops a zero-delay loop that would never end", () => {
     const spin = () => engine.setTimeout(spin, null, 0);
     spin();

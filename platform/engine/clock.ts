@@ -41,6 +41,8 @@ export class VirtualClock {
   private period = 16;
   private nextFrameAt = 16;
   private tasks: Task[] = [];
+  /** Cancelled tasks still in `tasks`: a timer cancelled long before its due time is swept out early. */
+  private cancelledWaiting = 0;
   private seq = 0;
   private sources: BoundarySource[] = [];
   private phases = new Map<FramePhase, Array<(now: number, dt: number) => void>>();
@@ -70,6 +72,7 @@ export class VirtualClock {
   reset(): void {
     for (const t of this.tasks) t.cancelled = true;
     this.tasks = [];
+    this.cancelledWaiting = 0;
     this.now = 0;
     this.lastFrameAt = 0;
     this.frameCount = 0;
@@ -95,7 +98,14 @@ export class VirtualClock {
     this.insert(task);
     return {
       cancel: () => {
+        if (task.cancelled) return;
         task.cancelled = true;
+        // Restarting a long timer again and again (a keep-alive per snapshot) must not pile up its old
+        // tasks until their due times come.
+        if (++this.cancelledWaiting > 64 && this.cancelledWaiting * 2 > this.tasks.length) {
+          this.tasks = this.tasks.filter((t) => !t.cancelled);
+          this.cancelledWaiting = 0;
+        }
       },
       get pending() {
         return !task.cancelled;
@@ -117,7 +127,10 @@ export class VirtualClock {
   }
 
   private headDue(): number {
-    while (this.tasks.length && this.tasks[0]!.cancelled) this.tasks.shift();
+    while (this.tasks.length && this.tasks[0]!.cancelled) {
+      this.tasks.shift();
+      if (this.cancelledWaiting > 0) this.cancelledWaiting--;
+    }
     return this.tasks.length ? this.tasks[0]!.due : Number.POSITIVE_INFINITY;
   }
 

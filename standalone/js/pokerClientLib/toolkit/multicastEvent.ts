@@ -37,15 +37,16 @@ interface Held {
 }
 
 // Where weak references are missing the registry holds its events as before, until they are destroyed.
-const hold: (event: MulticastEvent) => Held =
-  typeof WeakRef === "function" ? (event) => new WeakRef(event) : (event) => ({ deref: () => event });
+const weak = typeof WeakRef === "function" && typeof FinalizationRegistry === "function";
+const hold = (event: MulticastEvent): Held => (weak ? new WeakRef(event) : { deref: () => event });
 
 /** The registry of every multicast event made on the page. */
 export class Event {
   static readonly typeName = "Event";
-  private held: Held[] | undefined;
-  /** Entries added since the last sweep of collected and destroyed ones. */
-  private sinceSweep = 0;
+  // In order of making (a set keeps insertion order); an entry goes when its event is collected or
+  // destroyed.
+  private held: Set<Held> | undefined;
+  private readonly collected = weak ? new FinalizationRegistry<Held>((h) => this.held?.delete(h)) : null;
 
   /** The registered events still alive and not destroyed, in order of making (a fresh list). */
   get eventList(): MulticastEvent[] | undefined {
@@ -59,20 +60,23 @@ export class Event {
   }
 
   add(event: MulticastEvent): void {
-    if (!this.held) this.held = [];
-    this.held.push(hold(event));
-    // Sweeping once the list has grown by half keeps each add's share of the work constant.
-    if (++this.sinceSweep > Math.max(64, this.held.length / 2)) this.sweep();
+    if (!this.held) this.held = new Set();
+    const h = hold(event);
+    event.$held = h;
+    this.held.add(h);
+    this.collected?.register(event, h, h);
   }
 
-  /** A destroyed event is out: no list or reset shows it again, and the next sweep drops its entry. */
-  leave(_event: MulticastEvent): void {
-    if (this.held && ++this.sinceSweep > Math.max(64, this.held.length / 2)) this.sweep();
+  /** Takes a destroyed event out, so no later reset reaches it. */
+  leave(event: MulticastEvent): void {
+    const h = event.$held;
+    if (!h) return;
+    this.held?.delete(h);
+    this.collected?.unregister(h);
   }
 
   clear(): void {
-    if (this.held) this.held.length = 0;
-    this.sinceSweep = 0;
+    this.held?.clear();
   }
 
   removeAllEvent(): void {
@@ -85,15 +89,6 @@ export class Event {
   removeAll(): void {
     this.removeAllEvent();
   }
-
-  private sweep(): void {
-    this.sinceSweep = 0;
-    if (!this.held) return;
-    this.held = this.held.filter((h) => {
-      const event = h.deref();
-      return !!event && !event.$destroyed;
-    });
-  }
 }
 
 export class MulticastEvent {
@@ -102,6 +97,7 @@ export class MulticastEvent {
 
   list: SinglecastEvent[] | undefined;
   /** @internal */ $destroyed = false;
+  /** @internal This event's entry in the registry. */ $held: Held | undefined;
 
   constructor() {
     MulticastEvent.EventList.add(this);
