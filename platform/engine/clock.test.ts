@@ -100,7 +100,14 @@ describe("engine timers", () => {
     }
     expect((engine.clock as any).tasks.length).toBeLessThan(200);
     advance(60_000);
-    expect(log.slice(0, 6)).toEqual(["t0@10", "t3000@10", "t1000@1010", "t4000@1010", "t2000@2010", "echo@5000"]);
+    expect(log.slice(0, 6)).toEqual([
+      "t0@10",
+      "t3000@10",
+      "t1000@1010",
+      "t4000@1010",
+      "t2000@2010",
+      "echo@5000",
+    ]);
     expect(log.filter((l) => l.startsWith("echo"))).toHaveLength(12);
     expect(log).not.toContain("never@60000");
   });
