@@ -179,6 +179,17 @@ describe("game entry from the lobby", () => {
       expect(wechat).toMatch(
         /&response_type=code&scope=snsapi_base&state=[^&]+&connect_redirect=1#wechat_redirect$/,
       );
+      // The share entry page lies on the page's own origin, which a setting may move off the default.
+      vi.stubGlobal("location", { origin: "https://games.example:8443" });
+      try {
+        data.getInstance().myBaseInfo = { uid: 7, nickName: "n" };
+        game.LocalConnection.Instance.ConnectionGame(8518, 3);
+        expect(config.extData.shareInfo.webPageUrl).toContain(
+          `&redirect_uri=${encodeURIComponent("https://games.example:8443/jrp/share.html?appid=wx1")}&`,
+        );
+      } finally {
+        vi.unstubAllGlobals();
+      }
       if (share) {
         share.webpageUrl = "https://lobby.rovorazed.invalid/s";
         // the lobby's teardown notification of the first entry reset its data

@@ -1,10 +1,12 @@
 // Server time, language, sound groups and the lobby connection.
 import { Cmd, dadAza, engine, game, MJLobby, RES, storage, table } from "../ns";
+import { pageOrigin } from "../toolkit/avatar";
 import { MulticastEvent } from "../toolkit/multicastEvent";
 
 /** Settings: the share link's authorisation page and share entry page. */
 export const WECHAT_AUTHORIZE_URL = "https://open.weixin.qq.com/connect/oauth2/authorize";
-export const SHARE_ENTRY_URL = "https://lobby.rovorazed.invalid/jrp/share.html";
+/** Path of the share entry page on the page origin. */
+export const SHARE_ENTRY_PATH = "/jrp/share.html";
 
 function localNow(): number {
   return Date.now();
@@ -304,7 +306,7 @@ export class LocalConnection {
     if (!base && appId) {
       const nick = String(me.nickName ?? "").slice(0, 8);
       const state = d.CompressUtil.base64encode(`${me.uid}|${join.roomId}|${nick}`);
-      const redirect = `${SHARE_ENTRY_URL}?appid=${enc(appId)}`;
+      const redirect = `${pageOrigin()}${SHARE_ENTRY_PATH}?appid=${enc(appId)}`;
       return (
         `${WECHAT_AUTHORIZE_URL}?appid=${enc(appId)}&redirect_uri=${enc(redirect)}&response_type=code` +
         `&scope=snsapi_base&state=${enc(state)}&connect_redirect=1#wechat_redirect`

@@ -124,3 +124,35 @@ describe("common resources", () => {
     expect(got).toEqual([[undefined, `${root}cards/t.json`]]);
   });
 });
+
+describe("the common-resource root", () => {
+  it.each([
+    [
+      "the page's own origin",
+      { origin: "https://games.example:8443" },
+      "https://games.example:8443/jrp/commonres/",
+    ],
+    ["the default page origin off the web", undefined, "https://lobby.rovorazed.invalid/jrp/commonres/"],
+    [
+      "the default for a page of no web origin",
+      { origin: "null" },
+      "https://lobby.rovorazed.invalid/jrp/commonres/",
+    ],
+  ])("lies under %s", (_name, location, root) => {
+    vi.stubGlobal("location", location);
+    try {
+      expect(GX.ResManager.urlRoot).toBe(root);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("is the game's own root once it sets one", () => {
+    GX.ResManager.urlRoot = "https://lobby.rovorazed.invalid/other/";
+    try {
+      expect(GX.ResManager.urlRoot).toBe("https://lobby.rovorazed.invalid/other/");
+    } finally {
+      GX.ResManager.urlRoot = undefined;
+    }
+  });
+});

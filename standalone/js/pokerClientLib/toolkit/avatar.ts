@@ -3,8 +3,20 @@
 import { engine, GX, RES } from "../ns";
 import { padText } from "./arrayHelpers";
 
-/** The common-resource root: an absolute address ending with "/" on one of the configured origins. */
-export const COMMON_RESOURCE_ROOT = "https://lobby.rovorazed.invalid/jrp/commonres/";
+/** The product's default page origin, for a page that cannot tell its own (a test, a page off the web). */
+export const DEFAULT_PAGE_ORIGIN = "https://lobby.rovorazed.invalid";
+const COMMON_RESOURCE_PATH = "/jrp/commonres/";
+/** The common-resource root under the default page origin. */
+export const COMMON_RESOURCE_ROOT = DEFAULT_PAGE_ORIGIN + COMMON_RESOURCE_PATH;
+
+/**
+ * The page's own origin. Every game page is served from the configured page origin, which a setting
+ * may move off the default, so addresses on it are built from the page, not compiled in.
+ */
+export function pageOrigin(): string {
+  const origin = (globalThis as any).location?.origin;
+  return typeof origin === "string" && /^https?:\/\/[^/]+$/.test(origin) ? origin : DEFAULT_PAGE_ORIGIN;
+}
 
 export enum RESStyle {
   Rect = 0,
@@ -169,7 +181,15 @@ const TYPES: [string[], string][] = [
 
 export class ResManager {
   static readonly typeName = "ResManager";
-  static urlRoot = COMMON_RESOURCE_ROOT;
+  private static $urlRoot: string | undefined;
+  /** The common-resource root: set by a game, else under the page's own origin. */
+  static get urlRoot(): string {
+    return ResManager.$urlRoot ?? pageOrigin() + COMMON_RESOURCE_PATH;
+  }
+  /** Setting nothing goes back to the page's own origin. */
+  static set urlRoot(root: string | undefined) {
+    ResManager.$urlRoot = root || undefined;
+  }
 
   static getTypeByUrl(url: string): string {
     const dot = url.lastIndexOf(".");
