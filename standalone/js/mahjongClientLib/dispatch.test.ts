@@ -49,6 +49,12 @@ describe("gameDispatch", () => {
     expect(game.RoomInfo.getInstance().notice).toBe("维护");
   });
 
+  it("a shutdown notice without a text leaves the notice empty", () => {
+    game.RoomInfo.getInstance().notice = "old";
+    Pmd.OnServerShutDownLoginUserPmd_S({ lefttime: 5 });
+    expect(game.RoomInfo.getInstance().notice).toBe("");
+  });
+
   it("handlers reach the facade through whatever gameDispatch is now", () => {
     const seen: unknown[] = [];
     const original = Cmd.gameDispatch;

@@ -49,7 +49,7 @@ export function OnServerShutDownLoginUserPmd_S(
 ): void {
   const room = roomInfo();
   room.leftTime = body?.lefttime;
-  room.notice = body?.desc;
+  room.notice = body?.desc ?? "";
   Cmd().gameDispatch(MahjongFourFacadeConst.STOP_SREVICE_NOTICE, body);
 }
 

@@ -293,6 +293,12 @@ describe("shown hands, concealed tiles and listening", () => {
     expect([t.cards.dangerSet, t.names()]).toEqual([[111, 111, 121], [C.NOTICE_SHOW_CARD_BRD]]);
   });
 
+  it("another player's shown hand takes the seat's triplet entry also when it is no list", () => {
+    t.cards.triCardSet[2] = [311];
+    Cmd.OnShowCardMahjongCmd_Brd({ uid: TOP });
+    expect(t.cards.triCardSet[2]).toBeUndefined();
+  });
+
   it("the own shown hand disables the hand and, in game 4037, becomes the triplet tiles", () => {
     t.room.gameId = 4037;
     Cmd.OnShowCardMahjongCmd_Brd({ uid: OWN, handCardSet: [111, 112] });

@@ -340,7 +340,7 @@ export function OnShowCardMahjongCmd_Brd(body: Body): void {
   cards.liangSeat[seat] = 1;
   const hand = Array.isArray(body.handCardSet) ? body.handCardSet : undefined;
   if (!isOwn(body.uid)) {
-    if (hand) cards.triCardSet[seat] = hand;
+    cards.triCardSet[seat] = body.handCardSet;
     // Repeated tiles do no harm to the danger test.
     if (room.gameId !== SHOWN_HAND_GAME) cards.dangerSet = [...cards.dangerSet, ...listOf(body.listenSet)];
   } else {

@@ -373,3 +373,13 @@ describe("player ids that arrive as text", () => {
     expect(run()).toEqual(expected);
   });
 });
+
+describe("player records", () => {
+  it.each([
+    ["a record without it keeps 0", {}, 0],
+    ["a record with it takes it", { bReady: 1 }, 1],
+    ["an absent value keeps 0", { bReady: null }, 0],
+  ])("the ready flag: %s", (_name, fields, expected) => {
+    expect(new game.UserVo({ uid: 5, ...fields }).bReady).toBe(expected);
+  });
+});

@@ -175,6 +175,20 @@ describe("login, socket and room entry", () => {
     expect(page.Global.jsonCompress).toEqual({ key: "K", msglist: ["Cmd.A"] });
   });
 
+  it("sends a message that the log cannot write out, and logs it by its type", () => {
+    const proxy = start();
+    page.NetMgr.ws = {};
+    const message: any = new Cmd.ServerEchoMahjongCmd_SC();
+    message.self = message;
+    page.calls.length = 0;
+    proxy.sendData(message);
+    expect(page.calls.slice(0, 2)).toEqual([
+      ["tcpSend", "Cmd.ServerEchoMahjongCmd_SC"],
+      ["setMsgTimeout", 8, "ServerMJProxy.sendData"],
+    ]);
+    expect(page.log).toContain("sendData:Cmd.ServerEchoMahjongCmd_SC (not loggable)");
+  });
+
   it("a replay opens the socket without the gateway and announces every send", () => {
     game.RoomInfo.getInstance().video = 1;
     const proxy = start();

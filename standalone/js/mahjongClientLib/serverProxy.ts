@@ -42,6 +42,16 @@ export function defaultCompressTable(): { key: string; msglist: string[] } {
 }
 
 /** The one connection of the mahjong library to its game server. */
+/** The message as the log shows it; a message JSON cannot write (a cycle, a BigInt) must still be sent. */
+function logText(message: unknown): string {
+  try {
+    return String(JSON.stringify(message));
+  } catch {
+    const type = typeof (message as any)?.GetType === "function" ? (message as any).GetType() : "";
+    return `${type || "message"} (not loggable)`;
+  }
+}
+
 export class ServerMJProxy extends mvc.Proxy {
   static override NAME = "ServerMJProxy";
 
@@ -194,7 +204,7 @@ export class ServerMJProxy extends mvc.Proxy {
     const az = dadAza();
     const room = roomInfo();
     if (room.video === 1) az.Global.dispatchEvent(az.HxEvent.EVENT_G2L, "game_load_start");
-    trace(`sendData:${JSON.stringify(message)}`);
+    trace(`sendData:${logText(message)}`);
     if (az.NetMgr.ws) az.NetMgr.tcpSend(message);
     az.NetMgr.setMsgTimeout(REPLY_TIMEOUT_SECONDS, "ServerMJProxy.sendData");
     const type = typeof message?.GetType === "function" ? message.GetType() : undefined;

@@ -36,7 +36,7 @@ export class UserVo {
   setdata(record: Record<string, any>): void {
     const has = (key: string) => record[key] !== undefined && record[key] !== null;
     if (record.sid) this.sid = record.sid;
-    this.bReady = record.bReady;
+    if (has("bReady")) this.bReady = record.bReady;
     this.handCardNum = record.handCardNum ?? 0;
     this.multiPiao = record.multiPiao ?? 0;
     // Quarter-scored rooms send the quarter score as `points` and the score as `specialpoints`.
