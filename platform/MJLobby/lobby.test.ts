@@ -51,6 +51,26 @@ describe("mahjong lobby stand-in", () => {
     expect(own).toEqual(expect.arrayContaining(["trace", "dispatch"]));
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    "a message box made with %s has %i close buttons; a tap on it closes the box and runs nothing",
+    (withClose, count) => {
+      const box = new lobby.LobbyMsgBox(withClose);
+      const ok = vi.fn();
+      box.setData("温馨提示", "text", ["确定"], [ok]);
+      ns("dadAza").PopUpMgr.addPopUp(box, null, true);
+      const closers = box.$children.filter((c: any) => c.name === "close");
+      expect(closers).toHaveLength(count);
+      if (count) {
+        expect(tap(closers[0])).toBe(true);
+        expect(box.parent).toBeNull();
+        expect(ok).not.toHaveBeenCalled();
+      }
+    },
+  );
+
   it("the message box runs the tapped button's callback and closes", () => {
     const box = new lobby.LobbyMsgBox(true);
     const ok = vi.fn();

@@ -206,6 +206,7 @@ export function lobbyMsgBoxClass(): any {
     titleField: any;
     textField: any;
     buttons: any[];
+    closeButton: any;
 
     constructor(withClose?: boolean) {
       super();
@@ -232,6 +233,26 @@ export function lobbyMsgBoxClass(): any {
         multiline: true,
       });
       this.addChild(this.textField);
+      this.closeButton = null;
+      if (this.withClose) {
+        // The corner button closes the box without running any callback.
+        const close = new e.Sprite();
+        close.name = "close";
+        const face = new e.Shape();
+        face.graphics.beginFill(0x6b6f7a, 1);
+        face.graphics.drawCircle(22, 22, 22);
+        face.graphics.endFill();
+        close.addChild(face);
+        const mark = new e.TextField();
+        Object.assign(mark, { text: "×", size: 30, width: 44, y: 5, textAlign: "center" });
+        close.addChild(mark);
+        close.x = LobbyMsgBox.WIDTH - 56;
+        close.y = 12;
+        close.touchEnabled = true;
+        close.addEventListener(e.TouchEvent.TOUCH_TAP, () => this.close(), null);
+        this.addChild(close);
+        this.closeButton = close;
+      }
     }
 
     setData(

@@ -105,6 +105,20 @@ describe("skeletal helpers", () => {
     DisplayUtils.destoryDragonBonesArmature(a, "roll");
   });
 
+  it("SetUniDragonTimeout stops advancing the armature when its owner leaves the stage", () => {
+    const owner = new engine.Sprite();
+    engine.stage.addChild(owner);
+    let advanced = 0;
+    const armature = { animation: { play: () => {} }, advanceTime: () => advanced++ };
+    SetUniDragonTimeout(owner, armature, "roll", 0, 1, true);
+    advance(160);
+    const onStage = advanced;
+    engine.stage.removeChild(owner);
+    advance(1000);
+    expect(onStage).toBeGreaterThan(5);
+    expect(advanced).toBe(onStage);
+  });
+
   it("SetUniDragonTimeout advances an armature outside every clock until stopped", () => {
     const factory = engine.SkeletonFactory.shared;
     factory.parseSkeletonData(ske, "dice_uni");

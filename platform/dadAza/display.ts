@@ -146,7 +146,7 @@ export interface DragonHandle {
  * when `playAtOnce`, else on the first frame. `owner` is the stage object the caller ties it to.
  */
 export function SetUniDragonTimeout(
-  _owner: any,
+  owner: any,
   armature: any,
   animName: string,
   playCount: number,
@@ -174,9 +174,12 @@ export function SetUniDragonTimeout(
     return false;
   };
   e.startTick(tick, null);
-  return {
-    stop() {
-      e.stopTick(tick, null);
-    },
+  // An armature whose owner left the stage is advanced no more (and holds nothing in the ticker).
+  const removed = e.Event?.REMOVED_FROM_STAGE ?? "removedFromStage";
+  const stop = () => {
+    e.stopTick(tick, null);
+    owner?.removeEventListener?.(removed, stop, null);
   };
+  owner?.addEventListener?.(removed, stop, null);
+  return { stop };
 }

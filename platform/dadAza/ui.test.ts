@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetEngine, tap } from "../engine";
+import { advance, resetEngine, tap } from "../engine";
 import { ns } from "../namespaces";
 import "./index";
 
@@ -50,6 +50,21 @@ describe("scenes and pop-ups", () => {
     expect(scene.topLayer.numChildren).toBe(2);
     az.PopUpMgr.removePopUp(panel);
     expect(scene.topLayer.numChildren).toBe(0);
+  });
+
+  it.each([
+    ["an effect fades the panel in", 1, [0, 0.5, 0.5]],
+    ["no effect shows it at once", undefined, [0.5, 0.5, 0.5]],
+  ])("addPopUp: %s", (_name, effect, alphas) => {
+    const panel = new engine.Sprite();
+    panel.alpha = 0.5;
+    az.PopUpMgr.addPopUp(panel, engine.stage, false, false, effect);
+    const seen = [panel.alpha];
+    advance(az.PopUpMgr.EFFECT_MS);
+    seen.push(panel.alpha);
+    advance(1000);
+    seen.push(panel.alpha);
+    expect(seen).toEqual(alphas);
   });
 
   it("restart shows one confirm button that reloads the page", () => {

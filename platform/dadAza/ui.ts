@@ -83,8 +83,11 @@ const started = new WeakSet<object>();
 const masks = new Map<any, any>();
 
 export class PopUpMgr {
-  /** Shows `panel` on `container` (default: the current scene's top layer, else the stage). */
-  static addPopUp(panel: any, container?: any, centred = false, modal = false, _effect?: unknown): void {
+  /**
+   * Shows `panel` on `container` (default: the current scene's top layer, else the stage); an `effect`
+   * (any set value) fades the panel in over `EFFECT_MS`.
+   */
+  static addPopUp(panel: any, container?: any, centred = false, modal = false, effect?: unknown): void {
     if (!panel) return;
     const host = container ?? SceneMgr.instance.currentScene?.topLayer ?? stage();
     if (!host) {
@@ -106,7 +109,17 @@ export class PopUpMgr {
       panel.x = Math.round((Global.screenWidth - (Number(panel.width) || 0)) / 2);
       panel.y = Math.round((Global.screenHeight - (Number(panel.height) || 0)) / 2);
     }
+    if (effect) {
+      const Tween = E().Tween;
+      const alpha = Number.isFinite(panel.alpha) ? panel.alpha : 1;
+      Tween.removeTweens(panel);
+      panel.alpha = 0;
+      Tween.get(panel).to({ alpha }, PopUpMgr.EFFECT_MS);
+    }
   }
+
+  /** Length of the entry effect. */
+  static EFFECT_MS = 200;
 
   /** Takes the panel and its modal shade off. */
   static removePopUp(panel: any): void {
