@@ -47,6 +47,12 @@ export function readPages(dir = PAGES) {
       if (seen.has(s.name)) throw new Error(`${file}: ${s.name} listed twice`);
       seen.add(s.name);
     }
+    // A stand-in loaded twice replaces its own namespace members half-way through the page.
+    const standIns = page.scripts.flatMap((s) =>
+      STAND_IN_ENTRIES.includes(s.entry) ? [s.entry, ...(CARRIES[s.entry] ?? [])] : [],
+    );
+    const twice = standIns.find((entry, i) => standIns.indexOf(entry) !== i);
+    if (twice) throw new Error(`${file}: ${twice} is on the page twice`);
     pages.push(page);
   }
   return pages;

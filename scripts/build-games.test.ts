@@ -98,6 +98,22 @@ describe("page bundles", () => {
     ],
     ["a name that is no file name", [{ name: "../x", entry: "a.ts" }], /bad script name/],
     ["no scripts", [], /no scripts/],
+    [
+      "a stand-in under two names",
+      [
+        { name: "mvc", entry: "platform/mvc/index.ts" },
+        { name: "mvc2", entry: "platform/mvc/index.ts" },
+      ],
+      /platform\/mvc\/index.ts is on the page twice/,
+    ],
+    [
+      "the engine's core beside its page script, which carries it",
+      [
+        { name: "engine", entry: "platform/engine/index.ts" },
+        { name: "engine-page", entry: "platform/engine/browser/index.ts" },
+      ],
+      /platform\/engine\/index.ts is on the page twice/,
+    ],
   ])("refuses a page description with %s", (_label, scripts, message) => {
     const dir = mkdtempSync(join(work, "desc-"));
     writeFileSync(join(dir, "p.json"), JSON.stringify({ page: "p", scripts }));
