@@ -103,4 +103,40 @@ describe("mahjong lobby stand-in", () => {
     expect(line).toContain('"roomId":5');
     expect(line).not.toContain("SECRET");
   });
+
+  it("a room entry announces the join record before it starts the room's game, and a record without a game enters nothing", () => {
+    const order: string[] = [];
+    const az = ns("dadAza");
+    const modules: any = az.GameModuleUtils;
+    const saved = [modules.ExitGame, modules.LoadGame];
+    modules.ExitGame = () => order.push("exit");
+    modules.LoadGame = (url: string, _doc: string, config: any) =>
+      order.push(`load ${url} ${config.extData.roomId}`);
+    lobby.MJLobbyData.gameConfigs["8518"] = { gameCodeUrl: "g.js", gameDoc: "Main" };
+    const listener = (e: any) =>
+      order.push(`join ${e.data.gameId}/${e.data.zoneId}/${e.data.roomId}/${e.data.matchId}`);
+    lobby.MJLobbyEventListener.getInstance().addEventListener(JOIN_ROOM, listener, null);
+    try {
+      const facade = lobby.MahJongLobbyFacade.getLobbyInstance();
+      expect(facade.joinRoom({ gameId: 8518, zoneId: 3, roomId: 77 })).toBeInstanceOf(lobby.JoinRoomVo);
+      expect(facade.joinRoom({ roomId: 5 })).toBeNull();
+      expect(order).toEqual(["join 8518/3/77/0", "exit", "load g.js 77"]);
+    } finally {
+      [modules.ExitGame, modules.LoadGame] = saved;
+      delete lobby.MJLobbyData.gameConfigs["8518"];
+      lobby.MJLobbyEventListener.getInstance().removeEventListener(JOIN_ROOM, listener, null);
+    }
+  });
+
+  it("a chip change in the lobby's books is announced with the player and the pool", () => {
+    const got = vi.fn();
+    const type = lobby.MahJongLobbyFacadeConsts.UserChipChaned;
+    lobby.MJLobbyEventListener.getInstance().addEventListener(type, got, null);
+    try {
+      lobby.MahJongLobbyFacade.getLobbyInstance().userChipChanged({ uid: 7, point: 0, jackpot: 50 });
+      expect(got).toHaveBeenCalledWith({ type, data: { uid: 7, point: 0, jackpot: 50 } });
+    } finally {
+      lobby.MJLobbyEventListener.getInstance().removeEventListener(type, got, null);
+    }
+  });
 });

@@ -131,6 +131,7 @@ export class JoinRoomVo {
   globalRoomId = 0;
   zoneId = 0;
   roomId = 0;
+  matchId = 0;
   minLeaveRoomDiamond = 0;
   shareInfo: { webPageUrl: string } = { webPageUrl: "" };
 }
@@ -155,6 +156,48 @@ export class MahJongLobbyFacade {
   static getLobbyInstance(): MahJongLobbyFacade {
     MahJongLobbyFacade.instance ??= new MahJongLobbyFacade();
     return MahJongLobbyFacade.instance;
+  }
+
+  /**
+   * The lobby enters a room: the join record (`gameId`, `zoneId`, `matchId`, `roomId`, `globalRoomId`,
+   * each 0 when missing) is announced with `JOIN_ROOM` before anything of the room's game starts, so
+   * the game libraries reset first; then the game configured for `gameId`, when the hosting lobby named
+   * one, is loaded with the record. A record without a game id enters nothing. Answers the join record.
+   */
+  joinRoom(record: Record<string, unknown> | null | undefined): JoinRoomVo | null {
+    const id = (key: string) => {
+      const v = Number(record?.[key]);
+      return Number.isFinite(v) ? v : 0;
+    };
+    const gameId = id("gameId");
+    if (!gameId) return null;
+    const join = new JoinRoomVo();
+    Object.assign(join, {
+      gameId,
+      zoneId: id("zoneId"),
+      matchId: id("matchId"),
+      roomId: id("roomId"),
+      globalRoomId: id("globalRoomId"),
+    });
+    MJLobbyEventListener.getInstance().dispatchEvent(MahJongLobbyFacadeConsts.JOIN_ROOM, join);
+    const config = MJLobbyData.getConfigByGameId(gameId);
+    const modules = dadAza()?.GameModuleUtils;
+    if (config && modules) {
+      config.extData = join;
+      config.zoneInfo = { zoneid: join.zoneId, gameid: gameId };
+      modules.ExitGame?.();
+      modules.LoadGame?.(config.gameCodeUrl, config.gameDoc, config, null, () => {});
+    }
+    return join;
+  }
+
+  /**
+   * A player's chips changed in the lobby's books: `UserChipChaned` carries `uid`, `point` and, when
+   * the room's pool changed too, `jackpot`.
+   */
+  userChipChanged(change: { uid: unknown; point?: unknown; jackpot?: unknown }): void {
+    if (change == null) return;
+    MJLobbyEventListener.getInstance().dispatchEvent(MahJongLobbyFacadeConsts.UserChipChaned, { ...change });
   }
 
   sendNotification(name: string, body?: unknown, _type?: string): void {

@@ -75,7 +75,8 @@ describe("full reset", () => {
     game.RoomData.Instance;
     E().stage.scaleMode = "showAll";
     const before = game.RoomData.Instance;
-    lobby().dispatchEvent(consts().JOIN_ROOM, {});
+    // The lobby's own room entry, as it enters a room before starting its game.
+    MJLobby.MahJongLobbyFacade.getLobbyInstance().joinRoom({ gameId: 8518, roomId: 3 });
     expect(game.PokerData.LobbyScaleMode).toBe("showAll");
     expect(game.RoomData.Instance).not.toBe(before);
   });
@@ -87,9 +88,10 @@ describe("full reset", () => {
     seat.user.point = 9;
     room.addSeat(seat);
     room.jackpot = 5;
-    lobby().dispatchEvent(consts().UserChipChaned, { uid: 60, point: 0, jackpot: 0 });
+    const books = MJLobby.MahJongLobbyFacade.getLobbyInstance();
+    books.userChipChanged({ uid: 60, point: 0, jackpot: 0 });
     expect([seat.user.point, room.jackpot]).toEqual([0, 5]);
-    lobby().dispatchEvent(consts().UserChipChaned, { jackpot: 7 });
+    books.userChipChanged({ uid: undefined, jackpot: 7 });
     expect(room.jackpot).toBe(7);
   });
 });
