@@ -43,8 +43,8 @@ const HELPERS = `
   };
 `;
 
-async function start(viewport: { width: number; height: number }, scene: string, player = "") {
-  open = await openEnginePage(viewport);
+async function start(viewport: { width: number; height: number }, scene: string, player = "", before = "") {
+  open = await openEnginePage(viewport, "", before);
   const { page } = open;
   await page.evaluate(HELPERS);
   await page.evaluate(
@@ -265,5 +265,37 @@ describe("the engine in a page", () => {
     )) as string[];
     expect([body, particle]).toEqual(["#ff0000", "#ffffff"]);
     expect([handRest, handMoved]).toEqual(["#000000", "#0000ff"]);
+  });
+
+  it("draws into a render texture (a round avatar) on a page whose lists' find answers an index", async () => {
+    // What the game libraries install on their pages.
+    const indexFind = "Array.prototype.find = function (fn) { return this.findIndex(fn); };";
+    const page = await start(
+      { width: 800, height: 600 },
+      `
+      const face = new engine.Sprite();
+      face.addChild(new engine.Bitmap(solid("#ff8800", 60, 60)));
+      const round = new engine.Shape();
+      round.graphics.beginFill(0); round.graphics.drawCircle(30, 30, 30); round.graphics.endFill();
+      face.addChild(round);
+      face.mask = round;
+      const rt = new engine.RenderTexture();
+      rt.drawToTexture(face);
+      const avatar = new engine.Bitmap(rt);
+      avatar.x = 100; avatar.y = 100;
+      stage.addChild(avatar);
+      window.size = [rt.textureWidth, rt.textureHeight, rt.bitmapData.source instanceof HTMLCanvasElement];
+    `,
+      "",
+      indexFind,
+    );
+    expect(await page.evaluate("[[1, 2].find((x) => x === 2), window.size]")).toEqual([1, [60, 60, true]]);
+    expect(
+      await colours(page, [
+        [130, 130],
+        [102, 102],
+        [158, 130],
+      ]),
+    ).toEqual(near(["#ff8800", "#000000", "#ff8800"]));
   });
 });

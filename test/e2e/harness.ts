@@ -250,11 +250,12 @@ export interface EnginePage {
 
 /**
  * A headless Chromium page with the game pages' engine script loaded (built from source for the run)
- * and a player element; `body` is extra markup for the page.
+ * and a player element; `body` is extra markup for the page, `before` a script that runs before the engine.
  */
 export async function openEnginePage(
   viewport: { width: number; height: number },
   body = "",
+  before = "",
 ): Promise<EnginePage> {
   const { build } = await import("esbuild");
   const { chromium } = await import("playwright-core");
@@ -273,6 +274,7 @@ export async function openEnginePage(
     `<!doctype html><html><head><style>html,body{margin:0;height:100%;background:#000}</style></head>` +
       `<body><div id="player" data-entry-class="" style="width:100%;height:100%"></div>${body}</body></html>`,
   );
+  if (before) await page.addScriptTag({ content: before });
   await page.addScriptTag({ content: out.outputFiles[0]!.text });
   return { page, close: () => browser.close() };
 }
