@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { advance } from "../../../platform/engine";
-import { dadAza, labalib, resetPage } from "./fixtures/page";
+import { dadAza, labalib, resetPage, captureErrors } from "./fixtures/page";
 import { addSymbolTextures, ITEM, makeBeltGroup, makeSlot } from "./fixtures/slot";
 
 const now = () => (globalThis as any).engine.getTimer();
@@ -291,8 +291,7 @@ describe("reel belt: win animations of rows", () => {
     expect(b.getNearIcon(b.mIcons[6], 1)).toBe(b.mIcons[0]);
     expect(b.getNearIcon(b.mIcons[0], -7)).toBe(b.mIcons[0]);
     expect(b.getNearIcon(b.mIcons[0], -1)).toBe(b.mIcons[6]);
-    const errors: string[] = [];
-    vi.spyOn(dadAza.Console, "error").mockImplementation((t: unknown) => errors.push(String(t)));
+    const errors = captureErrors();
     expect(b.getNearIcon({}, 1)).toBeNull();
     expect(errors).toEqual(["Invalid, icon... call getNearIcon"]);
   });

@@ -1,7 +1,7 @@
 // One reel column: a strip of symbols shown through a fixed ring of symbol views in the skin's belt
 // group. A spin moves the group with one tween per period (wind-up, travel, settle) while views that
 // pass below the window take the next strip positions above it.
-import { Ease, labalib, logError, logLine, timer, trace, Tween, Utils } from "./ns";
+import { bus, dataCenter, Ease, events, labalib, logError, logLine, timer, trace, Tween, Utils } from "./ns";
 
 export class BeltDataItem {
   dataIndex = 0;
@@ -71,18 +71,6 @@ const WIND_UP = 100;
 const WIND_UP_TIME = 150;
 const SETTLE = 100;
 const SETTLE_TIME = 150;
-
-function dataCenter(): any {
-  return labalib.LabaDataCenter.Instance;
-}
-
-function bus(): any {
-  return labalib.EventManager.Instance;
-}
-
-function events(): any {
-  return labalib.LabaBaseEvent;
-}
 
 export class LabaBelt {
   static NO_ELEM_SHAKE = false;

@@ -189,6 +189,26 @@ describe("pooled clips in fluency mode", () => {
     expect(finish).toHaveBeenCalledTimes(1);
   });
 
+  it("a clip that finished its plays is not replayed by a write that leaves fluency off", () => {
+    const finish = vi.fn();
+    const obj = Utils().PlayMovieClip(root(), "fx", null, finish);
+    advance(1000);
+    expect(finish).toHaveBeenCalledTimes(1);
+    game.Config.fluencyModel = false;
+    advance(1000);
+    expect(obj.movieClip.isPlaying).toBe(false);
+    expect(finish).toHaveBeenCalledTimes(1);
+  });
+
+  it("an endless clip that fluency completed loops again once fluency is off", () => {
+    const obj = Utils().PlayMovieClip(root(), "fx", null);
+    game.Config.fluencyModel = true;
+    advance(2000);
+    expect(obj.movieClip.isPlaying).toBe(false);
+    game.Config.fluencyModel = false;
+    expect(obj.movieClip.isPlaying).toBe(true);
+  });
+
   it("an object given back before it completed reports nothing to its next user's callbacks", () => {
     game.Config.fluencyModel = true;
     const stale = vi.fn();

@@ -61,6 +61,8 @@ export class KeyFrameObject extends BaseObject {
   movieFactory: any = null;
   movieClip: any = null;
   mFluencyTimeout = 0;
+  /** Whether fluency mode stopped the clip (so that switching it off lets the clip play on). */
+  private mFluencyHeld = false;
 
   override init(): boolean {
     super.init();
@@ -84,11 +86,16 @@ export class KeyFrameObject extends BaseObject {
     if (game.Config?.fluencyModel) {
       if (this.movieClip) {
         this.movieClip.gotoAndStop(0);
+        this.mFluencyHeld = true;
         this.startFluencyTimer(FLUENCY_SWITCH_DELAY);
       }
       return;
     }
+    // The event also comes for a write that changes nothing: only a clip that fluency mode stopped
+    // plays on, never one that has finished its plays by itself.
     this.cancelFluencyTimer();
+    if (!this.mFluencyHeld) return;
+    this.mFluencyHeld = false;
     this.movieClip?.play();
   }
 
@@ -101,6 +108,7 @@ export class KeyFrameObject extends BaseObject {
     this.parent?.removeChild(this);
     game.Action?.fluencyModelEvent?.remove(this.fluencyModelChanged, this);
     this.cancelFluencyTimer();
+    this.mFluencyHeld = false;
     this.detachAll();
   }
 
@@ -121,9 +129,11 @@ export class KeyFrameObject extends BaseObject {
     if (game.Config?.fluencyModel) {
       trace("KeyFrameObject.play in fluency mode:", this.key);
       this.movieClip.gotoAndStop(0);
+      this.mFluencyHeld = true;
       this.startFluencyTimer(fluencyDelay());
       return;
     }
+    this.mFluencyHeld = false;
     this.movieClip.gotoAndPlay(startFrame, playCount);
   }
 

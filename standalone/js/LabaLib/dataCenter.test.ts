@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { advance, RES, useSeededRandom } from "../../../platform/engine";
-import { dadAza, GX, labalib, record, resetPage, seatOwnUser } from "./fixtures/page";
+import { dadAza, GX, labalib, record, resetPage, seatOwnUser, captureErrors } from "./fixtures/page";
 import { makeDataCenter, makeSlot } from "./fixtures/slot";
 
 let errors: string[];
 beforeEach(() => {
   resetPage();
-  errors = [];
-  vi.spyOn(dadAza.Console, "error").mockImplementation((t: unknown) => errors.push(String(t)));
+  errors = captureErrors();
   return () => vi.restoreAllMocks();
 });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { dadAza, labalib, resetPage } from "./fixtures/page";
+import { labalib, resetPage, captureErrors } from "./fixtures/page";
 import { makeDataCenter, makeHelper, makeSlot, type SlotConfig } from "./fixtures/slot";
 
 const {
@@ -11,8 +11,7 @@ const {
 let errors: string[];
 beforeEach(() => {
   resetPage();
-  errors = [];
-  vi.spyOn(dadAza.Console, "error").mockImplementation((t: unknown) => errors.push(String(t)));
+  errors = captureErrors();
   return () => vi.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 // The payline evaluator: which lines of a grid win, how long each run is, which way it reads and what
 // it pays. Pure: every answer is computed from the grid it is given and the tables copied at creation.
-import { labalib, logError } from "./ns";
+import { dataCenter, labalib, logError } from "./ns";
 
 export const ELineDirType = { LineDir_Forward: 1, LineDir_Backward: 2, LineDir_TwoDir: 3 } as const;
 
@@ -28,10 +28,6 @@ interface MultiplyRow {
   itemId: number;
   connCount: number;
   multiply: number;
-}
-
-function dataCenter(): any {
-  return labalib.LabaDataCenter?.Instance;
 }
 
 export abstract class LabaHelper {

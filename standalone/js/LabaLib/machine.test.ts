@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { advance } from "../../../platform/engine";
-import { Cmd, dadAza, game, labalib, OWN_UID, resetPage } from "./fixtures/page";
+import { Cmd, captureErrors, game, labalib, OWN_UID, resetPage } from "./fixtures/page";
 import { addSymbolTextures, config, makeBeltGroup, makeSlot } from "./fixtures/slot";
 
 const e = () => (globalThis as any).engine;
@@ -33,9 +33,8 @@ beforeEach(() => {
   new labalib.ResultShow();
   log = [];
   sent = [];
-  errors = [];
+  errors = captureErrors();
   vi.spyOn(game.PokerFunction, "tcpSend").mockImplementation((m: unknown) => sent.push(m));
-  vi.spyOn(dadAza.Console, "error").mockImplementation((t: unknown) => errors.push(String(t)));
   const bus = labalib.EventManager.Instance;
   for (const name of Object.keys(labalib.LabaBaseEvent)) {
     if (name.startsWith("Belt")) continue;

@@ -1,6 +1,20 @@
 // The reel machine: its belts, the four-state spin cycle, the bet message, the intake of the server's
 // results, the book of the shown gold against the server's, and the result display.
-import { Cmd, dadAza, engine, GX, game, labalib, logError, timer, trace, Utils } from "./ns";
+import {
+  bus,
+  Cmd,
+  dadAza,
+  dataCenter,
+  engine,
+  events,
+  game,
+  GX,
+  labalib,
+  logError,
+  timer,
+  trace,
+  Utils,
+} from "./ns";
 
 export interface SavedRows {
   results: number[][];
@@ -8,18 +22,6 @@ export interface SavedRows {
 }
 
 const BET_TIMEOUT = 2000;
-
-function dataCenter(): any {
-  return labalib.LabaDataCenter.Instance;
-}
-
-function bus(): any {
-  return labalib.EventManager.Instance;
-}
-
-function events(): any {
-  return labalib.LabaBaseEvent;
-}
 
 function states(): any {
   return labalib.LabaInnerState;

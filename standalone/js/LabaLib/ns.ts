@@ -47,6 +47,21 @@ export function engineClass(name: string, ...fallbacks: string[]): any {
   return class {};
 }
 
+/** The game's data centre (`labalib.LabaDataCenter.Instance`), read at each call. */
+export function dataCenter(): any {
+  return labalib.LabaDataCenter?.Instance;
+}
+
+/** The library's event bus, read at each call. */
+export function bus(): any {
+  return labalib.EventManager.Instance;
+}
+
+/** The library's event names. */
+export function events(): any {
+  return labalib.LabaBaseEvent;
+}
+
 /** `game.Timer`, read at each call. */
 export function timer(): any {
   return game.Timer;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { dadAza, labalib, resetPage } from "./fixtures/page";
+import { labalib, resetPage, captureErrors } from "./fixtures/page";
 import { makeSlot } from "./fixtures/slot";
 
 let dc: any;
@@ -130,8 +130,7 @@ describe("result strips", () => {
     labalib.ResultShow.clearInstance();
     expect(labalib.ResultShow.Instance).toBeNull();
     labalib.LabaDataCenter.clearInstance();
-    const errors: string[] = [];
-    vi.spyOn(dadAza.Console, "error").mockImplementation((t: unknown) => errors.push(String(t)));
+    const errors = captureErrors();
     new labalib.ResultShow();
     expect(errors).toHaveLength(1);
     expect(labalib.ResultShow.Instance).not.toBeNull();

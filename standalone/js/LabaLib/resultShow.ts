@@ -1,5 +1,5 @@
 // Builds, for every reel, the strips it scrolls through from the rows shown before to the new grid.
-import { labalib, logError } from "./ns";
+import { dataCenter, labalib, logError } from "./ns";
 
 export interface StripAnswer {
   results: number[][][];
@@ -8,10 +8,6 @@ export interface StripAnswer {
 }
 
 const GAP = -1;
-
-function dataCenter(): any {
-  return labalib.LabaDataCenter.Instance;
-}
 
 export class ResultShow {
   static m_Instance: ResultShow | null = null;

@@ -1,7 +1,7 @@
 // The view of one symbol on a reel: an image per basic symbol switched by visibility (or one image
 // whose texture is swapped), grey, and the win animation: a brightness or scale pulse in code, or the
 // symbol's key-frame clip, with extra and common clips. Fluency mode replaces the animation by a timer.
-import { engine, engineClass, game, labalib, timer, trace, Tween, Utils } from "./ns";
+import { dataCenter, engine, engineClass, game, labalib, timer, trace, Tween, Utils } from "./ns";
 
 const Container = engineClass("DisplayObjectContainer", "Sprite");
 
@@ -17,10 +17,6 @@ export const ScrollElemCodeAnimMode = {
 } as const;
 
 const GREY_MATRIX = [0.3, 0.6, 0, 0, 0, 0.3, 0.6, 0, 0, 0, 0.3, 0.6, 0, 0, 0, 0, 0, 0, 1, 0];
-
-function dataCenter(): any {
-  return labalib.LabaDataCenter.Instance;
-}
 
 function pool(): any {
   return Utils.ObjectPool.Instance;
