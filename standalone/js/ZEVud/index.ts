@@ -7,6 +7,7 @@ import "./utils/roadList";
 import "./utils/resUtils";
 import "./utils/screenUtils";
 import "./utils/lobbyUtils";
+import "./utils/resLoading";
 import "./net/protocol";
 import "./core/mvc";
 import "./core/lobbyData";
