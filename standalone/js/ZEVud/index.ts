@@ -18,3 +18,4 @@ import "./net/netMgr";
 import "./net/serverProxy";
 import "./ui/popManager";
 import "./ui/alerts";
+import "./ui/ping";
