@@ -16,6 +16,7 @@ import "./core/commands";
 import "./core/handlers";
 import "./net/netMgr";
 import "./net/serverProxy";
+import "./ui/baseUI";
 import "./ui/popManager";
 import "./ui/alerts";
 import "./ui/ping";

@@ -1,6 +1,6 @@
 // The loading overlay over the canvas, the floating toast, the message box and the queue of boxes that
 // wait for the lobby to start.
-import { engine, engineClass, LZLobby, platformGlobal, setGlobal } from "../ns";
+import { engine, engineClass, LZLobby, ns, platformGlobal, setGlobal } from "../ns";
 
 const Sprite = engineClass("Sprite");
 const Component = engineClass("Component");
@@ -114,8 +114,10 @@ export class MildAlertVC extends Component {
   }
 }
 
-/** The message box: a confirm and an optional cancel button. */
-export class MsgBox extends Component {
+const BasePanel: any = ns("BaseUI").Panel ?? Component;
+
+/** The message box: a confirm and an optional cancel button; a panel, so it covers the screen. */
+export class MsgBox extends BasePanel {
   content: any;
   contentText: any;
   closeButton: any;
@@ -140,8 +142,9 @@ export class MsgBox extends Component {
       }
     };
     inContent("contentText", () => Object.assign(new e.Label(), { width: 462, height: 128, lineSpacing: 5 }));
-    inContent("okButton", () => Object.assign(new e.Button(), { width: 164, height: 65 }));
-    inContent("cacelButton", () => Object.assign(new e.Button(), { width: 164, height: 65 }));
+    const Button = ns("BaseUI").Button ?? e.Button;
+    inContent("okButton", () => Object.assign(new Button(), { width: 164, height: 65 }));
+    inContent("cacelButton", () => Object.assign(new Button(), { width: 164, height: 65 }));
   }
 
   setData(text: string, callbacks?: any[] | null, thisObj?: unknown, _countdown = 0, size = 32): void {
@@ -178,6 +181,7 @@ export class MsgBox extends Component {
 
   destory(): void {
     LZLobby.ResUtils.removeFromParent(this);
+    super.destory();
   }
 }
 

@@ -2,7 +2,7 @@
 // a game runs, to the lobby server otherwise; the echoed stamp gives the latency every indicator shows.
 import { Cmd, dadAza, engine, engineClass, LZLobby, ns } from "../ns";
 
-const Component = engineClass("Component");
+const UICompoent: any = ns("BaseUI").UICompoent ?? engineClass("Component");
 
 const ECHO_INTERVAL_MS = 10 * 1000;
 const UNUSABLE = 45;
@@ -13,7 +13,7 @@ function stamp(): number {
   return Number(String(Date.now()).slice(-5));
 }
 
-export class Ping extends Component {
+export class Ping extends UICompoent {
   static _ping = 0;
   static insLsit: Ping[] | undefined;
   static uniTimer: any;
@@ -64,19 +64,16 @@ export class Ping extends Component {
     super();
     (Ping.insLsit ??= []).push(this);
     this.needAdaptation = false;
-    const { Event } = engine();
-    this.addEventListener(Event.ADDED_TO_STAGE, this.onAddToStage, this);
-    this.addEventListener(Event.REMOVED_FROM_STAGE, this.onRemoveFromStage, this);
   }
 
-  onAddToStage(_event?: unknown): void {
+  onAddToStage(): void {
     // An indicator back on the stage is refreshed again with the others.
     const list = (Ping.insLsit ??= []);
     if (!list.includes(this)) list.push(this);
     this.init();
   }
 
-  onRemoveFromStage(_event?: unknown): void {
+  onRemoveFromStage(): void {
     const list = Ping.insLsit;
     const at = list ? list.indexOf(this) : -1;
     if (at >= 0) list!.splice(at, 1);
