@@ -114,6 +114,46 @@ export class MildAlertVC extends Component {
   }
 }
 
+/** A banner that slides down from the top edge and back up. */
+export class TopAlertVC extends Component {
+  _bg: any;
+  _text: any;
+
+  constructor() {
+    super();
+    this.skinName = "TopAlertSkin";
+    const e = engine();
+    this.width = 1340;
+    this.height = 89;
+    ensurePart(this, "_bg", () => Object.assign(new e.Image(), { width: 1340, height: 89 }));
+    ensurePart(this, "_text", () => Object.assign(new e.Label(), { size: 30 }));
+  }
+
+  setText(text: string): void {
+    if (!text) return;
+    this._text.text = text;
+    const { Tween, Ease } = engine();
+    this.x = Math.round((platformGlobal().screenWidth - this.width) / 2);
+    this.y = -this.height;
+    Tween.get(this)
+      .to({ y: 0 }, 500, Ease.circOut)
+      .call(() => this.showDelay());
+  }
+
+  showDelay(): void {
+    const { Tween, Ease } = engine();
+    Tween.get(this)
+      .wait(2000)
+      .to({ y: -this.height }, 500, Ease.circOut)
+      .call(() => this.destory());
+  }
+
+  destory(): void {
+    LZLobby.ResUtils.removeAllChildren(this);
+    LZLobby.ResUtils.removeFromParent(this);
+  }
+}
+
 const BasePanel: any = ns("BaseUI").Panel ?? Component;
 
 /** The message box: a confirm and an optional cancel button; a panel, so it covers the screen. */
@@ -232,4 +272,4 @@ export class MessageQueue {
 }
 
 setGlobal("LZLoadingUI", LZLoadingUI);
-Object.assign(LZLobby, { MildAlertVC, MsgBox, MessageItem, MessageQueue });
+Object.assign(LZLobby, { MildAlertVC, TopAlertVC, MsgBox, MessageItem, MessageQueue });

@@ -146,6 +146,32 @@ describe("toasts", () => {
   });
 });
 
+describe("toast and banner that move by themselves", () => {
+  it.each([
+    ["toast", () => new LZLobby.MildAlertVC(), (v: any) => Math.round((800 - v.height) / 2) - 60],
+    ["banner", () => new LZLobby.TopAlertVC(), () => 0],
+  ])("the %s comes in over 500 ms, stays 2000 ms, leaves over 500 ms and goes", (_name, make, restY) => {
+    const view = make();
+    top.addChild(view);
+    view.setText("公告");
+    advance(500);
+    expect(view.y).toBe(restY(view));
+    advance(2000);
+    expect(view.parent).toBe(top);
+    advance(500);
+    expect(view.y).toBe(-view.height);
+    expect(view.parent).toBeNull();
+  });
+
+  it("an empty text leaves the banner untouched and unshown", () => {
+    const banner = new LZLobby.TopAlertVC();
+    banner.x = 7;
+    banner.setText("");
+    advance(3000);
+    expect(banner.x).toBe(7);
+  });
+});
+
 describe("message boxes", () => {
   it.each([
     ["no callbacks", undefined, ["close"]],
