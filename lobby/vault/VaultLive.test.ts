@@ -139,12 +139,16 @@ describe("unlocking", () => {
 });
 
 describe("moving coins", () => {
-  it("cuts an amount above the main wallet to it and sends nothing; the next press sends", async () => {
+  it("cuts an amount above the main wallet to it, says so and sends nothing; the next press sends", async () => {
     await unlockedVault();
     await typeInto(field("存取金币"), "2000");
     expect(document.querySelector(".vault-words")?.textContent).toBe("贰仟");
     await click(button("存入"));
+    await settle(2);
     expect([field("存取金币").value, world.fake.names()]).toEqual(["1000", []]);
+    expect(document.querySelector(".lobby-modal-body")?.textContent?.trim()).toBe(
+      "随身金币不足，已改为最多可存入的金币数",
+    );
     await click(button("存入"));
     const move = world.fake.take("move");
     expect(move.args.slice(0, 3)).toEqual([

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { quickAmountsKey, readQuickAmounts } from "../core/quick-amounts";
 import {
   AMOUNT_TEXT,
+  amountMaxLength,
   belowMinimum,
   blockMessage,
   giftAmountMessage,
@@ -42,6 +43,21 @@ describe("move form amounts", () => {
     expect(moveAmountMessage("10", policy("1"), "保险箱余额不足")).toBe("保险箱余额不足");
     expect(moveAmountMessage("0", policy("1"), "保险箱余额不足")).toBe(AMOUNT_TEXT.notPositive);
     expect(moveAmountMessage("10", null, "保险箱余额不足")).toBe("");
+  });
+});
+
+describe("the amount fields' length", () => {
+  it.each([
+    ["no snapshot", null, 18],
+    ["no maximum, two decimals", policy("1"), 21],
+    ["a maximum of 100000.00", policy("1", "100000.00"), 9],
+    [
+      "a maximum of 5",
+      snapshotOf({ decimals: 0, policy: { configured: true, minAmount: "1", maxAmount: "5" } }),
+      1,
+    ],
+  ])("%s", (_name, snapshot, length) => {
+    expect(amountMaxLength(snapshot)).toBe(length);
   });
 });
 

@@ -14,6 +14,28 @@ export const AMOUNT_TEXT = {
   restricted: "账号资金受限，暂不可存取",
 } as const;
 
+// Without a limit of the safe box's own, an amount takes at most this many whole-coin digits.
+const AMOUNT_DIGITS = 18;
+
+/**
+ * How many characters an amount field takes: the whole-coin digits of the largest amount the rules
+ * accept (the policy's maximum, when it has one), a point and the token's decimals.
+ */
+export function amountMaxLength(snapshot: VaultSnapshot | null): number {
+  const max = snapshot?.policy.maxAmount;
+  const whole =
+    typeof max === "string" && /^\d+(\.\d+)?$/.test(max) ? max.split(".")[0]?.replace(/^0+(?=\d)/, "") : "";
+  const decimals = snapshot?.decimals ?? 0;
+  return (whole ? whole.length : AMOUNT_DIGITS) + (decimals > 0 ? 1 + decimals : 0);
+}
+
+/** What a move above its source says: the amount was set to the most the source holds. */
+export function moveShortage(direction: "deposit" | "withdraw"): string {
+  return direction === "withdraw"
+    ? `${AMOUNT_TEXT.vaultShort}，已改为最多可取出的金币数`
+    : "随身金币不足，已改为最多可存入的金币数";
+}
+
 export function belowMinimum(minAmount: string): string {
   return `从保险柜转账的金币数目不能少于 ${minAmount}，无法进行转账操作!`;
 }
