@@ -1,0 +1,194 @@
+// The window script's layout of the lobby in a real browser: the login card scrolls in the body and
+// moves the window by its header, a shell page scrolls only in its main area, and a game frame that
+// fails to load leaves the user a way back with the window's own controls still on top.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PlatformServer } from "../../server/index";
+import {
+  press,
+  type RunningClient,
+  removeFolder,
+  startClient,
+  startServer,
+  tempFolder,
+  typeInto,
+  until,
+} from "./harness";
+
+const PLAYER = { username: "layout07", password: "layout-pass-7", nickname: "布局七" };
+
+const goTo = (path: string) => `(() => {
+  const router = document.getElementById("__nuxt").__vue_app__.config.globalProperties.$router;
+  return router.push(${JSON.stringify(path)}).then(() => true);
+})()`;
+
+/** Computed style values of the first element of each selector, in the page. */
+const styles = (wanted: Record<string, string[]>) => `(() => {
+  const out = {};
+  for (const [selector, props] of Object.entries(${JSON.stringify(wanted)})) {
+    const el = selector === "html" ? document.documentElement : document.querySelector(selector);
+    if (!el) { out[selector] = null; continue; }
+    const s = getComputedStyle(el);
+    out[selector] = Object.fromEntries(props.map((p) => [p, s.getPropertyValue(p)]));
+  }
+  return out;
+})()`;
+
+/** Elements that can scroll their content now (more content than room, and scrolling allowed). */
+const SCROLLERS = `(() => [document.documentElement, ...document.querySelectorAll("body, body *")]
+  .filter((el) => {
+    const s = getComputedStyle(el);
+    return el.scrollHeight > el.clientHeight + 1 && (s.overflowY === "auto" || s.overflowY === "scroll" || (el === document.documentElement && s.overflowY === "visible"));
+  })
+  .map((el) => el === document.documentElement ? "html" : el.tagName.toLowerCase() + (el.className ? "." + String(el.className).trim().split(/\\s+/).join(".") : "")))()`;
+
+describe("the window script's layout of the lobby in Chromium", () => {
+  let server: PlatformServer;
+  let userData: string;
+  let client: RunningClient;
+
+  async function signedOut(c: RunningClient) {
+    if (await c.page<boolean>("!!document.querySelector('.web-account')")) {
+      await c.page(press("退出登录"));
+    }
+    await c.page(goTo("/account/login"));
+    await until(
+      () => c.page("!!document.querySelector('.auth-card input[name=username]')"),
+      "the login card",
+    );
+  }
+
+  async function signedIn(c: RunningClient) {
+    if (await c.page<boolean>("!!document.querySelector('.web-account')")) return;
+    await signedOut(c);
+    await c.page(typeInto("input[name=username]", PLAYER.username));
+    await c.page(typeInto("input[name=password]", PLAYER.password));
+    await c.page(`document.querySelector(".auth-submit").click()`);
+    await until(() => c.page("!!document.querySelector('.web-account')"), "the hall after logging in");
+  }
+
+  beforeAll(async () => {
+    server = await startServer({ accounts: [PLAYER] });
+    userData = tempFolder("window-layout");
+    client = await startClient(server, userData, { workArea: { x: 0, y: 0, width: 1280, height: 720 } });
+    const c = client;
+    await until(() => c.window().isVisible(), "the window to show");
+  });
+
+  afterAll(async () => {
+    await client?.quit();
+    await server?.close();
+    removeFolder(userData);
+  });
+
+  it("lays the account card out full width, dragged by its header, scrolling in the body when taller", async () => {
+    const c = client;
+    await signedOut(c);
+    const login = await c.page<Record<string, Record<string, string> | null>>(
+      styles({
+        html: ["overflow-y"],
+        body: ["overflow-x", "overflow-y"],
+        ".auth-header": ["app-region", "height"],
+        "#jorin-window-controls": ["app-region"],
+      }),
+    );
+    expect(login).toEqual({
+      html: { "overflow-y": "hidden" },
+      body: { "overflow-x": "hidden", "overflow-y": "auto" },
+      ".auth-header": { "app-region": "drag", height: "96px" },
+      "#jorin-window-controls": { "app-region": "no-drag" },
+    });
+    const card = await c.page<{ card: number; screen: number; fish: number; mark: number }>(`(() => {
+      const card = document.querySelector(".auth-card").getBoundingClientRect();
+      const screen = document.querySelector(".auth-screen").getBoundingClientRect();
+      const fish = document.querySelector(".auth-header .web-icon").getBoundingClientRect();
+      const words = document.createRange();
+      words.selectNodeContents(document.querySelector(".auth-header strong"));
+      const mark = words.getBoundingClientRect();
+      return { card: card.width, screen: screen.width - 12, fish: fish.left, mark: mark.right };
+    })()`);
+    expect(card.card).toBe(card.screen);
+    expect(card.fish).toBeGreaterThan(card.mark);
+
+    // A window the card does not fit (maximised, the client does not fit it to the card): the taller
+    // register card scrolls in the body, the only scrolling area.
+    c.window().maximize();
+    await c.page(goTo("/account/register"));
+    await until(
+      () => c.page("!!document.querySelector('.auth-register input[name=nickname]')"),
+      "the register card",
+    );
+    await until(
+      async () => (await c.page<string[]>(SCROLLERS)).length > 0,
+      "the card to overflow the window",
+    );
+    expect(await c.page(SCROLLERS)).toEqual(["body"]);
+    const scrolled = await c.page<number>(
+      `(() => { document.body.scrollTop = 200; return document.body.scrollTop; })()`,
+    );
+    expect(scrolled).toBeGreaterThan(0);
+    c.window().unmaximize();
+  });
+
+  it("gives a shell page one scrolling area, its main, which each new page starts at its top", async () => {
+    const c = client;
+    await signedIn(c);
+    c.window().unmaximize();
+    c.window().setFullScreen(false);
+    c.window().setSize(660, 400);
+    await c.page(goTo("/agent/team"));
+    await c.page(goTo("/account/my"));
+    await until(() => c.page("!!document.querySelector('.profile-form')"), "the account page");
+    await until(
+      async () => (await c.page<string[]>(SCROLLERS)).length > 0,
+      "the page to overflow the window",
+    );
+    expect(await c.page(SCROLLERS)).toEqual(["main.web-main"]);
+    const shell = await c.page<Record<string, Record<string, string> | null>>(
+      styles({
+        ".web-main": ["overflow-y", "overscroll-behavior-y"],
+        ".web-sidenav": ["overflow-y"],
+        ".web-topnav": ["padding-right", "flex-shrink"],
+      }),
+    );
+    expect(shell).toEqual({
+      ".web-main": { "overflow-y": "auto", "overscroll-behavior-y": "contain" },
+      ".web-sidenav": { "overflow-y": "auto" },
+      ".web-topnav": { "padding-right": "146px", "flex-shrink": "0" },
+    });
+    const heights = await c.page<number[]>(
+      `[innerHeight, document.querySelector(".web-shell").getBoundingClientRect().height, document.documentElement.scrollHeight]`,
+    );
+    expect(new Set(heights).size).toBe(1);
+
+    // The next page starts at the top of the main area, not where this one was left.
+    expect(await c.page<number>(`document.querySelector(".web-main").scrollTop = 200`)).toBe(200);
+    await c.page(goTo("/wallet"));
+    await until(() => c.page("!!document.querySelector('.wallet-cards')"), "the wallet page");
+    expect(await c.page<number>(`document.querySelector(".web-main").scrollTop`)).toBe(0);
+  });
+
+  it("a hall room whose game fails to load says so in Chinese, keeps the window's controls on top and leads back", async () => {
+    const c = client;
+    await signedIn(c);
+    await c.page(goTo("/"));
+    await until(
+      () => c.page(`!!document.querySelector('[aria-label="初级场 · 点击进入"]:not(:disabled)')`),
+      "the hall's rooms",
+    );
+    await c.page(`document.querySelector('[aria-label="初级场 · 点击进入"]').click()`);
+    const failure = await until(
+      () => c.page<string>(`document.querySelector(".game-overlay .game-failed")?.innerText ?? ""`),
+      "the game's failure message",
+    );
+    expect(failure).toContain("游戏加载失败");
+    expect(failure).not.toMatch(/[A-Za-z]{3,}/);
+    const onTop = await c.page<boolean>(`(() => {
+      const host = document.getElementById("jorin-window-controls");
+      const r = host.getBoundingClientRect();
+      return document.elementFromPoint(r.right - 19, r.top + 16) === host;
+    })()`);
+    expect(onTop).toBe(true);
+    expect(await c.page(press("返回大厅"))).toBe(true);
+    await until(() => c.page(`!document.querySelector(".game-overlay")`), "the game frame to close");
+  });
+});
