@@ -1,8 +1,56 @@
-// What a person sees on one lobby page, measured in the browser: the layout faults a user would
-// notice (content cut off sideways, texts drawn over each other, inputs without a label one can
-// read, English text from the browser) and the controls Tab should reach.
+// The client on a 1280 × 720 display, and what a person sees on one lobby page, measured in the
+// browser: the layout faults a user would notice (content cut off sideways, texts drawn over each
+// other, inputs without a label one can read, English text from the browser) and the controls Tab
+// should reach.
 import type { BrowserContext, Page } from "playwright-core";
-import type { RunningClient } from "./harness";
+import type { PlatformServer } from "../../server/index";
+import {
+  type RunningClient,
+  removeFolder,
+  startClient,
+  startServer,
+  tempFolder,
+  typeInto,
+  until,
+} from "./harness";
+
+export interface DisplayRun {
+  server: PlatformServer;
+  client: RunningClient;
+  userData: string;
+}
+
+type Account = { username: string; password: string; nickname?: string; isAgent?: boolean };
+
+/** The loopback server with these accounts and the client on a 1280 × 720 display, its window shown. */
+export async function startOnDisplay(name: string, accounts: Account[]): Promise<DisplayRun> {
+  const server = await startServer({ accounts });
+  const userData = tempFolder(name);
+  const client = await startClient(server, userData, { workArea: { x: 0, y: 0, width: 1280, height: 720 } });
+  await until(() => client.window().isVisible(), "the window to show");
+  return { server, client, userData };
+}
+
+export async function stopRun(run: DisplayRun | undefined): Promise<void> {
+  if (!run) return;
+  await run.client.quit();
+  await run.server.close();
+  removeFolder(run.userData);
+}
+
+/** Moves the lobby to a route within the page, as its own links do. */
+export const goTo = (path: string) => `(() => {
+  const router = document.getElementById("__nuxt").__vue_app__.config.globalProperties.$router;
+  return router.push(${JSON.stringify(path)}).then(() => router.currentRoute.value.path);
+})()`;
+
+/** Logs in through the open login card and waits for the signed-in shell. */
+export async function logIn(client: RunningClient, account: Account): Promise<void> {
+  await until(() => client.page(typeInto("input[name=username]", account.username)), "the login form");
+  await client.page(typeInto("input[name=password]", account.password));
+  await client.page(`document.querySelector(".auth-submit").click()`);
+  await until(() => client.page("!!document.querySelector('.web-account')"), "the shell after logging in");
+}
 
 /** The browser tab behind the client's window: key presses and screenshots need the real browser. */
 export function browserPage(client: RunningClient): Page {

@@ -4,18 +4,18 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PlatformServer } from "../../server/index";
+import { ROOT, type RunningClient, until } from "./harness";
 import {
-  ROOT,
-  type RunningClient,
-  removeFolder,
-  startClient,
-  startServer,
-  tempFolder,
-  typeInto,
-  until,
-} from "./harness";
-import { browserPage, type LayoutReport, MEASURE, tabThrough } from "./layout-probe";
+  browserPage,
+  type DisplayRun,
+  goTo,
+  type LayoutReport,
+  logIn,
+  MEASURE,
+  startOnDisplay,
+  stopRun,
+  tabThrough,
+} from "./layout-probe";
 
 const SHOTS = join(ROOT, "test-results", "screenshots");
 const AGENT = { username: "agent0042", password: "agent-pass-42", nickname: "推广员", isAgent: true };
@@ -48,12 +48,6 @@ const SHELL_ROUTES = [
 ];
 
 type Size = "1280x720" | "660x500";
-
-/** Moves the lobby to a route within the page, as its own links do. */
-const goTo = (path: string) => `(() => {
-  const router = document.getElementById("__nuxt").__vue_app__.config.globalProperties.$router;
-  return router.push(${JSON.stringify(path)}).then(() => router.currentRoute.value.path);
-})()`;
 
 /** The page has settled: nothing marked busy, and the text stayed the same for a moment. */
 async function settled(page: Page): Promise<void> {
@@ -95,26 +89,16 @@ async function visit(client: RunningClient, path: string, size: Size): Promise<s
 }
 
 describe("every lobby route, measured and photographed in Chromium", () => {
-  let server: PlatformServer;
-  let userData: string;
-  let client: RunningClient;
+  let run: DisplayRun | undefined;
 
   beforeAll(async () => {
-    server = await startServer({ accounts: [AGENT] });
-    userData = tempFolder("layout");
-    client = await startClient(server, userData, { workArea: { x: 0, y: 0, width: 1280, height: 720 } });
-    const c = client;
-    await until(() => c.window().isVisible(), "the window to show");
+    run = await startOnDisplay("layout", [AGENT]);
   });
 
-  afterAll(async () => {
-    await client?.quit();
-    await server?.close();
-    removeFolder(userData);
-  });
+  afterAll(() => stopRun(run));
 
   it("lays out the account screens at both sizes, then the shell's pages of a signed-in agent", async () => {
-    const c = client;
+    const c = (run as DisplayRun).client;
     const problems: string[] = [];
     for (const size of ["660x500", "1280x720"] as const) {
       if (size === "1280x720") c.window().maximize();
@@ -123,10 +107,8 @@ describe("every lobby route, measured and photographed in Chromium", () => {
     c.window().unmaximize();
 
     await c.page(goTo("/account/login"));
-    await until(() => c.page(typeInto("input[name=username]", AGENT.username)), "the login form");
-    await c.page(typeInto("input[name=password]", AGENT.password));
-    await c.page(`document.querySelector(".auth-submit").click()`);
-    await until(() => c.window().isFullScreen(), "the hall after logging in");
+    await logIn(c, AGENT);
+    await until(() => c.window().isFullScreen(), "the fullscreen hall after logging in");
 
     for (const size of ["1280x720", "660x500"] as const) {
       if (size === "660x500") {

@@ -2,24 +2,10 @@
 // moves the window by its header, a shell page scrolls only in its main area, and a game frame that
 // fails to load leaves the user a way back with the window's own controls still on top.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { PlatformServer } from "../../server/index";
-import {
-  press,
-  type RunningClient,
-  removeFolder,
-  startClient,
-  startServer,
-  tempFolder,
-  typeInto,
-  until,
-} from "./harness";
+import { press, type RunningClient, until } from "./harness";
+import { type DisplayRun, goTo, logIn, startOnDisplay, stopRun } from "./layout-probe";
 
 const PLAYER = { username: "layout07", password: "layout-pass-7", nickname: "布局七" };
-
-const goTo = (path: string) => `(() => {
-  const router = document.getElementById("__nuxt").__vue_app__.config.globalProperties.$router;
-  return router.push(${JSON.stringify(path)}).then(() => true);
-})()`;
 
 /** Computed style values of the first element of each selector, in the page. */
 const styles = (wanted: Record<string, string[]>) => `(() => {
@@ -42,9 +28,7 @@ const SCROLLERS = `(() => [document.documentElement, ...document.querySelectorAl
   .map((el) => el === document.documentElement ? "html" : el.tagName.toLowerCase() + (el.className ? "." + String(el.className).trim().split(/\\s+/).join(".") : "")))()`;
 
 describe("the window script's layout of the lobby in Chromium", () => {
-  let server: PlatformServer;
-  let userData: string;
-  let client: RunningClient;
+  let run: DisplayRun | undefined;
 
   async function signedOut(c: RunningClient) {
     if (await c.page<boolean>("!!document.querySelector('.web-account')")) {
@@ -60,28 +44,17 @@ describe("the window script's layout of the lobby in Chromium", () => {
   async function signedIn(c: RunningClient) {
     if (await c.page<boolean>("!!document.querySelector('.web-account')")) return;
     await signedOut(c);
-    await c.page(typeInto("input[name=username]", PLAYER.username));
-    await c.page(typeInto("input[name=password]", PLAYER.password));
-    await c.page(`document.querySelector(".auth-submit").click()`);
-    await until(() => c.page("!!document.querySelector('.web-account')"), "the hall after logging in");
+    await logIn(c, PLAYER);
   }
 
   beforeAll(async () => {
-    server = await startServer({ accounts: [PLAYER] });
-    userData = tempFolder("window-layout");
-    client = await startClient(server, userData, { workArea: { x: 0, y: 0, width: 1280, height: 720 } });
-    const c = client;
-    await until(() => c.window().isVisible(), "the window to show");
+    run = await startOnDisplay("window-layout", [PLAYER]);
   });
 
-  afterAll(async () => {
-    await client?.quit();
-    await server?.close();
-    removeFolder(userData);
-  });
+  afterAll(() => stopRun(run));
 
   it("lays the account card out full width, dragged by its header, scrolling in the body when taller", async () => {
-    const c = client;
+    const c = (run as DisplayRun).client;
     await signedOut(c);
     const login = await c.page<Record<string, Record<string, string> | null>>(
       styles({
@@ -130,7 +103,7 @@ describe("the window script's layout of the lobby in Chromium", () => {
   });
 
   it("gives a shell page one scrolling area, its main, which each new page starts at its top", async () => {
-    const c = client;
+    const c = (run as DisplayRun).client;
     await signedIn(c);
     c.window().unmaximize();
     c.window().setFullScreen(false);
@@ -168,7 +141,7 @@ describe("the window script's layout of the lobby in Chromium", () => {
   });
 
   it("a hall room whose game fails to load says so in Chinese, keeps the window's controls on top and leads back", async () => {
-    const c = client;
+    const c = (run as DisplayRun).client;
     await signedIn(c);
     await c.page(goTo("/"));
     await until(
