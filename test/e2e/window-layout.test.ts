@@ -108,7 +108,6 @@ describe("the window script's layout of the lobby in Chromium", () => {
     c.window().unmaximize();
     c.window().setFullScreen(false);
     c.window().setSize(660, 400);
-    await c.page(goTo("/agent/team"));
     await c.page(goTo("/account/my"));
     await until(() => c.page("!!document.querySelector('.profile-form')"), "the account page");
     await until(
