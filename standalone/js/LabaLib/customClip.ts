@@ -1,7 +1,7 @@
 // A frame-sequence clip of one image driven by a frame table and ticked by its owner with the engine
 // clock (frames follow elapsed time, so slow ticks skip frames), and a coin-scatter emitter of them.
 import { lerp } from "./effects";
-import { engine, engineClass, labalib, logError, randomInteger, timer } from "./ns";
+import { engine, engineClass, labalib, logError, randomFloat, randomInteger, timer } from "./ns";
 
 interface FrameRecord {
   index: unknown;
@@ -9,11 +9,6 @@ interface FrameRecord {
   y: number;
   R: number;
   Z: number;
-}
-
-function randomFloat(min: number, max: number): number {
-  const fn = (Math as any).randomFloat;
-  return typeof fn === "function" ? fn(min, max) : min + Math.random() * (max - min);
 }
 
 export class CustomMovieClip extends engineClass("DisplayObjectContainer") {

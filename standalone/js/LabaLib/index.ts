@@ -10,6 +10,7 @@ import "./rollup";
 import "./jackpot";
 import "./bigWin";
 import "./bezier";
+import "./goldFly";
 import "./betGrid";
 import "./customClip";
 import "./seats";

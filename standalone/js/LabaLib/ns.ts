@@ -83,3 +83,9 @@ export function randomInteger(min: number, max: number): number {
   if (typeof fn === "function") return fn(min, max);
   return Math.floor(Math.random() * (max - min + 1)) + min;
 }
+
+/** A uniform real from min up to, not including, max. */
+export function randomFloat(min: number, max: number): number {
+  const fn = (Math as any).randomFloat;
+  return typeof fn === "function" ? fn(min, max) : min + Math.random() * (max - min);
+}
