@@ -411,6 +411,17 @@ function rolledFlight(
   else timer().setTimeout(waves, null, moment);
 }
 
+/** The one signature of every gold flight. */
+type Flight = (
+  goldNum: number,
+  goldIconNum: number,
+  dstpos: any,
+  frompos?: any,
+  cb?: Callback,
+  cbObj?: unknown,
+  params?: any,
+) => void;
+
 const DEFAULT: FlightStyle = {
   name: "FlyHighGoldsImpl32",
   elliptic: false,
@@ -419,27 +430,27 @@ const DEFAULT: FlightStyle = {
   oneWave: false,
 };
 
-export function FlyHighGoldsImpl32(
-  goldNum: number,
-  goldIconNum: number,
-  dstpos: any,
-  _frompos?: any,
-  cb?: Callback,
-  cbObj: unknown = null,
-  params: any = null,
-): void {
+export const FlyHighGoldsImpl32: Flight = (
+  goldNum,
+  goldIconNum,
+  dstpos,
+  _frompos,
+  cb,
+  cbObj = null,
+  params = null,
+) => {
   rolledFlight(DEFAULT, goldNum, goldIconNum, dstpos, cb, cbObj, params);
-}
+};
 
-export function FlyHighGoldsImpl33(
-  goldNum: number,
-  goldIconNum: number,
-  dstpos: any,
-  _frompos?: any,
-  cb?: Callback,
-  cbObj: unknown = null,
-  params: any = null,
-): void {
+export const FlyHighGoldsImpl33: Flight = (
+  goldNum,
+  goldIconNum,
+  dstpos,
+  _frompos,
+  cb,
+  cbObj = null,
+  params = null,
+) => {
   rolledFlight(
     { ...DEFAULT, name: "FlyHighGoldsImpl33", elliptic: true },
     goldNum,
@@ -449,17 +460,17 @@ export function FlyHighGoldsImpl33(
     cbObj,
     params,
   );
-}
+};
 
-export function FlyHighGoldsImpl3(
-  goldNum: number,
-  goldIconNum: number,
-  dstpos: any,
-  _frompos?: any,
-  cb?: Callback,
-  cbObj: unknown = null,
-  params: any = null,
-): void {
+export const FlyHighGoldsImpl3: Flight = (
+  goldNum,
+  goldIconNum,
+  dstpos,
+  _frompos,
+  cb,
+  cbObj = null,
+  params = null,
+) => {
   rolledFlight(
     { name: "FlyHighGoldsImpl3", elliptic: false, offsets: false, showAdd: false, oneWave: true },
     goldNum,
@@ -469,44 +480,16 @@ export function FlyHighGoldsImpl3(
     cbObj,
     params,
   );
-}
+};
 
-function entry(
-  goldNum: number,
-  goldIconNum: number,
-  dstpos: any,
-  frompos: any,
-  cb: Callback,
-  cbObj: unknown,
-  params: any,
-): void {
+const entry: Flight = (goldNum, goldIconNum, dstpos, frompos, cb, cbObj = null, params = null) => {
   const flight = params && params.flyGoldType === 2 ? Utils.FlyHighGoldsImpl33 : Utils.FlyHighGoldsImpl32;
   flight(goldNum, goldIconNum, dstpos, frompos, cb, cbObj, params);
-}
+};
 
-export function FlyLowGolds(
-  goldNum: number,
-  goldIconNum: number,
-  dstpos: any,
-  frompos?: any,
-  cb?: Callback,
-  cbObj: unknown = null,
-  params: any = null,
-): void {
-  entry(goldNum, goldIconNum, dstpos, frompos, cb, cbObj, params);
-}
+export const FlyLowGolds: Flight = entry;
 
-export function FlyHighGolds(
-  goldNum: number,
-  goldIconNum: number,
-  dstpos: any,
-  frompos?: any,
-  cb?: Callback,
-  cbObj: unknown = null,
-  params: any = null,
-): void {
-  entry(goldNum, goldIconNum, dstpos, frompos, cb, cbObj, params);
-}
+export const FlyHighGolds: Flight = entry;
 
 /** Frame with the final amount at once and bursts of the given tiers 500 ms apart; only the last flies. */
 function burstFlight(
@@ -554,15 +537,15 @@ function burstFlight(
   });
 }
 
-export function FlyHighGoldsImpl2(
-  goldNum: number,
-  goldIconNum: number,
-  dstpos: any,
-  _frompos?: any,
-  cb?: Callback,
-  cbObj: unknown = null,
-  params: any = null,
-): void {
+export const FlyHighGoldsImpl2: Flight = (
+  goldNum,
+  goldIconNum,
+  dstpos,
+  _frompos,
+  cb,
+  cbObj = null,
+  params = null,
+) => {
   burstFlight(
     "FlyHighGoldsImpl2",
     goldIconNum >= 25 ? [0, 1, 2] : [0, 1],
@@ -572,19 +555,19 @@ export function FlyHighGoldsImpl2(
     cbObj,
     params,
   );
-}
+};
 
-export function FlyLowGoldsImpl2(
-  goldNum: number,
-  _goldIconNum: number,
-  dstpos: any,
-  _frompos?: any,
-  cb?: Callback,
-  cbObj: unknown = null,
-  params: any = null,
-): void {
+export const FlyLowGoldsImpl2: Flight = (
+  goldNum,
+  _goldIconNum,
+  dstpos,
+  _frompos,
+  cb,
+  cbObj = null,
+  params = null,
+) => {
   burstFlight("FlyLowGoldsImpl2", [0], goldNum, dstpos, cb, cbObj, params);
-}
+};
 
 /** The start of the hopping variants: `frompos` on the stage, else a little below the stage centre. */
 function hopCentre(parent: any, frompos: any): Point {
@@ -622,15 +605,15 @@ function shuffledOrder(n: number): number[] {
   return order;
 }
 
-export function FlyHighGoldsImpl1(
-  goldNum: number,
-  goldIconNum: number,
-  dstpos: any,
-  frompos?: any,
-  cb?: Callback,
-  cbObj: unknown = null,
-  params: any = null,
-): void {
+export const FlyHighGoldsImpl1: Flight = (
+  goldNum,
+  goldIconNum,
+  dstpos,
+  frompos,
+  cb,
+  cbObj = null,
+  params = null,
+) => {
   const parent = parentOf(params, "FlyHighGoldsImpl1", cb, cbObj);
   if (!parent) return;
   const centre = hopCentre(parent, frompos);
@@ -678,17 +661,17 @@ export function FlyHighGoldsImpl1(
       if (removed === N) finish();
     });
   }
-}
+};
 
-export function FlyLowGoldsImpl1(
-  goldNum: number,
-  goldIconNum: number,
-  dstpos: any,
-  frompos?: any,
-  cb?: Callback,
-  cbObj: unknown = null,
-  params: any = null,
-): void {
+export const FlyLowGoldsImpl1: Flight = (
+  goldNum,
+  goldIconNum,
+  dstpos,
+  frompos,
+  cb,
+  cbObj = null,
+  params = null,
+) => {
   const parent = parentOf(params, "FlyLowGoldsImpl1", cb, cbObj);
   if (!parent) return;
   const { x: cx, y: cy } = hopCentre(parent, frompos);
@@ -733,7 +716,7 @@ export function FlyLowGoldsImpl1(
       if (i === N - 1) callBack(cb, cbObj);
     });
   }
-}
+};
 
 // The bursts stay internal to the flights.
 Object.assign(Utils, {
