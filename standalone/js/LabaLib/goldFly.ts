@@ -430,57 +430,23 @@ const DEFAULT: FlightStyle = {
   oneWave: false,
 };
 
-export const FlyHighGoldsImpl32: Flight = (
-  goldNum,
-  goldIconNum,
-  dstpos,
-  _frompos,
-  cb,
-  cbObj = null,
-  params = null,
-) => {
-  rolledFlight(DEFAULT, goldNum, goldIconNum, dstpos, cb, cbObj, params);
-};
+/** A rolled-up flight of the given style. */
+function rolled(style: FlightStyle): Flight {
+  return (goldNum, goldIconNum, dstpos, _frompos, cb, cbObj = null, params = null) =>
+    rolledFlight(style, goldNum, goldIconNum, dstpos, cb, cbObj, params);
+}
 
-export const FlyHighGoldsImpl33: Flight = (
-  goldNum,
-  goldIconNum,
-  dstpos,
-  _frompos,
-  cb,
-  cbObj = null,
-  params = null,
-) => {
-  rolledFlight(
-    { ...DEFAULT, name: "FlyHighGoldsImpl33", elliptic: true },
-    goldNum,
-    goldIconNum,
-    dstpos,
-    cb,
-    cbObj,
-    params,
-  );
-};
+export const FlyHighGoldsImpl32: Flight = rolled(DEFAULT);
 
-export const FlyHighGoldsImpl3: Flight = (
-  goldNum,
-  goldIconNum,
-  dstpos,
-  _frompos,
-  cb,
-  cbObj = null,
-  params = null,
-) => {
-  rolledFlight(
-    { name: "FlyHighGoldsImpl3", elliptic: false, offsets: false, showAdd: false, oneWave: true },
-    goldNum,
-    goldIconNum,
-    dstpos,
-    cb,
-    cbObj,
-    params,
-  );
-};
+export const FlyHighGoldsImpl33: Flight = rolled({ ...DEFAULT, name: "FlyHighGoldsImpl33", elliptic: true });
+
+export const FlyHighGoldsImpl3: Flight = rolled({
+  name: "FlyHighGoldsImpl3",
+  elliptic: false,
+  offsets: false,
+  showAdd: false,
+  oneWave: true,
+});
 
 const entry: Flight = (goldNum, goldIconNum, dstpos, frompos, cb, cbObj = null, params = null) => {
   const flight = params && params.flyGoldType === 2 ? Utils.FlyHighGoldsImpl33 : Utils.FlyHighGoldsImpl32;
