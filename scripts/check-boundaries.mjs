@@ -50,11 +50,11 @@ const faults = [];
 for (const root of ROOTS) {
   for (const file of sourceFiles(root, ".", { skip: ["fixtures"] })) {
     const text = readFileSync(file, "utf8");
-    for (const { spec } of importsOf(text, file)) {
-      if (!spec.startsWith(".")) continue;
-      const target = normalize(join(dirname(file), spec));
+    for (const { specifier } of importsOf(text, file)) {
+      if (!specifier.startsWith(".")) continue;
+      const target = normalize(join(dirname(file), specifier));
       const why = violation(file, relative(".", target));
-      if (why) faults.push(`${file}: imports ${spec} (${why})`);
+      if (why) faults.push(`${file}: imports ${specifier} (${why})`);
     }
   }
 }

@@ -50,7 +50,7 @@ export function importsOf(text, file) {
   const literal = (node) => (node && ts.isStringLiteralLike(node) ? node.text : null);
   const visit = (node) => {
     if (ts.isImportDeclaration(node)) {
-      const spec = literal(node.moduleSpecifier);
+      const specifier = literal(node.moduleSpecifier);
       const clause = node.importClause;
       const typeOnly =
         !!clause &&
@@ -60,19 +60,19 @@ export function importsOf(text, file) {
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((e) => e.isTypeOnly)));
-      if (spec) found.push({ spec, kind: typeOnly ? "type" : "static" });
+      if (specifier) found.push({ specifier, kind: typeOnly ? "type" : "static" });
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
-      const spec = literal(node.moduleSpecifier);
-      if (spec) found.push({ spec, kind: node.isTypeOnly ? "type" : "static" });
+      const specifier = literal(node.moduleSpecifier);
+      if (specifier) found.push({ specifier, kind: node.isTypeOnly ? "type" : "static" });
     } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
-      const spec = literal(node.moduleReference.expression);
-      if (spec) found.push({ spec, kind: node.isTypeOnly ? "type" : "static" });
+      const specifier = literal(node.moduleReference.expression);
+      if (specifier) found.push({ specifier, kind: node.isTypeOnly ? "type" : "static" });
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
-      const spec = literal(node.arguments[0]);
-      if (spec) found.push({ spec, kind: "dynamic" });
+      const specifier = literal(node.arguments[0]);
+      if (specifier) found.push({ specifier, kind: "dynamic" });
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
-      const spec = literal(node.argument.literal);
-      if (spec) found.push({ spec, kind: "type" });
+      const specifier = literal(node.argument.literal);
+      if (specifier) found.push({ specifier, kind: "type" });
     }
     ts.forEachChild(node, visit);
   };
@@ -87,9 +87,9 @@ const EMITTED = { ".js": [".ts", ".tsx"], ".mjs": [".mts"], ".cjs": [".cts"] };
 const isFile = (p) => existsSync(p) && statSync(p).isFile();
 
 /** The file a relative specifier of `from` reaches (relative to `base`), or null. */
-export function resolveImport(from, spec, base = ".") {
-  if (!spec.startsWith(".")) return null;
-  const target = join(dirname(from), spec.split("?")[0]);
+export function resolveImport(from, specifier, base = ".") {
+  if (!specifier.startsWith(".")) return null;
+  const target = join(dirname(from), specifier.split("?")[0]);
   const full = (p) => join(base, p);
   if (isFile(full(target))) return target;
   const ext = extname(target);
@@ -108,9 +108,9 @@ export function importGraph(roots, base = ".") {
   for (const root of roots) {
     for (const file of sourceFiles(root, base)) {
       const edges = new Set();
-      for (const { spec, kind } of importsOf(readFileSync(join(base, file), "utf8"), file)) {
+      for (const { specifier, kind } of importsOf(readFileSync(join(base, file), "utf8"), file)) {
         if (kind === "dynamic") continue;
-        const target = resolveImport(file, spec, base);
+        const target = resolveImport(file, specifier, base);
         if (target && SOURCE.test(target)) edges.add(target.split(sep).join("/"));
       }
       graph.set(file.split(sep).join("/"), edges);

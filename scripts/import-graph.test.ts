@@ -89,13 +89,13 @@ describe("import circles", () => {
       'void import("./i");',
     ].join("\n");
     expect(importsOf(text, "x.ts")).toEqual([
-      { spec: "./a", kind: "type" },
-      { spec: "./b", kind: "type" },
-      { spec: "./d", kind: "static" },
-      { spec: "./f", kind: "type" },
-      { spec: "./g", kind: "static" },
-      { spec: "./h", kind: "type" },
-      { spec: "./i", kind: "dynamic" },
+      { specifier: "./a", kind: "type" },
+      { specifier: "./b", kind: "type" },
+      { specifier: "./d", kind: "static" },
+      { specifier: "./f", kind: "type" },
+      { specifier: "./g", kind: "static" },
+      { specifier: "./h", kind: "type" },
+      { specifier: "./i", kind: "dynamic" },
     ]);
   });
 });

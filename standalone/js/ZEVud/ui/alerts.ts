@@ -53,8 +53,24 @@ function ensurePart(host: any, id: string, make: () => any): any {
   return host[id];
 }
 
+/** A view that, once shown, waits 2 s, slides off the top edge and removes itself. */
+class SlidingAlert extends Component {
+  showDelay(): void {
+    const { Tween, Ease } = engine();
+    Tween.get(this)
+      .wait(2000)
+      .to({ y: -this.height }, 500, Ease.circOut)
+      .call(() => this.destory());
+  }
+
+  destory(): void {
+    LZLobby.ResUtils.removeAllChildren(this);
+    LZLobby.ResUtils.removeFromParent(this);
+  }
+}
+
 /** The floating toast. */
-export class MildAlertVC extends Component {
+export class MildAlertVC extends SlidingAlert {
   _bg: any;
   _text: any;
 
@@ -99,23 +115,10 @@ export class MildAlertVC extends Component {
       .to({ y: Math.round((g.screenHeight - this.height) / 2) - 60 }, 500, Ease.circOut)
       .call(() => this.showDelay());
   }
-
-  showDelay(): void {
-    const { Tween, Ease } = engine();
-    Tween.get(this)
-      .wait(2000)
-      .to({ y: -this.height }, 500, Ease.circOut)
-      .call(() => this.destory());
-  }
-
-  destory(): void {
-    LZLobby.ResUtils.removeAllChildren(this);
-    LZLobby.ResUtils.removeFromParent(this);
-  }
 }
 
 /** A banner that slides down from the top edge and back up. */
-export class TopAlertVC extends Component {
+export class TopAlertVC extends SlidingAlert {
   _bg: any;
   _text: any;
 
@@ -138,19 +141,6 @@ export class TopAlertVC extends Component {
     Tween.get(this)
       .to({ y: 0 }, 500, Ease.circOut)
       .call(() => this.showDelay());
-  }
-
-  showDelay(): void {
-    const { Tween, Ease } = engine();
-    Tween.get(this)
-      .wait(2000)
-      .to({ y: -this.height }, 500, Ease.circOut)
-      .call(() => this.destory());
-  }
-
-  destory(): void {
-    LZLobby.ResUtils.removeAllChildren(this);
-    LZLobby.ResUtils.removeFromParent(this);
   }
 }
 
