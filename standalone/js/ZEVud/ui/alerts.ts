@@ -1,6 +1,7 @@
-// The loading overlay over the canvas, the floating toast, the message box and the queue of boxes that
-// wait for the lobby to start.
-import { engine, engineClass, LZLobby, ns, platformGlobal, setGlobal } from "../ns";
+// The loading overlay over the canvas, the waiting veil with its loading animation, the floating toast,
+// the message box and the queue of boxes that wait for the lobby to start.
+import { dadAza, engine, engineClass, LZLobby, ns, platformGlobal, setGlobal } from "../ns";
+import { armatureOf, worldClock } from "./baseUI";
 
 const Sprite = engineClass("Sprite");
 const Component = engineClass("Component");
@@ -41,6 +42,88 @@ export class LZLoadingUI extends Sprite {
     if (block) block.style.display = "none";
     if (this.promptText) this.promptText.textContent = "";
     this.removeEventListener(engine().Event.REMOVED_FROM_STAGE, this.onRemoved, this);
+  }
+}
+
+/** A dark veil over the screen with a looping loading animation in the middle. */
+export class LoadSecondPanel extends Sprite {
+  bgRect: any;
+  _armature: any;
+
+  constructor() {
+    super();
+    this.setUp();
+    this.addEventListener(engine().Event.ADDED_TO_STAGE, this.onAdded, this);
+  }
+
+  setProgress(): void {}
+
+  private paintVeil(): void {
+    const g = platformGlobal();
+    const graphics = this.bgRect.graphics;
+    graphics.clear();
+    graphics.beginFill(0x000000, 0.45);
+    graphics.drawRect(0, 0, g.screenWidth, g.screenHeight);
+    graphics.endFill();
+  }
+
+  private setUp(): void {
+    LZLobby.ResUtils.removeAllChildren(this);
+    if (!this.bgRect) {
+      this.bgRect = new (engine().Shape)();
+      this.paintVeil();
+    }
+    this.addChildAt(this.bgRect, 0);
+    if (!engine().RES?.hasRes?.("mjl_loading_drag_json")) return;
+    const armature = armatureOf(
+      dadAza().DragonUtils?.createDragonBonesDisplay?.(
+        "mjl_loading_drag_json",
+        "mjl_loading_json",
+        "mjl_loading_png",
+        "MovieClip",
+      ),
+    );
+    if (!armature) return;
+    this._armature = armature;
+    worldClock()?.add(armature);
+    engine().startTick(this.advanceClock, this);
+    const g = platformGlobal();
+    armature.display.x = Math.round(g.screenWidth / 2);
+    armature.display.y = Math.round(g.screenHeight / 2 - 15);
+    this.addChild(armature.display);
+  }
+
+  private advanceClock(): boolean {
+    worldClock()?.advanceTime(-1);
+    return false;
+  }
+
+  private onAdded(): void {
+    const { Event } = engine();
+    this.addEventListener(Event.REMOVED_FROM_STAGE, this.onRemoved, this);
+    if (this._armature) this._armature.animation?.play(undefined, 0);
+    else this.setUp();
+    engine().stage?.addEventListener(Event.RESIZE, this.onResize, this);
+  }
+
+  private onRemoved(): void {
+    const { Event } = engine();
+    engine().stage?.removeEventListener(Event.RESIZE, this.onResize, this);
+    this.removeEventListener(Event.REMOVED_FROM_STAGE, this.onRemoved, this);
+    const armature = this._armature;
+    if (armature) {
+      armature.animation?.stop();
+      worldClock()?.remove(armature);
+      this._armature = undefined;
+      engine().stopTick(this.advanceClock, this);
+    }
+    LZLobby.ResUtils.removeAllChildren(this);
+    LZLobby.ResUtils.removeFromParent(this);
+  }
+
+  private onResize(): void {
+    this.paintVeil();
+    if (this._armature) this._armature.display.x = Math.round(platformGlobal().screenWidth / 2);
   }
 }
 
@@ -262,4 +345,5 @@ export class MessageQueue {
 }
 
 setGlobal("LZLoadingUI", LZLoadingUI);
+setGlobal("LoadSecondPanel", LoadSecondPanel);
 Object.assign(LZLobby, { MildAlertVC, TopAlertVC, MsgBox, MessageItem, MessageQueue });

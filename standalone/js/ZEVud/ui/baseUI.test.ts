@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { tap, touch } from "../../../../platform/engine";
+import { advance, tap, touch } from "../../../../platform/engine";
 import { dadAza, engine, resetPage } from "../fixtures/page";
+import { addSkeleton } from "../fixtures/skeleton";
 
 const BaseUI = (globalThis as any).BaseUI;
 
@@ -69,6 +70,77 @@ describe("panels", () => {
     tap(p.closeBtn);
     expect(closed).toHaveBeenCalledOnce();
     expect(released).toHaveBeenCalledOnce();
+  });
+});
+
+describe("skeletal animations", () => {
+  const clock = () => engine.SkeletonFactory.clock;
+
+  function animator(props: Record<string, unknown> = {}): any {
+    addSkeleton("fx_ske_json", "fx_tex_json", "fx_tex_png", "fx");
+    return Object.assign(new BaseUI.Animator(), { source: "fx", ...props });
+  }
+
+  it("build on stage entry and advance only from play until stop, a stop at a frame or the exit", () => {
+    const a = animator();
+    engine.stage.addChild(a);
+    const armature = a.anima;
+    expect(armature.display.parent).toBe(a);
+    expect(clock().contains(armature)).toBe(false);
+    expect(a.isPlaying).toBe(false);
+    a.play("idle");
+    expect([clock().contains(armature), a.isPlaying, a.curAniName]).toEqual([true, true, "idle"]);
+    a.stop();
+    expect([clock().contains(armature), a.isPlaying]).toEqual([false, false]);
+    a.play("spin");
+    a.gotoAndStopByFrame("");
+    expect(armature.animation.lastAnimationName).toBe("spin");
+    expect(armature.animation.isPlaying).toBe(false);
+    expect([clock().contains(armature), a.isPlaying]).toEqual([false, false]);
+    a.play();
+    engine.stage.removeChild(a);
+    expect([a.anima, armature.display.parent, clock().contains(armature)]).toEqual([undefined, null, false]);
+    engine.stage.addChild(a);
+    expect(a.anima).not.toBe(armature);
+  });
+
+  it.each([
+    ["the empty name", "", 0, true, "spin", 0],
+    ["a name the armature lacks", "nope", 0, true, "spin", 0],
+    ["a count of 3 whatever the loop says", "idle", 3, true, "idle", 3],
+    ["no count with the loop off", "idle", 0, false, "idle", 1],
+  ])("play with %s", (_label, name, times, loop, started, count) => {
+    const a = animator({ loop });
+    engine.stage.addChild(a);
+    const play = vi.spyOn(a.anima.animation, "play");
+    a.play(name, times);
+    expect(play).toHaveBeenCalledExactlyOnceWith(started, count);
+    expect(a.curAniName).toBe(started);
+  });
+
+  it("play the default animation at once when set to, after its group has loaded", async () => {
+    engine.RES.addConfig({ groups: [{ name: "main_scene", keys: "late_png" }], resources: [] });
+    engine.RES.addConfig({ resources: [{ name: "late_png", url: "late.png" }] });
+    engine.RES.addFile("late.png", { width: 4, height: 4 });
+    const a = animator({ sourceGroup: "main_scene", autoPlay: true, defentAnimationName: "idle" });
+    engine.stage.addChild(a);
+    expect(a.anima).toBeUndefined();
+    advance(0);
+    // The load settles in the clock; the entry goes on in the promise's continuation.
+    await new Promise((settled) => setImmediate(settled));
+    expect([a.curAniName, a.isPlaying, clock().contains(a.anima)]).toEqual(["idle", true, true]);
+  });
+
+  it("without such an armature write the error line on every entry and show nothing", () => {
+    const error = vi.spyOn(dadAza.Console, "error").mockImplementation(() => {});
+    const a = animator({ bones: "other" });
+    engine.stage.addChild(a);
+    engine.stage.removeChild(a);
+    engine.stage.addChild(a);
+    a.play("idle");
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenLastCalledWith("fx这个动画资源没找到对应的动画！");
+    expect([a.numChildren, a.isPlaying]).toEqual([0, false]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Base display classes of the card-table libraries, in `BaseUI`: full-screen components, panels with
-// a close button, buttons with a click sound and a press scale, radio buttons and avatar images.
-import { dadAza, engine, engineClass, ns, platformGlobal } from "../ns";
+// a close button, skeletal animations, buttons with a click sound and a press scale, radio buttons and
+// avatar images.
+import { dadAza, engine, engineClass, logError, ns, platformGlobal } from "../ns";
 
 const Component = engineClass("Component");
 const EngineButton = engineClass("Button");
@@ -89,6 +90,113 @@ export class Panel extends UICompoent {
 
   addUIEventListener(): void {}
   removeUIEventListener(): void {}
+}
+
+/** The skeletal runtime's world clock: an armature in it advances every frame. */
+export function worldClock(): any {
+  return engine().SkeletonFactory?.clock;
+}
+
+/** The armature and its display object, whichever of the two the factory handed back. */
+export function armatureOf(built: any): any {
+  if (!built) return undefined;
+  return built.armature && built.armature.display === built ? built.armature : built;
+}
+
+/** A skeletal animation from the resources stem + "_ske_json", "_tex_json" and "_tex_png". */
+export class Animator extends UICompoent {
+  source = "";
+  sourceGroup = "";
+  bones = "";
+  loop = true;
+  defentAnimationName = "";
+  autoPlay = false;
+  isPlaying = false;
+  curAniName = "";
+  private _anima: any;
+
+  get anima(): any {
+    return this._anima;
+  }
+
+  override onAddToStage(): void {
+    void this.enter();
+  }
+
+  // Without a group to wait for, the armature is built within the entry itself.
+  private async enter(): Promise<void> {
+    const RES = engine().RES;
+    if (this.sourceGroup && !RES?.isGroupLoaded?.(this.sourceGroup)) {
+      try {
+        await RES.loadGroup(this.sourceGroup);
+      } catch (error) {
+        logError(
+          `animation group ${this.sourceGroup} not loaded:`,
+          error instanceof Error ? error.message : "",
+        );
+      }
+    }
+    if (!this.source) return;
+    if (!this._anima) {
+      const built = dadAza().DragonUtils?.createDragonBonesDisplay?.(
+        `${this.source}_ske_json`,
+        `${this.source}_tex_json`,
+        `${this.source}_tex_png`,
+        this.bones || this.source,
+      );
+      this._anima = armatureOf(built);
+      // The factory starts the armature; here it only advances from `play` on.
+      worldClock()?.remove(this._anima);
+    }
+    if (!this._anima) {
+      logError(`${this.source}这个动画资源没找到对应的动画！`);
+      return;
+    }
+    this.addChild(this._anima.display);
+    if (this.autoPlay) this.play(this.defentAnimationName);
+  }
+
+  override onRemoveFromStage(): void {
+    const armature = this._anima;
+    if (!armature) return;
+    armature.animation?.stop();
+    worldClock()?.remove(armature);
+    dadAza().DisplayUtils?.removeFromParent?.(armature.display);
+    this._anima = undefined;
+  }
+
+  override onAdaptation(): void {}
+
+  play(name = "", times = 0): void {
+    const armature = this._anima;
+    const animation = armature?.animation;
+    const names: string[] = animation?.animationNames ?? [];
+    if (!animation || names.length === 0) return;
+    const count = times ? times : this.loop ? 0 : 1;
+    if (animation.isPlaying) animation.stop();
+    worldClock()?.remove(armature);
+    const started = name && names.includes(name) ? name : names[0]!;
+    animation.play(started, count);
+    this.curAniName = started;
+    worldClock()?.add(armature);
+    this.isPlaying = true;
+  }
+
+  stop(): void {
+    const armature = this._anima;
+    if (!armature?.animation) return;
+    armature.animation.stop();
+    worldClock()?.remove(armature);
+    this.isPlaying = false;
+  }
+
+  gotoAndStopByFrame(name = ""): void {
+    const armature = this._anima;
+    if (!armature?.animation) return;
+    armature.animation.gotoAndStopByFrame(name || this.curAniName, 0);
+    worldClock()?.remove(armature);
+    this.isPlaying = false;
+  }
 }
 
 /** The engine's button with a click sound and an optional shrink while pressed. */
@@ -190,4 +298,4 @@ export class HeadMc extends EngineImage {
   }
 }
 
-Object.assign(ns("BaseUI"), { UICompoent, Panel, Button, RadioButton, HeadMc });
+Object.assign(ns("BaseUI"), { UICompoent, Panel, Animator, Button, RadioButton, HeadMc });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { advance, tap } from "../../../../platform/engine";
 import { dadAza, engine, LZLobby, resetPage } from "../fixtures/page";
+import { addSkeleton } from "../fixtures/skeleton";
 
 const P = () => LZLobby.PopManager;
 const E = () => LZLobby.PopUpEffect;
@@ -244,5 +245,42 @@ describe("loading overlay", () => {
     engine.stage.addChild(overlay);
     engine.stage.removeChild(overlay);
     expect([block.style.display, text.textContent]).toEqual(["none", ""]);
+  });
+});
+
+describe("waiting veil", () => {
+  const Veil = () => (globalThis as any).LoadSecondPanel;
+
+  it("without the loading animation shows the veil alone and tries again on every entry", () => {
+    const build = vi.spyOn(dadAza.DragonUtils, "createDragonBonesDisplay");
+    const veil = new (Veil())();
+    engine.stage.addChild(veil);
+    expect([veil.numChildren, veil.getChildAt(0)]).toEqual([1, veil.bgRect]);
+    expect(build).not.toHaveBeenCalled();
+    engine.stage.removeChild(veil);
+    expect(veil.numChildren).toBe(0);
+    addSkeleton("mjl_loading_drag_json", "mjl_loading_json", "mjl_loading_png", "MovieClip");
+    engine.stage.addChild(veil);
+    expect(build).toHaveBeenCalledOnce();
+    expect(veil.numChildren).toBe(2);
+  });
+
+  it("centres the animation, keeps it playing on the stage and leaves no frame step behind", () => {
+    addSkeleton("mjl_loading_drag_json", "mjl_loading_json", "mjl_loading_png", "MovieClip");
+    const start = vi.spyOn(engine, "startTick");
+    const stop = vi.spyOn(engine, "stopTick");
+    const veil = new (Veil())();
+    const armature = veil._armature;
+    expect([armature.display.x, armature.display.y]).toEqual([715, 385]);
+    top.addChild(veil);
+    expect(engine.SkeletonFactory.clock.contains(armature)).toBe(true);
+    dadAza.Global.screenWidth = 1001;
+    engine.stage.dispatchEventWith(engine.Event.RESIZE);
+    expect([armature.display.x, armature.display.y]).toEqual([501, 385]);
+    expect(veil.bgRect.width).toBe(1001);
+    top.removeChild(veil);
+    expect(stop).toHaveBeenCalledExactlyOnceWith(...start.mock.calls[0]!);
+    expect(engine.SkeletonFactory.clock.contains(armature)).toBe(false);
+    expect([veil._armature, veil.numChildren, veil.parent]).toEqual([undefined, 0, null]);
   });
 });
