@@ -55,20 +55,21 @@ function lobbyEntryFiles(): Plugin {
       const visit = (chunk: OutputChunk) => {
         for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
         for (const file of chunk.imports) {
-          if (preloads.includes(file)) continue;
+          if (file === entry.fileName || preloads.includes(file)) continue;
           preloads.push(file);
           const next = byFile.get(file);
           if (next) visit(next);
         }
       };
       visit(entry);
-      // The login form is the first page of every desktop start: fetch its chunks ahead.
+      // The login form is the first page of every desktop start: its chunks load beside the entry's, as
+      // module preloads, so that the route's import finds them in the module map and the form's chunks
+      // never wait on one another.
       const login = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/pages/account/login.vue"));
-      const prefetches = login
-        ? [login.fileName, ...login.imports].filter(
-            (file) => file !== entry.fileName && !preloads.includes(file),
-          )
-        : [];
+      if (login && !preloads.includes(login.fileName)) {
+        preloads.push(login.fileName);
+        visit(login);
+      }
       const builtAt = sourceTime();
       const files = entryFiles({
         buildId: process.env.LOBBY_BUILD_ID || contentBuildId(Object.keys(bundle), builtAt),
@@ -77,7 +78,7 @@ function lobbyEntryFiles(): Plugin {
         entry: entry.fileName,
         styles: [...styles],
         preloads,
-        prefetches: prefetches.slice(0, 2),
+        prefetches: [],
         headerImage: HEADER_IMAGE,
         icon: ICON,
       });

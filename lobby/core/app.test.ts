@@ -43,6 +43,27 @@ describe("lobby application", () => {
     app.unmount();
   });
 
+  it("starting on the login form shows it bare: the shell's bar is never drawn while the route loads", async () => {
+    const { app, router } = createLobbyApp(createMemoryHistory("/jrp/"));
+    const drawn: string[] = [];
+    const watcher = new MutationObserver(() => {
+      if (document.querySelector(".web-topnav")) drawn.push("bar");
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    // As the entry does it: mounted at once, the first navigation still on its way.
+    void router.push("/account/login");
+    app.mount("#__nuxt");
+    expect(document.querySelector(".web-shell")?.classList.contains("is-bare")).toBe(true);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    api.take("restoreSession").reject(new ApiError(401, "invalid_refresh_cookie"));
+    await flushPromises();
+    expect(document.querySelector(".auth-card")).not.toBeNull();
+    expect(drawn).toEqual([]);
+    watcher.disconnect();
+    app.unmount();
+  });
+
   it.each([
     ["a confirmed close", true, async () => true, "closed", null],
     ["a refused confirmation", false, async () => true, "cancelled", "game"],
