@@ -9,7 +9,7 @@ import {
   type Route,
   type WebSocketRoute,
 } from "playwright-core";
-import WebSocket from "ws";
+import type WebSocket from "ws";
 import type {
   App,
   AppEvents,
@@ -32,7 +32,7 @@ import { CancellableEvent, EventHub } from "../events";
 import { KeyringEncryption } from "./encryption";
 import { InstanceLock } from "./instance-lock";
 import { HostWindow } from "./page";
-import { ChromiumSession } from "./session";
+import { ChromiumSession, loadCookieLibrary } from "./session";
 
 /**
  * The browser takes an intercepted answer only whole, so the host holds each one in memory until it
@@ -63,6 +63,13 @@ export async function bufferAnswer(answer: Response, limit = ANSWER_LIMIT): Prom
 }
 
 const QUIT_SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"] as const;
+
+let socketLibrary: Promise<typeof import("ws")> | null = null;
+/** The socket library is loaded off the start's path, while the browser starts. */
+function loadSocketLibrary(): Promise<typeof import("ws")> {
+  socketLibrary ??= import("ws");
+  return socketLibrary;
+}
 const PARENT_WATCH_MS = 500;
 
 export interface ChromiumHostOptions {
@@ -295,6 +302,11 @@ export class ChromiumPlatform implements DesktopPlatform {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
+    // The cookie and socket libraries load while the browser starts, where the process only waits.
+    setImmediate(() => {
+      loadCookieLibrary().catch(() => {});
+      loadSocketLibrary().catch(() => {});
+    });
     const context = await this.launching;
     // Asked to quit meanwhile: the quit closes it.
     if (this.quitting) return;
@@ -471,30 +483,40 @@ export class ChromiumPlatform implements DesktopPlatform {
     }
     const base = { Origin: origin, "User-Agent": this.app.userAgentFallback };
     const headers = session ? session.applyHeaderHooks(url, "GET", "socket", base) : base;
-    const upstream = new WebSocket(url, { headers, ca: this.options.ca });
+    let upstream: WebSocket | null = null;
+    let closedFirst: { code: number; reason: string } | null = null;
     const early: (string | Buffer)[] = [];
+    const closeCode = (code: number | undefined) => (code && code >= 1000 && code !== 1005 ? code : 1000);
     socket.onMessage((message) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
+      if (upstream && upstream.readyState === upstream.OPEN) upstream.send(message);
       else early.push(message);
     });
-    socket.onClose((code, reason) =>
-      upstream.close(code && code >= 1000 && code !== 1005 ? code : 1000, reason),
-    );
-    upstream.on("open", () => {
-      for (const message of early.splice(0)) upstream.send(message);
+    socket.onClose((code, reason) => {
+      if (upstream) upstream.close(closeCode(code), reason);
+      else closedFirst = { code: closeCode(code), reason: reason ?? "" };
     });
-    upstream.on("message", (data, binary) => {
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      socket.send(binary ? bytes : bytes.toString("utf8"));
-    });
-    upstream.on(
-      "close",
-      (code, reason) =>
-        void socket
-          .close({ code: code === 1005 || code === 1006 ? 1000 : code, reason: reason.toString() })
-          .catch(() => {}),
-    );
-    upstream.on("error", () => void socket.close({ code: 1011, reason: "" }).catch(() => {}));
+    const connect = ({ default: WebSocketClient }: typeof import("ws")) => {
+      // The page's side went away while the library loaded: nothing to carry.
+      if (closedFirst) return;
+      const carried = new WebSocketClient(url, { headers, ca: this.options.ca });
+      upstream = carried;
+      carried.on("open", () => {
+        for (const message of early.splice(0)) carried.send(message);
+      });
+      carried.on("message", (data, binary) => {
+        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        socket.send(binary ? bytes : bytes.toString("utf8"));
+      });
+      carried.on(
+        "close",
+        (code, reason) =>
+          void socket
+            .close({ code: code === 1005 || code === 1006 ? 1000 : code, reason: reason.toString() })
+            .catch(() => {}),
+      );
+      carried.on("error", () => void socket.close({ code: 1011, reason: "" }).catch(() => {}));
+    };
+    loadSocketLibrary().then(connect, () => void socket.close({ code: 1011, reason: "" }).catch(() => {}));
   }
 
   private readonly onSignal = () => {

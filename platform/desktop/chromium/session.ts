@@ -2,7 +2,7 @@ import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { Readable } from "node:stream";
 import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
-import { CookieJar } from "tough-cookie";
+import type { CookieJar } from "tough-cookie";
 import type {
   BeforeRequestDetails,
   BeforeRequestListener,
@@ -21,6 +21,17 @@ import { EventHub } from "../events";
 import { urlMatches } from "./url-patterns";
 
 const MAX_REDIRECTS = 20;
+
+let cookieLibrary: Promise<typeof import("tough-cookie")> | null = null;
+
+/**
+ * The cookie library costs a noticeable part of a start to load, and a start needs no cookie: it loads
+ * when the first cookie comes, or ahead of time when the host calls this while the browser starts.
+ */
+export function loadCookieLibrary(): Promise<typeof import("tough-cookie")> {
+  cookieLibrary ??= import("tough-cookie");
+  return cookieLibrary;
+}
 const NULL_BODY = new Set([101, 204, 205, 304]);
 
 export interface SessionOptions {
@@ -36,7 +47,8 @@ export class ChromiumSession extends EventHub<SessionEvents> implements Session 
   schemeHandler: SchemeHandler | null = null;
   permissionRequest: PermissionRequestHandler | null = null;
   permissionCheck: PermissionCheckHandler | null = null;
-  readonly jar = new CookieJar();
+  /** Made when the first cookie is stored; until then the session holds none. */
+  private jarMade: Promise<CookieJar> | null = null;
   private readonly hooks: { patterns: string[]; listener: BeforeSendHeadersListener }[] = [];
   private readonly requestHooks: BeforeRequestListener[] = [];
   readonly cookies: CookieStore;
@@ -46,10 +58,10 @@ export class ChromiumSession extends EventHub<SessionEvents> implements Session 
     private readonly options: SessionOptions = {},
   ) {
     super();
-    const jar = this.jar;
     this.cookies = {
-      async get(filter) {
-        const found = await jar.getCookies(filter.url);
+      get: async (filter) => {
+        if (!this.jarMade) return [];
+        const found = await (await this.jarMade).getCookies(filter.url);
         return found
           .filter((c) => !filter.name || c.key === filter.name)
           .map(
@@ -64,13 +76,18 @@ export class ChromiumSession extends EventHub<SessionEvents> implements Session 
             }),
           );
       },
-      async set(details) {
+      set: async (details) => {
         const parts = [`${details.name}=${details.value}`, `Path=${details.path ?? "/"}`];
         if (details.secure) parts.push("Secure");
         if (details.httpOnly) parts.push("HttpOnly");
-        await jar.setCookie(parts.join("; "), details.url);
+        await (await this.jar()).setCookie(parts.join("; "), details.url);
       },
     };
+  }
+
+  private jar(): Promise<CookieJar> {
+    this.jarMade ??= loadCookieLibrary().then(({ CookieJar }) => new CookieJar());
+    return this.jarMade;
   }
 
   isPersistent(): boolean {
@@ -167,8 +184,8 @@ export class ChromiumSession extends EventHub<SessionEvents> implements Session 
     given.forEach((value, name) => {
       headers[name] = value;
     });
-    if (withCookies) {
-      const cookie = await this.jar.getCookieString(url);
+    if (withCookies && this.jarMade) {
+      const cookie = await (await this.jarMade).getCookieString(url);
       if (cookie) headers.cookie = cookie;
     }
     headers = this.applyHeaderHooks(url, method, "fetch", headers);
@@ -191,10 +208,10 @@ export class ChromiumSession extends EventHub<SessionEvents> implements Session 
     for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
       responseHeaders.append(incoming.rawHeaders[i]!, incoming.rawHeaders[i + 1]!);
     }
-    if (withCookies) {
-      for (const line of responseHeaders.getSetCookie()) {
-        await this.jar.setCookie(line, url, { ignoreError: true });
-      }
+    const cookies = withCookies ? responseHeaders.getSetCookie() : [];
+    if (cookies.length) {
+      const jar = await this.jar();
+      for (const line of cookies) await jar.setCookie(line, url, { ignoreError: true });
     }
     const empty = NULL_BODY.has(status) || method === "HEAD";
     if (empty) incoming.resume();
