@@ -13,3 +13,5 @@ import "./fx/effectCreate";
 import "./fx/mariStart";
 import "./fx/mari";
 import "./fx/badge";
+import "./view/mainSkin";
+import "./view/main";
