@@ -172,7 +172,11 @@ describe("badge, back and help", () => {
     expect(stubs.badges).toHaveLength(2);
     expect(stubs.badges[0].destroy).toHaveBeenCalled();
     expect(stubs.badges[0].parent).toBeNull();
-    expect([stubs.badges[1].parent, stubs.badges[1].x, stubs.badges[1].y]).toEqual([view.gameRootPanel, 27, 3]);
+    expect([stubs.badges[1].parent, stubs.badges[1].x, stubs.badges[1].y]).toEqual([
+      view.gameRootPanel,
+      27,
+      3,
+    ]);
   });
 
   it("the back button fires the room's leave event; help opens as a centred pop-up", () => {
