@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { advance } from "../../../platform/engine";
-import { briscolaba, dadAza, GX, makeGame, resetGame } from "../fixtures/page";
+import { briscolaba, dadAza, engine, GX, makeGame, resetGame } from "../fixtures/page";
 import { installStandIns, type StandIns } from "./fixtures/standins";
 
 let dc: any;
@@ -152,6 +152,15 @@ describe("Mari panel", () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
+  it("draws the ring target among every cell that holds the item", () => {
+    const p = panel();
+    const cells = new Set(Array.from({ length: 300 }, () => p.getAroundItemIdIndex(1)));
+    const holding = p.mOutGridIcons.flatMap((c: any, i: number) => (c.ElemId === 1 ? [i] : []));
+    expect(holding.length).toBeGreaterThan(1);
+    expect([...cells].sort((a, b) => a - b)).toEqual(holding);
+    expect(p.getAroundItemIdIndex(-1)).toBe(-1);
+  });
+
   it("animates every reel that shows the lit item and plays one clip on the cell", () => {
     const p = panel();
     const item = p.mOutGridIcons[5].ElemId;
@@ -230,6 +239,18 @@ describe("Mari start banner", () => {
     advance(1);
     expect(order).toEqual(["called on layer"]);
     expect(start.parent).toBeNull();
+  });
+
+  it("ends even when its burst clip is gone (released with the preload group)", () => {
+    engine.RES.destroyRes("font_bomb_json");
+    engine.RES.destroyRes("font_bomb_png");
+    const cb = vi.fn();
+    briscolaba.MariStart.Instance.Show(cb);
+    // The letters' animation alone: 850 ms, then the 1000 ms wait.
+    advance(1849);
+    expect(cb).not.toHaveBeenCalled();
+    advance(1);
+    expect(cb).toHaveBeenCalledTimes(1);
   });
 
   it("grows each letter in at its time", () => {

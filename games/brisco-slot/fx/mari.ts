@@ -152,7 +152,9 @@ export class MariGame extends baseClass("BaseUI") {
   }
 
   addActionListener(): void {
-    dataCenter()?.MainUserGoldChanged?.add(this.onMainUserGoldChanged, this);
+    const dc = dataCenter();
+    dc?.MainUserGoldChanged?.add(this.onMainUserGoldChanged, this);
+    if (dc) this.onMainUserGoldChanged(dc.MainUserGold);
   }
 
   removeActionListener(): void {

@@ -116,13 +116,13 @@ const RAYS =
 const WIN_NORMAL = `<Skin width="1280" height="720">
   <Image id="rotateBg" source="wineffect_json.win_rotatebg" x="640" y="330" width="560" height="560" anchorOffsetX="280" anchorOffsetY="280"/>
   <Group id="rotateEffectGroup" x="440" y="130" width="400" height="400"/>
-  <Image id="leftCloud" source="win1_yun_png" x="190" y="420" width="360" height="160"/>
-  <Image id="rightCloud" source="win1_yun_png" x="1090" y="420" width="360" height="160" scaleX="-1"/>
-  <BitmapLabel id="scoreLabel" ${SCORE} y="470"/>
+  <Image id="leftCloud" source="win1_yun_png" x="120" y="520" width="360" height="160"/>
+  <Image id="rightCloud" source="win1_yun_png" x="1160" y="520" width="360" height="160" scaleX="-1"/>
+  <BitmapLabel id="scoreLabel" ${SCORE} y="400"/>
   <TweenGroup id="rotateTween"><TweenItem target="rotateBg"><Set rotation="0"/><To duration="3000" rotation="360"/></TweenItem></TweenGroup>
   <TweenGroup id="cloudTween">
-    <TweenItem target="leftCloud"><To duration="750" x="240"/></TweenItem>
-    <TweenItem target="rightCloud"><To duration="750" x="1040"/></TweenItem>
+    <TweenItem target="leftCloud"><To duration="750" x="170"/></TweenItem>
+    <TweenItem target="rightCloud"><To duration="750" x="1110"/></TweenItem>
   </TweenGroup>
 </Skin>`;
 
