@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, type FakePage, installPage } from "./fixtures/page";
 import "./index";
 import { ns } from "../../../platform/namespaces";
-import { DEFAULT_MESSAGE_NAMES } from "./messageNames";
+import { DEFAULT_COMPRESS_NAMES as DEFAULT_MESSAGE_NAMES } from "../../../platform/protocol/compress-names";
 
 const game = ns("game");
 const Cmd = ns("Cmd");

@@ -2,7 +2,7 @@ import { MahjongFourFacadeConst, SoundConsts } from "./consts";
 import { getRes } from "./engine";
 import { sameUid, toast, trace } from "./lib";
 import { roomInfo } from "./roomInfo";
-import { DEFAULT_MESSAGE_NAMES } from "./messageNames";
+import { DEFAULT_COMPRESS_NAMES as DEFAULT_MESSAGE_NAMES } from "../../../platform/protocol/compress-names";
 import { attach, Cmd, dadAza, game, ns, table } from "./ns";
 import { firstWhere } from "./firstWhere";
 

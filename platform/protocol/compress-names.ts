@@ -1,6 +1,7 @@
-// Message names in the order the server numbers them: the compression key is the MD5 of this list
-// as compact JSON, so neither the order nor a single name may change without the server.
-export const DEFAULT_MESSAGE_NAMES: readonly string[] = [
+// Message names in the order the server numbers them, shared by the game libraries: the default
+// compression key is the MD5 of this list as compact JSON, so neither the order nor a single name may
+// change without the server.
+export const DEFAULT_COMPRESS_NAMES: readonly string[] = [
   "Cmd.OutCardMahjongCmd_Brd",
   "Cmd.OutCardMahjongCmd_S",
   "Cmd.SelfCardMahjongCmd_S",

@@ -1,0 +1,18 @@
+// The card-table game framework's entry: its files in load order. Classes go to `game`, messages and
+// handlers to `Cmd`. Loading defines classes, constants and statics only (and the event lists' global
+// list); the game's main script starts everything. The MVC framework, dadAza and the card-table lobby
+// library must already be on the page: classes derive from theirs when this script loads.
+//
+// The room model, seats, users, doors and card table live in model/, the widgets, the change-table item
+// and the match panel in ui/; the rest of the framework reaches them only through `game` at call time.
+import "./net/protocol";
+// ui: change-table item
+import "./core/events";
+// ui: game widgets; model: card-table constants
+import "./core/consts";
+import "./core/facade";
+import "./core/commands";
+import "./net/handlers";
+// model: doors, room model, seats, users
+import "./core/serverProxy";
+// model: card table
