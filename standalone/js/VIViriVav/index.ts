@@ -8,11 +8,11 @@
 import "./net/protocol";
 // ui: change-table item
 import "./core/events";
-// ui: game widgets; model: card-table constants
+// ui: game widgets
 import "./core/consts";
 import "./core/facade";
 import "./core/commands";
 import "./net/handlers";
-// model: doors, room model, seats, users
+import "./model/seat";
+import "./model/roomInfo";
 import "./core/serverProxy";
-// model: card table
