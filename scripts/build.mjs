@@ -7,6 +7,7 @@ const steps = [
   "build-lobby.mjs",
   "build-games.mjs",
   "build-brisco-data.mjs",
+  "build-brisco-release.mjs",
   "build-store.mjs",
 ];
 

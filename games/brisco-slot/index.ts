@@ -7,6 +7,7 @@ import "./tables";
 import "./dataCenter";
 import "./lineRules";
 import "./machine";
+import "./scene/sound";
 import "./fx/skins";
 import "./fx/banners";
 import "./fx/effectCreate";

@@ -1,0 +1,114 @@
+// Assembles the Brisco game release: the page (one folder below the release root, which is its base),
+// the release's script list and scripts, the resource folder (tables, pool, art, resource file, theme)
+// and the release manifest that lists every other file with its content reference.
+import { createHash } from "node:crypto";
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, sep } from "node:path";
+
+/** The release's folder name under "/jrp-game/releases/". */
+export const RELEASE_NAME = "b1";
+/** The page, relative to the release root. */
+export const PAGE_PATH = "web/index.html";
+export const GAME_ID = 8518;
+export const ZONE_ID = 301;
+/** Scripts of the page that come before the game libraries (the engine and the platform stand-ins). */
+const INITIAL_SCRIPTS = new Set(["engine", "dadAza", "mvc", "protocol-platform", "protocol-cardroom"]);
+
+export const THEME = {
+  skins: {
+    "briscolaba.LabaGame": "brc_gameskin",
+    "briscolaba.VidevPanel": "brc_bibeiskin",
+    "briscolaba.LabaHelperView": "brc_helpskin",
+    "briscolaba.MariGame": "brc_maryskin",
+  },
+};
+
+export interface ReleaseInputs {
+  /** The built page scripts (dist/games: js/ and pages/brisco-slot.json). */
+  gamesDir: string;
+  /** The built release data (dist/brisco-slot: resource/). */
+  dataDir: string;
+  /** The bridge's start-up script, bundled, inlined at the end of the page. */
+  startupScript: string;
+  /** The platform origin the page is written with; the client serves page text with its own. */
+  platformOrigin: string;
+}
+
+function* walk(dir: string): Generator<string> {
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* walk(path);
+    else yield path;
+  }
+}
+
+const escapeScript = (js: string) => js.replace(/<\/(script)/gi, "<\\/$1");
+
+export function pageHtml(startupScript: string, platformOrigin: string): string {
+  const config = {
+    gameId: GAME_ID,
+    zoneId: ZONE_ID,
+    loginUrl: `${platformOrigin}/jrp-login/httplogin`,
+    lobbyOrigin: platformOrigin,
+  };
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<base href="../">
+<meta name="viewport" content="width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1,user-scalable=no">
+<title>布里斯科</title>
+<script>window.JRPLaunchConfig = Object.freeze(${JSON.stringify(config)});</script>
+<style>
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #000; }
+#jrp-player { position: absolute; inset: 0; }
+#jrp-loading { position: fixed; left: 40%; top: 49%; width: 20%; z-index: 10; }
+</style>
+</head>
+<body>
+<progress id="jrp-loading"></progress>
+<div id="jrp-player" data-entry-class="BRCMain" data-orientation="auto" data-scale-mode="showAll" data-frame-rate="60" data-content-width="1334" data-content-height="750" data-multi-fingered="1" data-show-fps="false" data-show-log="false"></div>
+<script>${escapeScript(startupScript)}</script>
+</body>
+</html>
+`;
+}
+
+/** Writes the release into `outDir` (which must be empty or absent); answers the listed paths. */
+export function writeRelease(outDir: string, inputs: ReleaseInputs): { files: string[] } {
+  const put = (path: string, data: string | Uint8Array) => {
+    mkdirSync(dirname(join(outDir, path)), { recursive: true });
+    writeFileSync(join(outDir, path), data);
+  };
+  const page = JSON.parse(readFileSync(join(inputs.gamesDir, "pages", "brisco-slot.json"), "utf8")) as {
+    scripts: Array<{ name: string; file: string }>;
+    missing: string[];
+  };
+  if (page.missing.length) throw new Error(`brisco release: scripts not built: ${page.missing.join(", ")}`);
+  const list = { initial: [] as string[], game: [] as string[] };
+  for (const s of page.scripts) {
+    const path = `standalone/js/${s.name}.js`;
+    mkdirSync(dirname(join(outDir, path)), { recursive: true });
+    copyFileSync(join(inputs.gamesDir, s.file), join(outDir, path));
+    (INITIAL_SCRIPTS.has(s.name) ? list.initial : list.game).push(path);
+  }
+  put("standalone/scripts.json", `${JSON.stringify(list, null, 2)}\n`);
+  const resource = join(inputs.dataDir, "resource");
+  for (const file of walk(resource)) {
+    const rel = relative(inputs.dataDir, file).split(sep).join("/");
+    mkdirSync(dirname(join(outDir, rel)), { recursive: true });
+    copyFileSync(file, join(outDir, rel));
+  }
+  put("resource/default.thm.json", `${JSON.stringify(THEME, null, 2)}\n`);
+  put(PAGE_PATH, pageHtml(inputs.startupScript, inputs.platformOrigin));
+
+  const files = [];
+  for (const file of walk(outDir)) {
+    const path = relative(outDir, file).split(sep).join("/");
+    if (path === "manifest.json") continue;
+    const bytes = readFileSync(file);
+    files.push({ path, sha256: createHash("sha256").update(bytes).digest("hex"), bytes: bytes.length });
+  }
+  put("manifest.json", `${JSON.stringify({ files }, null, 2)}\n`);
+  return { files: files.map((f) => f.path) };
+}
