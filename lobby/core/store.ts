@@ -8,12 +8,14 @@
 //    (signed-in requests, dropped after a session change) or `context.api` (anonymous ones), and mark
 //    stale answers with `context.sessionGeneration` or a `createGeneration()` of its own.
 // 2. Add `...<group>Operations(context)` to the object that `useLobbyStore` returns below, and the
-//    group's paths and types to api-contract.ts. Nothing else here changes.
+//    group's paths and types to api-contract.ts. Nothing else here changes. A group that only its own
+//    pages use may instead make a store of its own over `lobbyStoreContext()` (the hall's does, in
+//    lobby/hall/hall-store.ts), so that its code loads with those pages and not with the entry.
 // Hall fields in `wire` (`catalog`, `entryBusy`, …) are declared with the record in store-context.ts so
 // that it keeps one shape; the hall group fills them.
 
 import { defineStore } from "pinia";
-import { reactive, readonly, ref, shallowRef, watch } from "vue";
+import { reactive, readonly, ref, shallowRef, toRaw, watch } from "vue";
 import { ApiClient, type LobbyApi, type RequestOptions } from "./api-client";
 import {
   type AccountAnswer,
@@ -34,7 +36,6 @@ import { ApiError, errorMessage, isAuthFailure, RequestCancelled, RequestError }
 import { createGeneration } from "./helpers";
 import { type LobbyConfig, loadLobbyConfig } from "./lobby-config";
 import { LoginController, type LoginRecord } from "./login-controller";
-import { hallOperations } from "./operations/hall";
 import type { SessionRecord, SessionRestore, StoreContext, StoreWire } from "./store-context";
 
 export type { SessionRecord, SessionRestore, StoreContext, StoreWire } from "./store-context";
@@ -553,8 +554,12 @@ function coreOperations(context: StoreContext) {
   };
 }
 
+/** Each lobby store's context, found from its `wire` record. */
+const contexts = new WeakMap<object, StoreContext>();
+
 export const useLobbyStore = defineStore("lobby", () => {
   const context = createContext();
+  contexts.set(toRaw(context.wire), context);
   return {
     wire: context.wire,
     config: readonly(context.config),
@@ -562,8 +567,14 @@ export const useLobbyStore = defineStore("lobby", () => {
     configNotice: context.configNotice,
     sessionGeneration: readonly(context.sessionGeneration),
     ...coreOperations(context),
-    ...hallOperations(context),
   };
 });
+
+/** The context of the lobby store of the active store registry, for a group's own store. */
+export function lobbyStoreContext(): StoreContext {
+  const context = contexts.get(toRaw(useLobbyStore().wire));
+  if (!context) throw new Error("lobby store without its context");
+  return context;
+}
 
 export type LobbyStore = ReturnType<typeof useLobbyStore>;

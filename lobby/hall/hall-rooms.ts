@@ -7,6 +7,7 @@ import type { CatalogAnswer, CatalogScene } from "../core/api-contract";
 import { BALANCE_INSUFFICIENT } from "../core/operations/hall";
 import { LOGIN_PATH } from "../core/paths";
 import { useLobbyStore } from "../core/store";
+import { useHallStore } from "./hall-store";
 import { isBelowThreshold } from "./threshold";
 
 export interface HallCard {
@@ -24,6 +25,7 @@ const SCENE_STATUS_TEXTS: Record<string, string> = { maintenance: "维护中", c
 
 export function hallRooms() {
   const store = useLobbyStore();
+  const hall = useHallStore();
   const router = useRouter();
   const route = useRoute();
 
@@ -60,14 +62,14 @@ export function hallRooms() {
   /** Why the card's room cannot be entered now, or the empty text. */
   function unavailable(card: HallCard): string {
     if (!card.scene) return "";
-    if (store.wire.entryBusy && store.enteringScene === `${card.gameId}:${card.scene.sceneId}`)
+    if (store.wire.entryBusy && hall.enteringScene === `${card.gameId}:${card.scene.sceneId}`)
       return SCENE_BUSY;
     return SCENE_STATUS_TEXTS[card.scene.status ?? "open"] ?? "";
   }
 
   /** An entry or a game is under way: no other room can be entered. */
   function navigationBlocked(_card: HallCard): boolean {
-    return store.wire.entryBusy || store.wire.preparing || store.gameLaunch !== null;
+    return store.wire.entryBusy || store.wire.preparing || hall.gameLaunch !== null;
   }
 
   function mainBalance(): string | null {
@@ -85,18 +87,18 @@ export function hallRooms() {
     const balance = mainBalance();
     if (balance !== null && isBelowThreshold(balance, scene.minCarry)) {
       store.wire.bridgeReasonCode = BALANCE_INSUFFICIENT;
-      store.entryBalanceMinCarry = scene.minCarry;
-      store.entryBalanceOpen = true;
+      hall.entryBalanceMinCarry = scene.minCarry;
+      hall.entryBalanceOpen = true;
       return;
     }
-    await store.enterScene({ gameId: card.gameId, sceneId: scene.sceneId }, scene.minCarry);
+    await hall.enterScene({ gameId: card.gameId, sceneId: scene.sceneId }, scene.minCarry);
   }
 
   const catalogMessage = computed(() => {
     if (store.configNotice) return store.configNotice;
     if (!store.wire.session) return "登录后查看可进入的场次";
     const status = store.wire.catalogStatus;
-    if (status === "error") return store.catalogError || "场次读取失败，请重试";
+    if (status === "error") return hall.catalogError || "场次读取失败，请重试";
     if (status === "ready") return "暂无可进入的场次";
     return "正在读取场次…";
   });
@@ -109,11 +111,11 @@ export function hallRooms() {
     activate,
     catalogMessage,
     entryBalanceOpen: computed({
-      get: () => store.entryBalanceOpen,
+      get: () => hall.entryBalanceOpen,
       set: (open: boolean) => {
-        store.entryBalanceOpen = open;
+        hall.entryBalanceOpen = open;
       },
     }),
-    entryBalanceMinCarry: computed(() => store.entryBalanceMinCarry),
+    entryBalanceMinCarry: computed(() => hall.entryBalanceMinCarry),
   });
 }

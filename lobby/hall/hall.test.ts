@@ -11,6 +11,7 @@ import type { StoreContext } from "../core/store";
 import { cardArt, cardArtSrcset } from "./card-art";
 import { acceptFrameMessage } from "./game-frame";
 import GameHost from "./GameHost.vue";
+import { type HallStore, useHallStore } from "./hall-store";
 import { hallContext } from "./hall-context";
 import { resetImageStates } from "./images";
 import { launchAddress } from "./launch";
@@ -211,6 +212,25 @@ describe("hall operations", () => {
   });
 });
 
+describe("hall store", () => {
+  it("works on the lobby store's own record, one per store registry, and follows its account", () => {
+    const store = freshStore(session());
+    const hall = useHallStore();
+    expect(useHallStore()).toBe(hall);
+    hall.gameLaunch = { gameId: "fish-a", sceneId: "s1", src: `${ORIGIN}/g`, origin: ORIGIN };
+    store.wire.catalog = { games: [] };
+    store.wire.session = session({ accid: 2002 });
+    expect(store.wire.catalog).toBeNull();
+    expect(hall.gameLaunch).toBeNull();
+    // Another registry has another lobby store, and its hall store works on that one.
+    const other = freshStore(session());
+    other.wire.catalog = { games: [] };
+    useHallStore();
+    other.wire.session = session({ accid: 3003 });
+    expect(other.wire.catalog).toBeNull();
+  });
+});
+
 const catalog: CatalogAnswer = {
   games: [
     {
@@ -234,13 +254,15 @@ const catalog: CatalogAnswer = {
 
 describe("room selection", () => {
   let store: ReturnType<typeof freshStore>;
+  let hall: HallStore;
   beforeEach(() => {
     vi.useFakeTimers();
     resetImageStates();
     store = freshStore(session());
-    store.refreshCatalog = vi.fn(async () => {}) as never;
+    hall = useHallStore();
+    hall.refreshCatalog = vi.fn(async () => {}) as never;
     store.refresh = vi.fn(async () => {}) as never;
-    store.enterScene = vi.fn(async () => {}) as never;
+    hall.enterScene = vi.fn(async () => {}) as never;
     store.wire.catalog = catalog;
     store.wire.catalogStatus = "ready";
   });
@@ -334,7 +356,7 @@ describe("room selection", () => {
 
   it("a room being entered: empty status line, unavailable mark; blocked buttons, the card still activates", async () => {
     store.wire.entryBusy = true;
-    store.enteringScene = "fish-a:s1";
+    hall.enteringScene = "fish-a:s1";
     const { wrapper } = await mountHall();
     const card = wrapper.findAll(".room-card")[0];
     expect(card?.get(".room-card-status").text()).toBe("");
@@ -346,11 +368,11 @@ describe("room selection", () => {
     await flushPromises();
     await other?.trigger("click");
     await flushPromises();
-    expect(store.enterScene).not.toHaveBeenCalled();
+    expect(hall.enterScene).not.toHaveBeenCalled();
     store.wire.preparing = false;
     await flushPromises();
     await other?.trigger("click");
-    expect(store.enterScene).toHaveBeenCalledWith({ gameId: "fish-b", sceneId: "s1" }, "10");
+    expect(hall.enterScene).toHaveBeenCalledWith({ gameId: "fish-b", sceneId: "s1" }, "10");
   });
 
   it("a wallet below the threshold opens the balance dialog without a request", async () => {
@@ -361,7 +383,7 @@ describe("room selection", () => {
     const { wrapper } = await mountHall();
     await wrapper.findAll(".room-card-enter")[0]?.trigger("click");
     await flushPromises();
-    expect(store.enterScene).not.toHaveBeenCalled();
+    expect(hall.enterScene).not.toHaveBeenCalled();
     expect(wrapper.get("[role=dialog]").text()).toContain("1,000");
     expect(wrapper.find(".hall-feedback").exists()).toBe(false);
     await wrapper.get(".lobby-modal-footer button").trigger("click");
@@ -383,12 +405,12 @@ describe("room selection", () => {
     const { wrapper } = await mountHall();
     expect(wrapper.get(".hall-state").text()).toContain("暂无可进入的场次");
     await wrapper.get(".hall-state button").trigger("click");
-    expect(store.refreshCatalog).toHaveBeenCalledTimes(1);
+    expect(hall.refreshCatalog).toHaveBeenCalledTimes(1);
 
     store.wire.catalog = null;
     store.wire.catalogStatus = "loading";
     const { wrapper: loading } = await mountHall();
-    expect(store.refreshCatalog).toHaveBeenCalledTimes(1);
+    expect(hall.refreshCatalog).toHaveBeenCalledTimes(1);
     expect(loading.get(".hall-state").attributes("aria-busy")).toBe("true");
     expect(loading.find(".hall-state button").exists()).toBe(false);
   });
@@ -435,15 +457,17 @@ describe("room selection", () => {
 
 describe("game host", () => {
   let store: ReturnType<typeof freshStore>;
+  let hall: HallStore;
   afterEach(() => vi.useRealTimers());
   beforeEach(() => {
     store = freshStore(session());
+    hall = useHallStore();
     store.refresh = vi.fn(async () => {}) as never;
   });
 
   async function open() {
     const wrapper = mount(GameHost, { attachTo: document.body });
-    store.gameLaunch = {
+    hall.gameLaunch = {
       gameId: "fish-a",
       sceneId: "s1",
       src: `${ORIGIN}/jrp-game/releases/ab12/index.html#ticket=${TICKET}`,
@@ -473,7 +497,7 @@ describe("game host", () => {
     expect(wrapper.find(".game-loading").exists()).toBe(false);
     post({ type: "error", category: "gateway_login" });
     await flushPromises();
-    expect(store.gameLaunch).not.toBeNull();
+    expect(hall.gameLaunch).not.toBeNull();
     post({ type: "exit", gameSessionId: "g" });
     await flushPromises();
     expect(wrapper.find(".game-overlay").exists()).toBe(false);
