@@ -388,8 +388,9 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     if (!frame) return false;
     const url = new URL(request.url());
     if (url.pathname === SYNC_PATH && request.method() === "POST") {
-      const headers = await request.allHeaders();
-      if (headers[TOKEN_HEADER] !== this.deps.token) {
+      // The token is a header of the page's own request, so the request's first headers hold it: the
+      // window script waits, blocked, for this answer, and asking the browser for the rest costs a trip.
+      if (request.headers()[TOKEN_HEADER] !== this.deps.token) {
         await route.fulfill({ status: 403, body: "" });
         return true;
       }
