@@ -16,18 +16,15 @@ beforeEach(() => {
   sent = [];
   saved.gameDispatch = Cmd.gameDispatch;
   saved.GameFacadeConst = game.GameFacadeConst;
-  saved.PublicMatchPanel = game.PublicMatchPanel;
   Cmd.gameDispatch = (name: string, body: any) => sent.push([name, body]);
   game.GameFacadeConst = { GAME_STATE_UPDATE: "game_state_update" };
-  const panel = new engine.Group();
-  game.PublicMatchPanel = { Instance: panel };
   LZLobby.LayerManager.mainUILayer = new engine.Group();
   engine.stage.addChild(LZLobby.LayerManager.mainUILayer);
 });
 
 afterEach(() => {
   Object.assign(Cmd, { gameDispatch: saved.gameDispatch });
-  Object.assign(game, { GameFacadeConst: saved.GameFacadeConst, PublicMatchPanel: saved.PublicMatchPanel });
+  Object.assign(game, { GameFacadeConst: saved.GameFacadeConst });
 });
 
 describe("room properties from a snapshot", () => {
@@ -259,6 +256,7 @@ describe("the matching panel from the own seat", () => {
     room().roomData = { seatList: [seat(1, OWN, { matchState: 3 })] };
     expect(game.PublicMatchPanel.Instance.parent).toBeNull();
     expect(layer().numChildren).toBe(0);
+    expect(addPopUp.mock.calls[0]![0]).toBe(game.PublicMatchPanel.Instance);
     expect(states).toEqual([2, 2, 3]);
   });
 
