@@ -8,7 +8,8 @@
 import "./net/protocol";
 // ui: change-table item
 import "./core/events";
-// ui: game widgets
+import "./ui/widgets";
+import "./ui/matchPanel";
 import "./core/consts";
 import "./core/facade";
 import "./core/commands";

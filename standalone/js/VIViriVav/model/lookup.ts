@@ -1,21 +1,10 @@
-// What the model and the widgets reach at call time: the page namespaces, dadAza, the engine and the
-// framework's own replaceable classes. Nothing is kept, so members replaced after load are the ones used.
-import { ns, peek } from "../../../../platform/namespaces";
+// What the model and the widgets reach at call time, beside the framework's namespace access: the own
+// player, new event lists, the room model and the game socket. Nothing is kept, so members replaced
+// after load are the ones used.
+import { Cmd, dadAza, engine, game, LZLobby, ns } from "../ns";
 
-export const game: any = ns("game");
-export const Cmd: any = ns("Cmd");
-export const LZLobby: any = ns("LZLobby");
+export { Cmd, dadAza, engine, game, LZLobby };
 export const BaseUI: any = ns("BaseUI");
-
-/** dadAza of the page; an empty record while the page has none. */
-export function dadAza(): any {
-  return peek("dadAza") ?? {};
-}
-
-/** The engine namespace. */
-export function engine(): any {
-  return (globalThis as any).engine ?? {};
-}
 
 /** The own player id, as the game socket's login gave it. */
 export function ownUid(): number | undefined {
