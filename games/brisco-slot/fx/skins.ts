@@ -60,20 +60,20 @@ const VALUE = 'size="26" textColor="0xffffff" width="220" textAlign="center"';
 const MARI = `<Skin width="1334" height="750">
   <Rect id="veil" x="-1000" y="-1000" width="3334" height="2750" fillColor="0x000000" fillAlpha="0.8"/>
   <Image id="bgImage" source="brc_bkg_png" width="1334" height="750"/>
-  <Group id="aroundGroup" x="116.6" y="11" scaleX="0.8" scaleY="0.8" width="${8 * CELL_W}" height="${7 * CELL_H}">${ringCells()}</Group>
-  <Group id="centerGroup" x="254.2" y="115" width="825.6" height="520">
-    <Image source="mary_laba_bg_png" width="825.6" height="520"/>
-    <Label text="剩余次数" ${CAPTION} x="320" y="40" width="186" textAlign="center"/>
-    <BitmapLabel id="leftCountLabel" font="marycount_fnt" text="0" x="363" y="80" width="100" textAlign="center"/>
-    <Group id="rotateGroup" x="62.8" y="200" width="700" height="118">
+  <Group id="aroundGroup" x="185.4" y="100" scaleX="0.7" scaleY="0.7" width="${8 * CELL_W}" height="${7 * CELL_H}">${ringCells()}</Group>
+  <Group id="centerGroup" x="305.8" y="191" width="722.4" height="455">
+    <Image source="mary_laba_bg_png" width="722.4" height="455"/>
+    <Label text="剩余次数" ${CAPTION} x="268" y="22" width="186" textAlign="center"/>
+    <BitmapLabel id="leftCountLabel" font="marycount_fnt" text="0" x="311" y="56" width="100" textAlign="center"/>
+    <Group id="rotateGroup" x="11.2" y="150" width="700" height="118">
       <Group id="LabaBeltRootGroup" width="700" height="118" visible="false">${[1, 2, 3, 4].map(mariReel).join("")}</Group>
     </Group>
-    <Label text="玩家金币" ${CAPTION} x="60" y="380" width="220" textAlign="center"/>
-    <Label id="labScore" text="0" ${VALUE} x="60" y="420"/>
-    <Label text="本局奖励" ${CAPTION} x="303" y="380" width="220" textAlign="center"/>
-    <Label id="obtainScore" text="0" ${VALUE} x="303" y="420"/>
-    <Label text="总投入" ${CAPTION} x="546" y="380" width="220" textAlign="center"/>
-    <Label id="totalCount" text="0" ${VALUE} x="546" y="420"/>
+    <Label text="玩家金币" ${CAPTION} x="21" y="320" width="220" textAlign="center"/>
+    <Label id="labScore" text="0" ${VALUE} x="21" y="356"/>
+    <Label text="本局奖励" ${CAPTION} x="251" y="320" width="220" textAlign="center"/>
+    <Label id="obtainScore" text="0" ${VALUE} x="251" y="356"/>
+    <Label text="总投入" ${CAPTION} x="481" y="320" width="220" textAlign="center"/>
+    <Label id="totalCount" text="0" ${VALUE} x="481" y="356"/>
   </Group>
 </Skin>`;
 
