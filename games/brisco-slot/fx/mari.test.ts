@@ -65,6 +65,24 @@ describe("Mari panel", () => {
     expect([p.touchEnabled, p.touchChildren]).toEqual([false, false]);
   });
 
+  it("lays the ring out clockwise from the top-left corner", () => {
+    const p = panel();
+    const at = (n: number) => {
+      const g = p.mOutGridIcons[n - 1].Root;
+      return [g.x / 172, g.y / 130];
+    };
+    expect([1, 8, 9, 14, 15, 21, 22, 26].map(at)).toEqual([
+      [0, 0],
+      [7, 0],
+      [7, 1],
+      [7, 6],
+      [6, 6],
+      [0, 6],
+      [0, 5],
+      [0, 1],
+    ]);
+  });
+
   it.each([
     ["on its own cell: exactly four turns", 0, 0, 4 * RING],
     ["from cell index 20 to index 3", 20, 3, 4 * RING + 9],
