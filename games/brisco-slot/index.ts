@@ -16,3 +16,7 @@ import "./fx/mari";
 import "./fx/badge";
 import "./view/mainSkin";
 import "./view/main";
+import "./scene/videv";
+import "./scene/help";
+import "./scene/scene";
+import "./scene/entry";

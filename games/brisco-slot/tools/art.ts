@@ -93,8 +93,10 @@ export const SHEET_FRAMES: Record<string, Frames> = {
       70,
     ),
     ...pressable(["btnSubMul", "btnAddMul", "btnLess", "btnHe", "btnLarge", "btnReturn"], 170, 90),
-    ...pressable(["btnSub", "btnAdd"], 60, 60),
-    ...pressable(["btnVidev", "btnBack", "btnHelp", "btnFullscreen", "btnClose"], 90, 70),
+    ...sized(["btn_sub", "btn_add"], 48, 48),
+    btn_videv: [120, 72],
+    ...sized(["btn_setting", "btn_help"], 76, 78),
+    ...pressable(["btnClose"], 80, 70),
     btnLabKaishi: [90, 36],
     btnLabZanting: [90, 36],
     btnLabShouQu: [90, 36],
@@ -218,7 +220,13 @@ function sheetPiece(name: string, w: number, h: number): Raster {
     const r = new Raster(w, h).fill(0, h / 2 - 3, w, 6, tint(name));
     return r.fill(0, 0, 60, h, tint(name)).label(0, 0, 60, h, name.slice(5), INK);
   }
+  if (name.endsWith("_dot")) {
+    const colour: Rgba = name === "page_dot" ? [200, 200, 200, 255] : [255, 200, 40, 255];
+    return new Raster(w, h).disc(w / 2, h / 2, w / 2 - 1, colour);
+  }
   if (name === "belt_blur") return new Raster(w, h).fill(0, 0, w, h, [255, 255, 255, 70]);
+  // Frames and backgrounds carry labels of the game over them: their own name goes small in a corner.
+  if (/(_frame|_bg)$/.test(name)) return card(name, w, h, "").text(6, 6, name, INK, 1);
   const text = name.startsWith("elem_") ? `SYM ${name.slice(5)}` : name.replace(/_[ns]$/, "");
   const r = card(name.replace(/_s$/, "_n"), w, h, text);
   if (name.endsWith("_s")) r.fill(0, 0, w, h / 6, INK);
