@@ -31,8 +31,8 @@ function ringCells(): string {
     cells.push(
       `<Group name="grid${n}Group" x="${col * CELL_W}" y="${row * CELL_H}" width="${CELL_W}" height="${CELL_H}">` +
         `<Image name="gridNormal" source="brc_json.mary_grid_n" width="${CELL_W}" height="${CELL_H}"/>` +
-        `<Image name="elemImage" x="36" y="15" width="100" height="100"/>` +
         `<Image name="gridSelected" source="brc_json.mary_grid_s" width="${CELL_W}" height="${CELL_H}" visible="false"/>` +
+        `<Image name="elemImage" x="36" y="15" width="100" height="100"/>` +
         "</Group>",
     );
   }
@@ -144,9 +144,10 @@ const WIN_BIG = `<Skin width="1334" height="750">
 const SUPER_LETTERS: Array<[string, string, number, string]> = [
   ["chaoImage", "super_chao", 250, "backOut"],
   ["jiImage", "super_ji", 500, "backOut"],
-  ["daImage", "super_da", 750, "linear"],
-  ["yingImage", "super_ying", 1000, "linear"],
-  ["jiaImage", "super_jia", 1250, "linear"],
+  // The last three are the big win's letters.
+  ["daImage", "big_da", 750, "linear"],
+  ["yingImage", "big_ying", 1000, "linear"],
+  ["jiaImage", "big_jia", 1250, "linear"],
 ];
 
 const WIN_SUPER = `<Skin width="1335" height="740">
@@ -175,28 +176,14 @@ const WIN_JACKPORT = `<Skin width="1334" height="750">
 </Skin>`;
 
 const BADGE = `<Skin width="320" height="94">
-  <Image source="main_head_img" width="320" height="94"/>
+  <Image source="brc_json.main_head_img" width="320" height="94"/>
   <Image id="headImage" x="17" y="20" width="54" height="54"/>
   <Label id="nameLabel" text="名字" size="25" x="86" y="12" width="220" textColor="0xffffff"/>
   <Group id="goldGroup" x="86" y="48" width="220" height="34">
-    <Image id="floorImage" source="pakro_public_shurukuang" scale9Grid="10,10,10,10" width="220" height="34"/>
+    <Image id="floorImage" source="brc_json.pakro_public_shurukuang" scale9Grid="10,10,10,10" width="220" height="34"/>
     <BitmapLabel id="propertyLabel" font="game_goldFont_fnt" text="0" x="40" y="4" scaleX="0.6" scaleY="0.6"/>
   </Group>
 </Skin>`;
-
-/** The sub-images of the banner sheet that these skins name (for the release's art). */
-export const WIN_EFFECT_IMAGES = [
-  "mary_start_bg",
-  ...MARI_LETTERS.map(([, , art]) => art),
-  "win2_bg",
-  "win3_bg",
-  "win_rotatebg",
-  "big_da",
-  "big_ying",
-  "big_jia",
-  ...SUPER_LETTERS.map(([, art]) => art),
-  "jackpot_ying",
-];
 
 export function registerFxSkins(): void {
   const register = engine().registerSkin;
