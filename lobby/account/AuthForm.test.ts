@@ -294,6 +294,7 @@ describe("hall art warm-up", () => {
     await flushPromises();
     expect(tasks).toHaveLength(2);
     tasks[1]?.();
+    await vi.dynamicImportSettled();
     // The hall's four columns: the picture it will ask for, one per card.
     expect(loaded).toEqual(cardArt.cards.map((art) => pickCardArt(art, 8, 1280, 1)));
   });

@@ -83,3 +83,17 @@ export function pager(page: number, total: number, size: number) {
     hasNext: page * size < total,
   };
 }
+
+/** Runs `task` when the page is idle; the answer cancels it. */
+export function whenIdle(task: () => void): () => void {
+  const scope = globalThis as typeof globalThis & {
+    requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (typeof scope.requestIdleCallback === "function") {
+    const id = scope.requestIdleCallback(task, { timeout: 2000 });
+    return () => scope.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}

@@ -43,20 +43,6 @@ export function warmImage(address: string): Promise<void> {
   });
 }
 
-/** Runs `task` when the page is idle; the answer cancels it. */
-export function whenIdle(task: () => void): () => void {
-  const scope = globalThis as typeof globalThis & {
-    requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (typeof scope.requestIdleCallback === "function") {
-    const id = scope.requestIdleCallback(task, { timeout: 2000 });
-    return () => scope.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
-
 /** Forgets every state (tests). */
 export function resetImageStates() {
   states.clear();
