@@ -1,6 +1,6 @@
 // Small helpers the lobby's stores and pages share.
 
-import { computed, type Ref, ref, watch } from "vue";
+import { type Component, computed, defineComponent, h, type Ref, ref, shallowRef, watch } from "vue";
 
 /**
  * A counter that marks which answer is still wanted: `next()` before a request, `isCurrent(mark)`
@@ -96,4 +96,32 @@ export function whenIdle(task: () => void): () => void {
   }
   const id = setTimeout(task, 200);
   return () => clearTimeout(id);
+}
+
+/**
+ * A component whose code loads when it is first drawn: nothing shows until then, and nothing when the
+ * load fails. Attributes, listeners and slots reach the loaded component as they were given.
+ */
+export function lazyComponent(load: () => Promise<{ default: Component }>): Component {
+  let loaded: Component | null = null;
+  let loading: Promise<Component | null> | null = null;
+  return defineComponent({
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const shown = shallowRef(loaded);
+      if (!loaded) {
+        loading ??= load().then(
+          (module) => (loaded = module.default),
+          () => {
+            loading = null;
+            return null;
+          },
+        );
+        void loading.then((component) => {
+          shown.value = component;
+        });
+      }
+      return () => (shown.value ? h(shown.value, attrs, slots) : null);
+    },
+  });
 }
