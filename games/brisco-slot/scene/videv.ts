@@ -93,7 +93,7 @@ export const VIDEV_SKIN = `<Skin width="1334" height="750">
   <Group id="dealerEffectGroup" x="318" y="-38" width="718" height="577"/>
   <Image source="table_png" x="117" y="390"/>
   <Image source="xzd_png" x="387" y="410"/>
-  <Group id="resultGroup" x="517" y="300" width="300" height="200">
+  <Group id="resultGroup" x="517" y="395" width="300" height="200">
     <Image source="brc_json.sezi_disk"/>
     <Image id="sezi1Image" x="70" y="65"/>
     <Image id="sezi2Image" x="160" y="65"/>

@@ -40,7 +40,8 @@ export interface GeneratedPool {
   jackpotNums: Record<number, number>;
 }
 
-function crc32(bytes: Uint8Array, from: number): number {
+/** CRC-32 (IEEE, bit by bit) of the bytes from `from` on; the release's PNG chunks use it too. */
+export function crc32(bytes: Uint8Array, from = 0): number {
   let c = 0xffffffff;
   for (let i = from; i < bytes.length; i++) {
     c ^= bytes[i]!;

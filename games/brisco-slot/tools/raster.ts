@@ -1,6 +1,7 @@
 // A small RGBA raster with the few drawing operations the stand-in art needs (filled and outlined
 // rectangles, discs, blocky text), written out as PNG with Node's zlib. No canvas is needed at build time.
 import { deflateSync } from "node:zlib";
+import { crc32 } from "./pool";
 
 export type Rgba = [number, number, number, number];
 
@@ -128,22 +129,6 @@ export class Raster {
 }
 
 export const textWidth = (s: string, scale: number) => s.length * 6 * scale - scale;
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type: string, body: Uint8Array): Buffer {
   const out = Buffer.alloc(12 + body.length);

@@ -1,0 +1,126 @@
+// The Brisco slot page as the shipped store carries it, in headless Chromium: every file it asks for is
+// in the store, its scripts load in order, both resource groups load, the game scene shows the main
+// view, and the dice double-up and the help pages draw over it. Screenshots go to
+// test-results/screenshots/.
+import { mkdirSync, readFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumBinary, ROOT, STORE, until } from "./harness";
+
+const ORIGIN = "https://game.test";
+const PAGE = "/jrp-game/releases/b1/web/index.html";
+const SHOTS = join(ROOT, "test-results", "screenshots");
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".json": "application/json",
+  ".fnt": "application/json",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".txt": "text/plain",
+};
+
+let browser: import("playwright-core").Browser;
+let page: import("playwright-core").Page;
+const missing: string[] = [];
+const errors: string[] = [];
+
+beforeAll(async () => {
+  const manifest = JSON.parse(readFileSync(join(STORE, "manifest.json"), "utf8"));
+  const { chromium } = await import("playwright-core");
+  browser = await chromium.launch({ executablePath: chromiumBinary(), headless: true });
+  page = await browser.newPage({ viewport: { width: 1334, height: 750 } });
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    const entry = manifest.files[path];
+    if (!entry) {
+      missing.push(path);
+      return route.fulfill({ status: 404, body: "" });
+    }
+    return route.fulfill({
+      status: 200,
+      body: readFileSync(join(STORE, "blobs", entry.sha256)),
+      headers: { "content-type": TYPES[extname(path)] ?? "application/octet-stream" },
+    });
+  });
+  await page.goto(`${ORIGIN}${PAGE}`);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function shot(name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+  await page.screenshot({ path: join(SHOTS, `brisco-${name}.png`) });
+}
+
+describe("the Brisco page from the shipped store", () => {
+  it("loads every script and both resource groups, and shows the main view in the game scene", async () => {
+    await until(
+      () => page.evaluate("!!(window.dadAza && dadAza.SceneMgr.instance.currentScene)"),
+      "the game scene",
+      30_000,
+    );
+    expect(
+      await page.evaluate(`[
+        engine.RES.isGroupLoaded("BRC_preload"),
+        engine.RES.isGroupLoaded("BRC_sound"),
+        dadAza.SceneMgr.instance.currentScene instanceof briscolaba.PokerGameScene,
+        !!briscolaba.LabaGame.Instance.stage && briscolaba.LabaGame.Instance.visible,
+        [...document.head.querySelectorAll("script[src]")].map((s) => s.src.split("/").pop()),
+      ]`),
+    ).toEqual([
+      true,
+      true,
+      true,
+      true,
+      [
+        "engine.js",
+        "dadAza.js",
+        "protocol-platform.js",
+        "protocol-cardroom.js",
+        // The start-up script puts the MVC framework just before the card-room library.
+        "mvc.js",
+        "pokerClientLib.js",
+        "protocol-mahjong.js",
+        "mahjongClientLib.js",
+        "MJLobby.js",
+        "LabaLib.js",
+        "bridge.js",
+        "BRCMain.js",
+      ],
+    ]);
+    expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
+    await shot("main");
+  });
+
+  it("draws the dice double-up and the help pages over the table", async () => {
+    await page.evaluate(`(() => {
+      briscolaba.DataCenter.Instance.setVidevMoney(1200);
+      briscolaba.VidevPanel.Instance.show(null);
+    })()`);
+    await until(
+      () => page.evaluate(`briscolaba.VidevPanel.Instance.mAnimFsm.getState() === "Idle"`),
+      "the dealer at rest",
+      10_000,
+    );
+    expect(await page.evaluate("briscolaba.VidevPanel.Instance.obtainGoldLabel.text")).toBe("1200");
+    await shot("videv");
+    await page.evaluate(`(() => {
+      briscolaba.VidevPanel.Instance.visible = false;
+      GX.PopUpManager.addPopUp(briscolaba.LabaHelperView.Instance, true, GX.PopUpEffect.CENTER);
+      briscolaba.LabaHelperView.Instance.onClickItem(1);
+    })()`);
+    await until(
+      () => page.evaluate("briscolaba.LabaHelperView.Instance.helpScroller.viewport.scrollH === 1000"),
+      "the second help page",
+      10_000,
+    );
+    await shot("help");
+    expect(errors).toEqual([]);
+  });
+});
