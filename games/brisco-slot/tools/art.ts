@@ -137,8 +137,8 @@ export const SHEET_FRAMES: Record<string, Frames> = {
     jackpot_ying: [300, 200],
     win1_title: [400, 120],
     win_light: [300, 300],
-    win_star: [60, 60],
-    win_gold: [80, 80],
+    super_chao: [200, 200],
+    super_ji: [200, 200],
     win_frame: [700, 200],
   },
 };
