@@ -4,6 +4,7 @@ import { homedir, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import {
   type BrowserContext,
+  type CDPSession,
   chromium,
   type Page as PwPage,
   type Route,
@@ -203,6 +204,8 @@ export class ChromiumPlatform implements DesktopPlatform {
   private readonly token = randomBytes(24).toString("hex");
   private quitting = false;
   private launching: Promise<BrowserContext> | null = null;
+  /** The protocol session of the first page, opened at the launch for the window that takes the page. */
+  private pageSession: Promise<CDPSession> | null = null;
   private parentWatch: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly options: ChromiumHostOptions) {
@@ -312,10 +315,14 @@ export class ChromiumPlatform implements DesktopPlatform {
     if (this.quitting) return;
     this.context = context;
     context.on("close", () => void this.quit());
+    this.learnVersion(context);
+    // The window's page session is opened beside the routes, so the window's start does not wait for it.
+    const first = context.pages()[0];
+    this.pageSession = first ? context.newCDPSession(first) : null;
+    this.pageSession?.catch(() => {});
     await Promise.all([
       context.route("**/*", (route) => this.route(route)),
       context.routeWebSocket(/^wss?:\/\//, (socket) => this.carrySocket(socket)),
-      this.learnVersion(context),
     ]);
     this.context.on("page", (page) => this.window?.page.handlePopup(page));
     if (!this.headless) {
@@ -333,24 +340,17 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   /**
-   * Puts the browser's own version into the user agent. Asking the binary before the launch would cost a
-   * start of its own; the pages get the agent from the window (see `HostPage`), none has loaded yet.
+   * Puts the browser's own version, which the browser told at its launch, into the user agent. The pages
+   * get the agent from the window (see `HostPage`); none has loaded yet.
    */
-  private async learnVersion(context: BrowserContext): Promise<void> {
-    const page = context.pages()[0];
-    if (!page) return;
-    try {
-      const cdp = await context.newCDPSession(page);
-      const { product } = await cdp.send("Browser.getVersion");
-      await cdp.detach().catch(() => {});
-      const version = /(\d+\.\d+\.\d+\.\d+)/.exec(product)?.[1];
-      if (version) {
-        this.app.userAgentFallback = this.app.userAgentFallback.replace(
-          `Chrome/${PLACEHOLDER_VERSION}`,
-          `Chrome/${version}`,
-        );
-      }
-    } catch {}
+  private learnVersion(context: BrowserContext): void {
+    const version = /^(\d+\.\d+\.\d+\.\d+)/.exec(context.browser()?.version() ?? "")?.[1];
+    if (version) {
+      this.app.userAgentFallback = this.app.userAgentFallback.replace(
+        `Chrome/${PLACEHOLDER_VERSION}`,
+        `Chrome/${version}`,
+      );
+    }
   }
 
   createWindow(options: WindowOptions): AppWindow {
@@ -358,9 +358,12 @@ export class ChromiumPlatform implements DesktopPlatform {
     if (!context) throw new Error("the platform is not ready");
     if (this.window && !this.window.isDestroyed()) throw new Error("the client has one window");
     const pwPage = this.takePage(context);
+    const cdp = this.pageSession ?? context.newCDPSession(pwPage);
+    this.pageSession = null;
     const window = new HostWindow(options, {
       context,
       pwPage,
+      cdp,
       session: options.session as ChromiumSession,
       channels: this.channels,
       token: this.token,

@@ -82,6 +82,8 @@ class HostFrame implements Frame {
 export interface HostPageDeps {
   context: BrowserContext;
   pwPage: PwPage;
+  /** The protocol session of `pwPage`. */
+  cdp: Promise<CDPSession>;
   session: ChromiumSession;
   channels: Channels;
   token: string;
@@ -303,8 +305,8 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   }
 
   private async setUp(): Promise<void> {
-    const { context, pwPage, token } = this.deps;
-    const cdp = await context.newCDPSession(pwPage);
+    const { pwPage, token } = this.deps;
+    const cdp = await this.deps.cdp;
     this.cdp = cdp;
     const script = this.window.options.windowScript
       ? readFileSync(this.window.options.windowScript, "utf8")
