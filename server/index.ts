@@ -12,7 +12,11 @@ import { join } from "node:path";
 import { WebSocketServer } from "ws";
 import { CERTIFICATE_FILE, certificateIn } from "./cert";
 import { holdFolder } from "./folder-lock";
+import type { BonusKind } from "./game/outcomes";
+import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
+import { GAME_SOCKET_PATH, GameSide } from "./game/session";
 import { TokenSigner } from "./jwt";
+import { hallGames } from "./operations/hall";
 import { OPERATIONS, type OperationContext, ServerError } from "./operations/index";
 import {
   type Account,
@@ -24,6 +28,7 @@ import {
 } from "./store/accounts";
 import { type Row, type SqlParam, Store } from "./store/database";
 
+export type { BonusKind } from "./game/outcomes";
 export { ServerError } from "./operations/index";
 export type { Account } from "./store/accounts";
 export { FolderInUseError } from "./folder-lock";
@@ -33,6 +38,8 @@ export { StoreError } from "./store/database";
 export const DATABASE_FILE = "platform.sqlite";
 
 const API = "/jrp/api";
+/** The platform gateway that game pages log in at (their launch configuration's login address). */
+export const GATEWAY_PATH = "/jrp-login/httplogin";
 const REFRESH_COOKIE = "jrp_refresh";
 const CREDENTIAL_SECONDS = 15 * 60;
 const MAX_BODY = 1 << 20;
@@ -43,7 +50,7 @@ export interface PlatformServerOptions {
   /** A shipped store (`manifest.json`, `blobs`) whose lobby files the server publishes as its own. */
   storeRoot?: string;
   /** Accounts present at start: user name → password (and optional fields). */
-  accounts?: { username: string; password: string; nickname?: string; isAgent?: boolean }[];
+  accounts?: { username: string; password: string; nickname?: string; isAgent?: boolean; main?: bigint }[];
   port?: number;
   /** Lifetime of a credential in seconds. */
   credentialSeconds?: number;
@@ -52,6 +59,15 @@ export interface PlatformServerOptions {
    * goes at close.
    */
   dataDir?: string;
+  /**
+   * The Brisco release to offer and play by: a release folder name of the store. Without it, the one
+   * release of the store that ships a result pool.
+   */
+  briscoRelease?: string;
+  /** A folder of Brisco release resources to play by, in place of the store's release (tests). */
+  briscoResources?: string;
+  /** The game side's random source (a test may fix it). */
+  random?: () => number;
 }
 
 export interface LoggedRequest {
@@ -74,6 +90,12 @@ export interface PlatformServer {
   readonly caFile: string;
   /** An account's wallet by user name, in minor units. */
   books(username: string): { accid: number; main: bigint; vault: bigint } | undefined;
+  /** Where the hall's Brisco entry leads. */
+  readonly briscoLaunch: string;
+  /** Test hook: the account's next spin is a Mari game ("mari") or free spins ("free"). */
+  forceBonus(username: string, kind: BonusKind): void;
+  /** The latency reports game pages sent. */
+  readonly latencyReports: { accid: number; entries: unknown[] }[];
   /** Rows of a query of the books, for a test to look at what was booked. */
   read(sql: string, params?: SqlParam[]): Row[];
   /** Publishes bytes under a path in place of the store's (a newer lobby release, say). */
@@ -159,6 +181,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     throw error;
   }
   const signer = new TokenSigner();
+  let port = 0;
   const lifetime = options.credentialSeconds ?? CREDENTIAL_SECONDS;
   const requests: LoggedRequest[] = [];
   const socketLog: { origin: string | null; path: string }[] = [];
@@ -170,15 +193,34 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       passwordHash: hashPassword(a.password),
       nickname: a.nickname,
       isAgent: a.isAgent,
+      main: a.main,
     });
   }
 
   const store =
     options.storeRoot && existsSync(join(options.storeRoot, "manifest.json"))
-      ? (JSON.parse(readFileSync(join(options.storeRoot, "manifest.json"), "utf8")) as {
-          files: Record<string, { sha256: string }>;
-        })
+      ? (JSON.parse(readFileSync(join(options.storeRoot, "manifest.json"), "utf8")) as StoreManifest)
       : null;
+  let brisco: ReturnType<typeof findRelease>;
+  try {
+    brisco =
+      store && options.storeRoot ? findRelease(options.storeRoot, store, options.briscoRelease) : undefined;
+  } catch (error) {
+    books.close();
+    letGo();
+    throw error;
+  }
+  const games = hallGames(brisco?.launchPath);
+  const releaseData = options.briscoResources ? resourceFolder(options.briscoResources) : brisco?.resources;
+  // Decoded when a game first needs it, so that a server nobody plays on starts as fast as before.
+  let rules: BriscoRules | undefined;
+  const gameSide = new GameSide({
+    store: books,
+    games: () => games,
+    rules: () => (rules ??= releaseData && rulesOf(releaseData)),
+    socketAddress: () => `wss://127.0.0.1:${port}${GAME_SOCKET_PATH.replace(/json$/, "")}`,
+    random: options.random,
+  });
 
   const sessionAnswer = (account: Account, sid: string) => {
     const now = Math.floor(Date.now() / 1000);
@@ -279,6 +321,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       account,
       body,
       query: url.searchParams,
+      games,
       hashPassword,
       passwordMatches,
       sessionAnswer: () => sessionAnswer(findAccount(books, account.accid) as Account, sid),
@@ -367,6 +410,25 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       );
       return;
     }
+    if (path === GATEWAY_PATH) {
+      res.setHeader("content-type", "application/json");
+      res.setHeader("cache-control", "no-store");
+      if (req.method !== "POST" || !originAllowed(req)) {
+        res
+          .writeHead(req.method === "POST" ? 403 : 405)
+          .end(JSON.stringify({ resultcode: 403, desc: "refused" }));
+        return;
+      }
+      readJson(req).then(
+        (call) => res.writeHead(200).end(JSON.stringify(books.transaction(() => gameSide.gateway(call)))),
+        (error) => {
+          const known = error instanceof ServerError ? error : new ServerError(500, "internal_error");
+          if (!(error instanceof ServerError)) console.error(error);
+          res.writeHead(known.status).end(JSON.stringify({ resultcode: known.status, desc: known.code }));
+        },
+      );
+      return;
+    }
     serveStore(path, res, req.method === "HEAD");
   });
 
@@ -383,6 +445,10 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       socket.end("HTTP/1.1 403 Forbidden\r\n\r\n");
       return;
     }
+    if (path === GAME_SOCKET_PATH) {
+      sockets.handleUpgrade(req, socket, head, (ws) => gameSide.attach(ws));
+      return;
+    }
     sockets.handleUpgrade(req, socket, head, (ws) => {
       ws.on("message", (data) => {
         let message: { type?: unknown } = {};
@@ -395,7 +461,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   });
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   let closing: Promise<void> | null = null;
   return {
     origin: `https://127.0.0.1:${port}`,
@@ -410,6 +476,13 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       const { main, vault } = wallet(books, account.accid);
       return { accid: account.accid, main, vault };
     },
+    briscoLaunch: games.find((g) => g.gameId === "brisco-slot")?.launchPath ?? "",
+    forceBonus: (username, kind) => {
+      const account = findAccountByName(books, username);
+      if (!account) throw new Error(`no account ${username}`);
+      gameSide.forceBonus(account.accid, kind);
+    },
+    latencyReports: gameSide.latencyReports,
     read: (sql, params) => books.all(sql, params),
     publish: (path, body) => {
       published.set(path, Buffer.from(body));
@@ -419,6 +492,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     },
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
+        gameSide.stop();
         for (const client of sockets.clients) client.terminate();
         server.closeAllConnections();
         server.close(() => {

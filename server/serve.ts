@@ -9,5 +9,7 @@ export async function serve(options: {
   port?: number;
   dataDir: string;
 }) {
-  return startPlatformServer(options);
+  // The Brisco release to offer, when the store's own choice is not wanted.
+  const briscoRelease = process.env.JRP_BRISCO_RELEASE || undefined;
+  return startPlatformServer({ ...options, briscoRelease });
 }

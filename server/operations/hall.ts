@@ -1,27 +1,15 @@
 import { randomBytes } from "node:crypto";
 import { digest, wallet } from "../store/accounts";
-import { type Operations, ServerError } from "./types";
+import { type HallGame, type Operations, ServerError } from "./types";
+
+export type { HallGame, HallScene } from "./types";
 
 // The hall's catalogue and room entry. An entry answers a fresh launch ticket and where the game page
-// lies; the tickets an account was given are kept (by digest) in `launch_tickets` for a game server to check.
+// lies; the tickets an account was given are kept (by digest, with the gateway token that goes with them)
+// in `launch_tickets` for the game server to check.
 
-export interface HallScene {
-  sceneId: string;
-  displayName: string;
-  /** Whole coins. */
-  minCarry: string;
-  status?: "open" | "maintenance" | "closed";
-}
-
-export interface HallGame {
-  gameId: string;
-  gameName: string;
-  fishIndex: number | null;
-  /** The game page, a path under "/jrp-game/". */
-  launchPath: string;
-  zoneId: string;
-  scenes: HallScene[];
-}
+/** Where the Brisco page lies when no release of it is found or named: a placeholder release. */
+export const PLACEHOLDER_LAUNCH = "/jrp-game/releases/b1/index.html";
 
 export const hallSettings: { games: HallGame[]; upcoming: { id: string; title: string }[] } = {
   games: [
@@ -29,11 +17,11 @@ export const hallSettings: { games: HallGame[]; upcoming: { id: string; title: s
       gameId: "brisco-slot",
       gameName: "布里斯科",
       fishIndex: 0,
-      launchPath: "/jrp-game/releases/b1/index.html",
+      launchPath: PLACEHOLDER_LAUNCH,
       zoneId: "1",
       scenes: [
-        { sceneId: "brisco-1", displayName: "初级场", minCarry: "100" },
-        { sceneId: "brisco-2", displayName: "高级场", minCarry: "100000" },
+        { sceneId: "brisco-1", displayName: "初级场", minCarry: "100", lineStakes: [1, 2, 5, 10, 20] },
+        { sceneId: "brisco-2", displayName: "高级场", minCarry: "100000", lineStakes: [100, 200, 500, 1000] },
       ],
     },
   ],
@@ -42,32 +30,39 @@ export const hallSettings: { games: HallGame[]; upcoming: { id: string; title: s
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
+/** The hall's games with the Brisco page at `briscoLaunch` (a store's release, or the placeholder). */
+export function hallGames(briscoLaunch: string = PLACEHOLDER_LAUNCH): HallGame[] {
+  return hallSettings.games.map((g) => (g.gameId === "brisco-slot" ? { ...g, launchPath: briscoLaunch } : g));
+}
+
 export const hallOperations: Operations = {
-  "GET /catalog": () => ({
-    games: hallSettings.games.map((g) => ({
+  "GET /catalog": ({ games }) => ({
+    games: games.map((g) => ({
       gameId: g.gameId,
       gameName: g.gameName,
       fishIndex: g.fishIndex,
-      scenes: g.scenes.map((s) => ({ ...s, status: s.status ?? "open" })),
+      scenes: g.scenes.map(({ lineStakes: _, ...s }) => ({ ...s, status: s.status ?? "open" })),
     })),
     upcoming: hallSettings.upcoming.map((u) => ({ ...u, fishIndex: null })),
   }),
-  "POST /game/entry": ({ store, account, body }) => {
-    const game = hallSettings.games.find((g) => g.gameId === text(body.gameId));
+  "POST /game/entry": ({ store, account, body, games }) => {
+    const game = games.find((g) => g.gameId === text(body.gameId));
     const scene = game?.scenes.find((s) => s.sceneId === text(body.sceneId));
     if (!game || !scene) throw new ServerError(404, "not_found");
     if ((scene.status ?? "open") !== "open") throw new ServerError(409, "ENTRY_SCENE_UNAVAILABLE");
     if (wallet(store, account.accid).main < BigInt(scene.minCarry) * 100n)
       throw new ServerError(409, "ENTRY_BALANCE_INSUFFICIENT");
     const ticket = randomBytes(32).toString("hex");
+    const lsToken = randomBytes(16).toString("hex");
     store.run(
-      "INSERT INTO launch_tickets (ticket_digest, accid, game_id, scene_id, created_at) VALUES (?, ?, ?, ?, ?)",
-      [digest(ticket), account.accid, game.gameId, scene.sceneId, new Date().toISOString()],
+      `INSERT INTO launch_tickets (ticket_digest, accid, game_id, scene_id, created_at, ls_token_digest)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [digest(ticket), account.accid, game.gameId, scene.sceneId, new Date().toISOString(), digest(lsToken)],
     );
     return {
       launchUrl: game.launchPath,
       ticket,
-      lsToken: randomBytes(16).toString("hex"),
+      lsToken,
       lsAccount: `ls${account.accid}`,
       platformAccountId: String(account.accid),
       zoneId: game.zoneId,

@@ -14,6 +14,26 @@ export class ServerError extends Error {
 
 export type { Account, Wallet } from "../store/accounts";
 
+export interface HallScene {
+  sceneId: string;
+  displayName: string;
+  /** Whole coins. */
+  minCarry: string;
+  status?: "open" | "maintenance" | "closed";
+  /** The room's stakes of one line, whole coins, smallest first. */
+  lineStakes: number[];
+}
+
+export interface HallGame {
+  gameId: string;
+  gameName: string;
+  fishIndex: number | null;
+  /** The game page, a path under "/jrp-game/". */
+  launchPath: string;
+  zoneId: string;
+  scenes: HallScene[];
+}
+
 export interface OperationContext {
   /** The books; a handler runs inside one transaction of them. */
   store: Store;
@@ -21,6 +41,8 @@ export interface OperationContext {
   account: Account;
   body: Record<string, unknown>;
   query: URLSearchParams;
+  /** The hall's games as this server offers them. */
+  games: readonly HallGame[];
   hashPassword(password: string): string;
   passwordMatches(stored: string, password: string): boolean;
   /** The signed-in answer for the current session (after a profile change). */

@@ -44,6 +44,7 @@ async function booksWithAccount() {
         account: findAccount(store, 10001)!,
         body: { kind: "move", direction: "deposit", operationId, token: "bonus", amount },
         query: new URLSearchParams(),
+        games: [],
         hashPassword: (p) => p,
         passwordMatches: () => false,
         sessionAnswer: () => ({}),

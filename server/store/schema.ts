@@ -92,4 +92,35 @@ export const MIGRATIONS: readonly string[] = [
      scene_id TEXT NOT NULL,
      created_at TEXT NOT NULL
    );`,
+  // 4: the game side. A launch ticket also keeps its gateway token (by digest) and when it was redeemed;
+  // a game session is what a redeemed ticket opened; every accepted action is a round of its books.
+  `ALTER TABLE launch_tickets ADD COLUMN ls_token_digest TEXT;
+   ALTER TABLE launch_tickets ADD COLUMN gateway_at TEXT;
+   ALTER TABLE launch_tickets ADD COLUMN redeemed_at TEXT;
+   ALTER TABLE launch_tickets ADD COLUMN redemption_id TEXT;
+   CREATE TABLE game_sessions (
+     session_id TEXT PRIMARY KEY,
+     accid INTEGER NOT NULL REFERENCES accounts(accid),
+     game_id TEXT NOT NULL,
+     scene_id TEXT NOT NULL,
+     token_digest TEXT NOT NULL UNIQUE,
+     stage TEXT NOT NULL,
+     action_seq INTEGER NOT NULL DEFAULT 0,
+     revision INTEGER NOT NULL DEFAULT 1,
+     created_at TEXT NOT NULL,
+     closed_at TEXT
+   );
+   CREATE TABLE game_rounds (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     session_id TEXT NOT NULL REFERENCES game_sessions(session_id),
+     accid INTEGER NOT NULL REFERENCES accounts(accid),
+     action_id TEXT NOT NULL,
+     kind TEXT NOT NULL,
+     stake INTEGER NOT NULL,
+     payout INTEGER NOT NULL,
+     outcome TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     UNIQUE (session_id, action_id)
+   );
+   CREATE INDEX game_rounds_by_account ON game_rounds (accid, seq);`,
 ];
