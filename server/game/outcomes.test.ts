@@ -138,6 +138,12 @@ describe("the Brisco release in a shipped store", () => {
       "cd34",
       "/jrp-game/releases/cd34/index.html",
     ],
+    [
+      "the page a folder below the root",
+      [pool("ab12"), "/jrp-game/releases/ab12/web/index.html", "/jrp-game/releases/ab12/web/help/index.html"],
+      undefined,
+      "/jrp-game/releases/ab12/web/index.html",
+    ],
     ["nothing without a pool", ["/jrp-game/releases/ab12/index.html"], undefined, undefined],
   ])("finds %s", (_case, paths, name, launch) => {
     expect(findRelease("/nowhere", store(paths), name)?.launchPath).toBe(launch);

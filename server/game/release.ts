@@ -39,10 +39,11 @@ export function findRelease(root: string, manifest: StoreManifest, name?: string
   }
   const { name: release, resources } = found[0]!;
   const prefix = `/jrp-game/releases/${release}/`;
-  const pages = Object.keys(manifest.files).filter(
-    (p) => p.startsWith(prefix) && /^[^/]+\.html$/.test(p.slice(prefix.length)),
-  );
-  const page = pages.includes(`${prefix}index.html`) ? `${prefix}index.html` : pages.sort()[0];
+  // The page: "index.html" at the release root or in a folder below it, the shallowest first.
+  const pages = Object.keys(manifest.files)
+    .filter((p) => p.startsWith(prefix) && /^(?:[^/]+\/)?index\.html$/.test(p.slice(prefix.length)))
+    .sort((a, b) => a.split("/").length - b.split("/").length || (a < b ? -1 : 1));
+  const page = pages[0];
   if (!page) throw new Error(`the Brisco release ${release} has no page`);
   return {
     name: release,

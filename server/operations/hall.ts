@@ -18,7 +18,7 @@ export const hallSettings: { games: HallGame[]; upcoming: { id: string; title: s
       gameName: "布里斯科",
       fishIndex: 0,
       launchPath: PLACEHOLDER_LAUNCH,
-      zoneId: "1",
+      zoneId: "301",
       scenes: [
         { sceneId: "brisco-1", displayName: "初级场", minCarry: "100", lineStakes: [1, 2, 5, 10, 20] },
         { sceneId: "brisco-2", displayName: "高级场", minCarry: "100000", lineStakes: [100, 200, 500, 1000] },

@@ -52,7 +52,7 @@ describe("lobby pages in the client against the loopback platform server", () =>
       "the game frame",
     );
     expect(src).toMatch(
-      /^https:\/\/lobby\.rovorazed\.invalid\/jrp-game\/releases\/[0-9a-f]+\/index\.html#ticket=[0-9a-f]{64}&/,
+      /^https:\/\/lobby\.rovorazed\.invalid\/jrp-game\/releases\/[0-9a-f]+\/(?:[^/#]+\/)?index\.html#ticket=[0-9a-f]{64}&/,
     );
     expect(c.window().isVisible()).toBe(true);
     const page = c.window().page;
