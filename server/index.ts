@@ -64,6 +64,8 @@ export interface PlatformServerOptions {
    * release of the store that ships a result pool.
    */
   briscoRelease?: string;
+  /** The page the hall's Brisco entry leads to, in place of the release's own (a page that fails, say). */
+  briscoLaunch?: string;
   /** A folder of Brisco release resources to play by, in place of the store's release (tests). */
   briscoResources?: string;
   /** The game side's random source (a test may fix it). */
@@ -210,7 +212,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     letGo();
     throw error;
   }
-  const games = hallGames(brisco?.launchPath);
+  const games = hallGames(options.briscoLaunch ?? brisco?.launchPath);
   const releaseData = options.briscoResources ? resourceFolder(options.briscoResources) : brisco?.resources;
   // Decoded when a game first needs it, so that a server nobody plays on starts as fast as before.
   let rules: BriscoRules | undefined;

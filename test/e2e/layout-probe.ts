@@ -3,7 +3,7 @@
 // other, inputs without a label one can read, English text from the browser) and the controls Tab
 // should reach.
 import type { BrowserContext, Page } from "playwright-core";
-import type { PlatformServer } from "../../server/index";
+import type { PlatformServer, PlatformServerOptions } from "../../server/index";
 import {
   type RunningClient,
   removeFolder,
@@ -23,8 +23,12 @@ export interface DisplayRun {
 type Account = { username: string; password: string; nickname?: string; isAgent?: boolean };
 
 /** The loopback server with these accounts and the client on a 1280 × 720 display, its window shown. */
-export async function startOnDisplay(name: string, accounts: Account[]): Promise<DisplayRun> {
-  const server = await startServer({ accounts });
+export async function startOnDisplay(
+  name: string,
+  accounts: Account[],
+  serverOptions: Partial<PlatformServerOptions> = {},
+): Promise<DisplayRun> {
+  const server = await startServer({ accounts, ...serverOptions });
   const userData = tempFolder(name);
   const client = await startClient(server, userData, { workArea: { x: 0, y: 0, width: 1280, height: 720 } });
   await until(() => client.window().isVisible(), "the window to show");

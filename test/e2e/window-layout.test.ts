@@ -48,7 +48,10 @@ describe("the window script's layout of the lobby in Chromium", () => {
   }
 
   beforeAll(async () => {
-    run = await startOnDisplay("window-layout", [PLAYER]);
+    // The hall's game leads to a page the store does not ship: a game that fails to load.
+    run = await startOnDisplay("window-layout", [PLAYER], {
+      briscoLaunch: "/jrp-game/releases/0bad/index.html",
+    });
   });
 
   afterAll(() => stopRun(run));
