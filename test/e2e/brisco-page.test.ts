@@ -5,7 +5,19 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumBinary, ROOT, STORE, until } from "./harness";
+import type { PlatformServer } from "../../server/index";
+import {
+  chromiumBinary,
+  LEGACY_ORIGIN,
+  type RunningClient,
+  removeFolder,
+  ROOT,
+  STORE,
+  startClient,
+  startServer,
+  tempFolder,
+  until,
+} from "./harness";
 
 const ORIGIN = "https://game.test";
 const PAGE = "/jrp-game/releases/b1/web/index.html";
@@ -122,5 +134,49 @@ describe("the Brisco page from the shipped store", () => {
     );
     await shot("help");
     expect(errors).toEqual([]);
+  });
+});
+
+describe("the Brisco release through the client's router", () => {
+  let server: PlatformServer;
+  let userData: string;
+  let client: RunningClient | null = null;
+
+  beforeAll(async () => {
+    server = await startServer();
+    userData = tempFolder("brisco");
+    client = await startClient(server, userData);
+    await until(() => client!.window().isVisible(), "the window to show");
+  });
+
+  afterAll(async () => {
+    await client?.quit();
+    await server?.close();
+    removeFolder(userData);
+  });
+
+  it("serves the page with the page origin as its lobby origin, and release files by the release manifest", async () => {
+    const c = client!;
+    const answer = await c.page<[number, string, string]>(
+      `fetch("${PAGE}").then(async (r) => [r.status, await r.text(), location.origin])`,
+    );
+    const [status, html, origin] = answer;
+    expect(status).toBe(200);
+    expect(html).toContain(`"lobbyOrigin":"${origin}"`);
+    expect(html).not.toContain(LEGACY_ORIGIN);
+    const checked = await c.page<Array<[string, boolean]>>(`(async () => {
+      const manifest = await fetch("/jrp-game/releases/b1/manifest.json").then((r) => r.json());
+      const out = [];
+      for (const path of ["resource/table/ResultPool.bin", "resource/assets/atlas/brc.png", "standalone/scripts.json"]) {
+        const entry = manifest.files.filter((f) => f.path === path)[0];
+        const bytes = await fetch("/jrp-game/releases/b1/" + path).then((r) => r.arrayBuffer());
+        const digest = [...new Uint8Array(await crypto.subtle.digest("SHA-256", bytes))]
+          .map((b) => b.toString(16).padStart(2, "0")).join("");
+        out.push([path, !!entry && entry.sha256 === digest && entry.bytes === bytes.byteLength]);
+      }
+      return out;
+    })()`);
+    expect(checked.every(([, ok]) => ok)).toBe(true);
+    expect(server.requests.some((r) => r.path.startsWith("/jrp-game/"))).toBe(false);
   });
 });
