@@ -18,7 +18,7 @@ const field = (label: string, x: number, y: number, suffix = "") =>
    ${suffix ? `<Label text="${suffix}" x="${x + 212}" y="${y}" size="18" textColor="0xd8c9a6"/>` : ""}`;
 
 const CONTROL_PANEL = `<Skin>
-  <Group width="600" height="460" horizontalCenter="0" verticalCenter="0">
+  <Group width="600" height="480" horizontalCenter="0" verticalCenter="0">
     <Rect width="100%" height="100%" fillColor="0x2a1d0c" strokeColor="0xc8932e" strokeAlpha="1" strokeWeight="2" ellipseWidth="24" ellipseHeight="24"/>
     <Label text="控 制" size="28" textColor="0xf5d37a" horizontalCenter="0" y="18"/>
     ${button("closeBtn", "×", 548, 10, 42)}
@@ -31,7 +31,7 @@ const CONTROL_PANEL = `<Skin>
     ${field("调控利润:", 40, 290)}${field("自动调控:", 320, 290, "%")}
     ${field("库存基数:", 40, 330)}${field("吃分:", 320, 330)}
     ${field("吐分:", 40, 370)}${field("真实库存:", 320, 370)}
-    ${button("okButton", "确定", 150, 400)}${button("cacelButton", "取消", 310, 400)}
+    ${button("okButton", "确定", 150, 414)}${button("cacelButton", "取消", 310, 414)}
   </Group>
 </Skin>`;
 
@@ -40,7 +40,7 @@ const GAME_ID = `<Skin width="300" height="28">
 </Skin>`;
 
 const dot = (n: number) =>
-  `<Rect id="autoTweenImg${n}" x="${408 + n * 26}" y="22" width="14" height="14" fillColor="0xf5d37a" ellipseWidth="14" ellipseHeight="14" visible="false"/>`;
+  `<Rect id="autoTweenImg${n}" x="${304 + n * 26}" y="24" width="14" height="14" fillColor="0xf5d37a" ellipseWidth="14" ellipseHeight="14" visible="false"/>`;
 
 const MATCH_PANEL = `<Skin>
   <Group id="continueGroup" width="520" height="150" horizontalCenter="0" bottom="60" visible="false">
@@ -56,7 +56,7 @@ const MATCH_PANEL = `<Skin>
     <Rect width="100%" height="100%" fillColor="0x000000" fillAlpha="0.5"/>
     <Group width="520" height="60" horizontalCenter="0" verticalCenter="0">
       <Image source="public_auto_pipei_png" horizontalCenter="0"/>
-      <Label text="正在匹配" x="300" y="14" size="28" textColor="0xf5d37a"/>
+      <Label text="正在匹配" x="196" y="16" size="28" textColor="0xf5d37a"/>
       ${dot(1)}${dot(2)}${dot(3)}
     </Group>
   </Group>
