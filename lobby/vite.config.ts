@@ -120,6 +120,10 @@ function minifyNonEntry(): Plugin {
 export default defineConfig({
   root: here,
   base: LOBBY_BASE,
+  // The lobby always builds as it ships: an environment that names another mode (a test runner's
+  // NODE_ENV=test, say) would otherwise build Vue's and the router's development code into the chunks.
+  mode: "production",
+  define: { "process.env.NODE_ENV": JSON.stringify("production") },
   publicDir: false,
   logLevel: "warn",
   // Every lobby component is written with `<script setup>`: Vue's options API is left out of the build.

@@ -56,6 +56,14 @@ describe("built lobby chunks", () => {
     expect(renewed).toMatch(/async acceptLogin\([A-Za-z_$][\w$]*\)\{\(function installSessionRenewal/);
   });
 
+  it("holds no development code of Vue or the router, though this runner names the test mode", () => {
+    expect(process.env.NODE_ENV).toBe("test");
+    const development = [...chunks].filter(
+      ([, text]) => text.includes("Extraneous non-props attributes") || text.includes("addTimelineEvent"),
+    );
+    expect(development.map(([name]) => name)).toEqual([]);
+  });
+
   it("writes the entry files beside the chunks", async () => {
     const index = await readFile(join(outDir, "index.html"), "utf8");
     const entry = /"#entry":"\/jrp\/_nuxt\/([^"]+)"/.exec(index)?.[1] ?? "";
