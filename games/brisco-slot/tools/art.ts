@@ -243,6 +243,7 @@ const CLIP_SIZE: Record<string, [number, number]> = {
   dealer_win: [300, 360],
   dealer_lost: [300, 360],
   elem_effect: [200, 170],
+  pakro_glod_db_tex: [40, 40],
   win_frame_loop: [200, 170],
 };
 

@@ -1,0 +1,64 @@
+// The Brisco game entered from the hall in the client against the loopback platform server: the page
+// in the game frame loads, the session becomes ready and the loading indicator goes; the game's back
+// button leaves through the session, and the lobby closes the frame. A screenshot of the table goes to
+// test-results/screenshots/.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Frame } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROOT, type SignedUpClient, signedUpClient, until } from "./harness";
+import { browserPage } from "./layout-probe";
+
+const ROOM = '[aria-label="初级场 · 点击进入"]';
+let world: SignedUpClient | undefined;
+
+beforeAll(async () => {
+  world = await signedUpClient("brisco-hall", {
+    username: "slot01",
+    password: "secret-pass-9",
+    fundPassword: "135790",
+    nickname: "玩家",
+  });
+});
+
+afterAll(async () => world?.close());
+
+function gameFrame(): Frame | undefined {
+  return browserPage(world!.client)
+    .frames()
+    .filter((f) => f.url().includes("/jrp-game/"))[0];
+}
+
+describe("the Brisco game from the hall", () => {
+  it("becomes ready in the game frame, and its back button leaves through the session", async () => {
+    const c = world!.client;
+    await until(() => c.page(`!!document.querySelector('${ROOM}:not(:disabled)')`), "the hall's rooms");
+    await c.page(`document.querySelector('${ROOM}').click()`);
+    await until(
+      () =>
+        gameFrame()
+          ?.evaluate("!!(window.BriscoJrpSession && BriscoJrpSession.bridgeReady)")
+          .catch(() => false),
+      "the game to report ready",
+      45_000,
+    );
+    const frame = gameFrame()!;
+    expect(
+      await frame.evaluate(`[
+        dadAza.SceneMgr.instance.currentScene instanceof briscolaba.PokerGameScene,
+        briscolaba.LabaGame.Instance.touchChildren,
+        !!document.getElementById("jrp-loading"),
+        location.hash,
+      ]`),
+    ).toEqual([true, true, false, ""]);
+    mkdirSync(join(ROOT, "test-results", "screenshots"), { recursive: true });
+    await browserPage(c).screenshot({ path: join(ROOT, "test-results", "screenshots", "brisco-hall.png") });
+
+    await frame.evaluate("briscolaba.LabaGame.Instance.onBackButton()");
+    await until(
+      () => c.page(`!document.querySelector(".game-overlay")`),
+      "the lobby to close the game frame",
+    );
+    expect(await c.page(`!!document.querySelector('${ROOM}')`)).toBe(true);
+  });
+});
