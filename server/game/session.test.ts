@@ -68,6 +68,17 @@ describe("game session on the loopback server", () => {
     expect(mainOf(server)).toBe(after);
     expect(answer.msg.snapshot.chips).toBe(after.toString());
     expect(money.msg.update[0]).toMatchObject({ uid: p.uid, num: Number(after) / 100 });
+    // Before the result the page is told the wallet with the stake taken: the machine books the spin
+    // from that gold and adds the win itself.
+    const order = p.socket.log.map((f) => f.cmd_name);
+    const result = order.indexOf("Cmd.GameStatusUpdateCmd_S");
+    expect(order.slice(result - 1, result + 2)).toEqual([
+      "Cmd.MoneyUpdateCmd_S",
+      "Cmd.GameStatusUpdateCmd_S",
+      "Cmd.MoneyUpdateCmd_S",
+    ]);
+    expect(p.socket.log[result - 1]!.msg.update[0].num).toBe(1000 - 18);
+    expect(order.at(-1)).toBe("Cmd.JrpAction_S");
     expect(server.read("SELECT action_id, kind, stake, payout FROM game_rounds")).toEqual([
       { action_id: "1", kind: expect.any(String), stake: 1800, payout: win * 100 },
     ]);

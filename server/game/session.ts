@@ -262,6 +262,10 @@ export class GameSide {
     };
   }
 
+  private money(accid: number, main: bigint): Body {
+    return { update: [{ uid: accid, money: MONEY_POINT, num: coins(main) }] };
+  }
+
   jackpotDoor(): Body {
     return { DoorChips: [{ doorId: 0, expect: this.jackpot, place: Math.floor(Date.now() / 1000) }] };
   }
@@ -331,6 +335,9 @@ export class GameSide {
         const firstWin = first.awardPoint + first.specialSymbolAward;
         const last = spin.entries[spin.entries.length - 1] as SpinEntry;
         next = [firstWin > 0 ? firstWin : last.awardPoint + last.specialSymbolAward].filter((w) => w > 0);
+        // The stake first: the machine books the spin from the server gold it holds when the result
+        // comes, and a win is added to it by the result itself.
+        messages.push(["Cmd.MoneyUpdateCmd_S", this.money(s.accid, main - minor(stake))]);
         messages.push([
           "Cmd.GameStatusUpdateCmd_S",
           {
@@ -390,10 +397,7 @@ export class GameSide {
         ],
       );
       if (msg.opType === WAGERING) {
-        messages.push([
-          "Cmd.MoneyUpdateCmd_S",
-          { update: [{ uid: s.accid, money: MONEY_POINT, num: coins(wallet(store, s.accid).main) }] },
-        ]);
+        messages.push(["Cmd.MoneyUpdateCmd_S", this.money(s.accid, wallet(store, s.accid).main)]);
         messages.push(["Cmd.DoorUpdataCmd_S", this.jackpotDoor()]);
       }
       return {
