@@ -1,9 +1,9 @@
 // The help pop-up: the rules as a row of pages the player swipes through or reaches by a page dot.
 // `PageHelper` makes a horizontal scroller snap to whole pages, biased by the direction of the last
 // movement, and reports the page in view.
-import { attach, dadAza, engine, peek } from "../ns";
+import { attach, dadAza, engine, ns, peek } from "../ns";
 
-const GX = (): any => (globalThis as any).GX;
+const GX = (): any => ns("GX");
 
 /** Direction bias of the last scroll change: a page counts once 30 % of it is in view. */
 const BIAS = 0.2;
