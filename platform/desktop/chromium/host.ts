@@ -444,7 +444,9 @@ export class ChromiumPlatform implements DesktopPlatform {
       }
       const posted = method === "GET" || method === "HEAD" ? null : request.postDataBuffer();
       const body = posted ? new Uint8Array(posted) : undefined;
-      const answer = await handler(new Request(url, { method, headers: await request.allHeaders(), body }));
+      // An intercepted request's headers are those the page sent; the browser adds its cookies later, and
+      // the session's own jar stands for those. Asking the browser again would cost every request a trip.
+      const answer = await handler(new Request(url, { method, headers: request.headers(), body }));
       const location = answer.headers.get("location");
       if (page && answer.status >= 300 && answer.status < 400 && location) {
         if (!page.allowRedirect(request, new URL(location, url).href)) {
