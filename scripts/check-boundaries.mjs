@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 import { importsOf, sourceFiles } from "./import-graph.mjs";
 
-const ROOTS = ["src", "platform", "lobby", "standalone", "games", "bridge"];
+const ROOTS = ["src", "platform", "lobby", "standalone", "games", "bridge", "server"];
 
 const top = (path) => path.split(sep)[0];
 const library = (path) => {

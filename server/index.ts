@@ -14,7 +14,7 @@ import { CERTIFICATE_FILE, certificateIn } from "./cert";
 import { holdFolder } from "./folder-lock";
 import type { BonusKind } from "./game/outcomes";
 import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
-import { GAME_SOCKET_PATH, GameSide } from "./game/session";
+import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
 import { TokenSigner } from "./jwt";
 import { hallGames } from "./operations/hall";
 import { OPERATIONS, type OperationContext, ServerError } from "./operations/index";
@@ -29,6 +29,7 @@ import {
 import { type Row, type SqlParam, Store } from "./store/database";
 
 export type { BonusKind } from "./game/outcomes";
+export type { GameFault } from "./game/session";
 export { ServerError } from "./operations/index";
 export type { Account } from "./store/accounts";
 export { FolderInUseError } from "./folder-lock";
@@ -96,6 +97,11 @@ export interface PlatformServer {
   readonly briscoLaunch: string;
   /** Test hook: the account's next spin is a Mari game ("mari") or free spins ("free"). */
   forceBonus(username: string, kind: BonusKind): void;
+  /**
+   * Test hook: a fault on the account's next ticket ("refuse-ticket") or next bet ("ignore-bet": never
+   * answered nor booked; "drop-after-bet": booked, then the socket closes before the answer).
+   */
+  gameFault(username: string, fault: GameFault): void;
   /** The latency reports game pages sent. */
   readonly latencyReports: { accid: number; entries: unknown[] }[];
   /** Rows of a query of the books, for a test to look at what was booked. */
@@ -462,6 +468,12 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     });
   });
 
+  const accidOf = (username: string) => {
+    const account = findAccountByName(books, username);
+    if (!account) throw new Error(`no account ${username}`);
+    return account.accid;
+  };
+
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
   port = (server.address() as AddressInfo).port;
   let closing: Promise<void> | null = null;
@@ -479,11 +491,8 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       return { accid: account.accid, main, vault };
     },
     briscoLaunch: games.find((g) => g.gameId === "brisco-slot")?.launchPath ?? "",
-    forceBonus: (username, kind) => {
-      const account = findAccountByName(books, username);
-      if (!account) throw new Error(`no account ${username}`);
-      gameSide.forceBonus(account.accid, kind);
-    },
+    forceBonus: (username, kind) => gameSide.forceBonus(accidOf(username), kind),
+    gameFault: (username, fault) => gameSide.fault(accidOf(username), fault),
     latencyReports: gameSide.latencyReports,
     read: (sql, params) => books.all(sql, params),
     publish: (path, body) => {

@@ -283,6 +283,45 @@ describe("the session's housekeeping", () => {
     expect(query.msg.snapshot).toEqual(p.snapshot);
   });
 
+  it("plays the test faults: a refused ticket, a bet never answered, a socket dropped after booking", async () => {
+    const server = await start();
+    server.gameFault("alice", "refuse-ticket");
+    await expect(player(server)).rejects.toThrow("ticket refused: ticket_invalid");
+    expect(server.read("SELECT count(*) AS n FROM game_sessions")).toEqual([{ n: 0 }]);
+
+    const p = await player(server);
+    server.gameFault("alice", "ignore-bet");
+    p.socket.send("Cmd.BetRoomCmd_CS", {
+      opType: WAGERING,
+      bet: { chips: 1, potId: 9, doorId: 1 },
+      connectionToken: p.token,
+      actionId: "1",
+    });
+    // The bet is taken and nothing comes back for it: the next query still shows no action.
+    const query = await p.socket.ask(
+      "Cmd.JrpSessionQuery_C",
+      { connectionToken: p.token },
+      "Cmd.JrpSessionState_S",
+    );
+    expect(query.msg.snapshot.actionSeq).toBe("0");
+    expect(p.socket.log.some((f) => f.cmd_name === "Cmd.JrpAction_S")).toBe(false);
+
+    server.gameFault("alice", "drop-after-bet");
+    p.socket.send("Cmd.BetRoomCmd_CS", {
+      opType: WAGERING,
+      bet: { chips: 1, potId: 9, doorId: 1 },
+      connectionToken: p.token,
+      actionId: "1",
+    });
+    await p.socket.whenClosed();
+    expect(p.socket.log.some((f) => f.cmd_name === "Cmd.JrpAction_S")).toBe(false);
+    const [round] = server.read("SELECT stake, payout FROM game_rounds") as {
+      stake: number;
+      payout: number;
+    }[];
+    expect(mainOf(server)).toBe(100000n - BigInt(round!.stake) + BigInt(round!.payout));
+  });
+
   it("ends the session when its socket goes, with the books as they were booked", async () => {
     const server = await start();
     const p = await player(server);

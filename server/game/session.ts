@@ -45,6 +45,12 @@ export interface GameSideOptions {
 
 type Body = Record<string, any>;
 
+/**
+ * Test faults: "refuse-ticket" refuses the next ticket as invalid; "ignore-bet" takes the next bet and
+ * never answers or books it; "drop-after-bet" books the next bet and closes the socket before answering.
+ */
+export type GameFault = "refuse-ticket" | "ignore-bet" | "drop-after-bet";
+
 const record = (value: unknown): Body =>
   value && typeof value === "object" && !Array.isArray(value) ? (value as Body) : {};
 
@@ -87,12 +93,27 @@ export class GameSide {
   private readonly random: () => number;
   /** Series to force on an account's next spin (a test hook). */
   private readonly forced = new Map<number, BonusKind>();
+  /** Faults to play on an account's next ticket or bet (a test hook). */
+  private readonly faults = new Map<number, GameFault>();
   private jackpot = JACKPOT_BASE;
   private stopped = false;
   readonly latencyReports: { accid: number; entries: unknown[] }[] = [];
 
   constructor(private readonly options: GameSideOptions) {
     this.random = options.random ?? (() => randomInt(2 ** 47) / 2 ** 47);
+  }
+
+  /** Plays a fault on the account's next ticket redemption ("refuse-ticket") or next bet. */
+  fault(accid: number, fault: GameFault): void {
+    this.faults.set(accid, fault);
+  }
+
+  /** Takes the account's pending fault when it is one of `kinds`. */
+  takeFault(accid: number, kinds: GameFault[]): GameFault | undefined {
+    const fault = this.faults.get(accid);
+    if (!fault || !kinds.includes(fault)) return undefined;
+    this.faults.delete(accid);
+    return fault;
   }
 
   /** Makes the named account's next spin a Mari game or free spins, where its line count allows one. */
@@ -188,6 +209,7 @@ export class GameSide {
       )
         throw new Refusal("ticket_invalid", "ticket refused");
       if (!this.options.rules()) throw new Refusal("game_unavailable", "no release to play");
+      if (this.takeFault(accid, ["refuse-ticket"])) throw new Refusal("ticket_invalid", "ticket refused");
       const token = randomBytes(32).toString("hex");
       const now = new Date().toISOString();
       store.run("UPDATE launch_tickets SET redeemed_at = ?, redemption_id = ? WHERE ticket_digest = ?", [
@@ -575,8 +597,14 @@ class Connection {
 
   private bet(id: string, msg: Body): void {
     const actionSeq = typeof msg.actionId === "string" && DIGITS.test(msg.actionId) ? msg.actionId : "0";
+    const fault = this.side.takeFault(this.accid as number, ["ignore-bet", "drop-after-bet"]);
+    if (fault === "ignore-bet") return;
     try {
       const done = this.side.act(id, msg, this.doubleAmounts);
+      if (fault === "drop-after-bet") {
+        this.ws.terminate();
+        return;
+      }
       this.doubleAmounts = done.doubleAmounts;
       for (const [name, body] of done.messages) this.send(name, body);
       this.send("Cmd.JrpAction_S", done.answer);
