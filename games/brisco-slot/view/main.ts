@@ -15,9 +15,11 @@ export class LabaGame extends LabaGamePresentation {
   static clearInstance(): void {
     const view = LabaGame.instance;
     if (!view) return;
-    LabaGame.instance = null;
+    // Parts that reach the view while it is torn down (the machine stopping its preview) must find
+    // this one, not make a new one.
     view.destroy();
     view.parent?.removeChild(view);
+    LabaGame.instance = null;
   }
 }
 

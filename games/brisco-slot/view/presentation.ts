@@ -264,7 +264,7 @@ export abstract class LabaGamePresentation extends LabaGameSpin {
       this.refreshRotateButtonStatus();
     }
     const wilds = helper()?.getResultWildInfos(this.grid()) ?? [];
-    if (wilds.length > 0 && dc.IsFreeGame) {
+    if (wilds.length > 0 && dc.IsFreeGame()) {
       if (!this.mIsAutoRotating) this.mEnterMaryRaceGold = dc.RaceObtainGold;
       this.mTouchRotateFlag = false;
       this.mIsInMarigame = true;
