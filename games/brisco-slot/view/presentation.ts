@@ -112,6 +112,7 @@ export abstract class LabaGamePresentation extends LabaGameSpin {
       return;
     }
     const full = this.isFullscreenResult();
+    if (full) playOnce(brcSound().FullElemSound);
     const effects = part("EffectCreate");
     const sequenceEnded = () => {
       if (!full) this.drawHitAllLines();
@@ -126,7 +127,6 @@ export abstract class LabaGamePresentation extends LabaGameSpin {
     };
     if (effects?.PlayResultAnimAndLines) effects.PlayResultAnimAndLines(win, sequenceEnded, this);
     else sequenceEnded();
-    if (full) playOnce(brcSound().FullElemSound);
   }
 
   private afterPresentation(delay: number): void {
