@@ -45,11 +45,15 @@ function serverSpin(entries: Array<Record<string, number>>): void {
   dc.getServerBetResult();
 }
 
-/** A grid without any win, with `symbol` on the first `run` cells of a line. */
+/** A grid without any win but a run of `symbol` on the first `run` cells of a line. */
 function gridWithRun(lineIndex: number, symbol: number, run: number): number[][] {
   const grid: number[][] = dc.getNoAwardArray();
   const rows: number[] = helper().getLineInfo(lineIndex);
-  for (let c = 0; c < run; c++) grid[rows[c]! - 1]![c] = symbol;
+  for (let c = 0; c < 5; c++) {
+    // The run ends where it should: the cells after it hold two other symbols in turn.
+    const after = c < run ? symbol : ((symbol + ((c - run) % 2)) % 8) + 1;
+    grid[rows[c]! - 1]![c] = after;
+  }
   return grid;
 }
 
