@@ -77,7 +77,9 @@ function range(n: number, fn: (i: number) => string): string {
 export const GAME_SKIN_MARKUP = `<Skin width="1334" height="750">
   <Group id="gameRootPanel" width="1334" height="750" horizontalCenter="0" verticalCenter="0">
     <Image source="brc_bkg_png" x="0" y="0" width="1334" height="750"/>
-    <BitmapLabel id="jackportValueLabel" font="game_goldFont_fnt" text="0" scaleX="0.8" scaleY="0.8" x="567" y="40"/>
+    <Group x="367" y="40" width="600" height="60" touchEnabled="false">
+      <BitmapLabel id="jackportValueLabel" font="game_goldFont_fnt" text="0" scaleX="0.8" scaleY="0.8" horizontalCenter="0"/>
+    </Group>
     <Group id="gameGroup" x="122" y="112" width="1090" height="490">
       <Image source="brc_grid_png" x="0" y="0" width="1090" height="490"/>
       <Group id="LabaBeltRootGroup" x="0" y="0" width="1090" height="492">${range(5, belt)}</Group>

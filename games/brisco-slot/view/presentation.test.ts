@@ -5,13 +5,10 @@ import {
   briscolaba,
   click,
   press,
-  roomData,
+  readyView,
   SOUNDS,
-  setUpView,
-  showView,
   type Stubs,
   tearDownView,
-  wire,
 } from "./fixtures/view";
 
 let stubs: Stubs;
@@ -20,10 +17,7 @@ let dc: any;
 let sent: any[];
 
 beforeEach(() => {
-  stubs = setUpView();
-  view = showView();
-  roomData(view);
-  sent = wire(view);
+  ({ stubs, view, sent } = readyView());
   dc = view.mDataCenter;
   // The result sequence as the effect factory runs it: lines one by one, then the symbols.
   stubs.effects.PlayResultAnimAndLines.mockImplementation((_win: number, cb: () => void, obj: any) =>

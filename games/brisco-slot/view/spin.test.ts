@@ -4,15 +4,12 @@ import {
   click,
   poolMultiple,
   press,
-  roomData,
+  readyView,
   SPIN_MS,
   serverResult,
-  setUpView,
-  showView,
   type Stubs,
   tearDownView,
   untilIdle,
-  wire,
 } from "./fixtures/view";
 
 let stubs: Stubs;
@@ -20,10 +17,7 @@ let view: any;
 let sent: any[];
 
 beforeEach(() => {
-  stubs = setUpView();
-  view = showView();
-  roomData(view);
-  sent = wire(view);
+  ({ stubs, view, sent } = readyView());
 }, 60_000);
 
 afterEach(() => tearDownView());
