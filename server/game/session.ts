@@ -352,11 +352,11 @@ export class GameSide {
         if (spin.forced) this.forced.delete(s.accid);
         payout = spin.win;
         outcome = { kind: spin.kind, lines, lineStake, entries: spin.entries };
-        this.jackpot = Math.round((this.jackpot + stake / 100) * 100) / 100;
-        const first = spin.entries[0] as SpinEntry;
-        const firstWin = first.awardPoint + first.specialSymbolAward;
-        const last = spin.entries[spin.entries.length - 1] as SpinEntry;
-        next = [firstWin > 0 ? firstWin : last.awardPoint + last.specialSymbolAward].filter((w) => w > 0);
+        // The page doubles the win of the result it shows last, or after a Mari game the win of the spin
+        // that started it: any entry's win of this spin may be staked.
+        next = [...new Set(spin.entries.map((e: SpinEntry) => e.awardPoint + e.specialSymbolAward))].filter(
+          (w) => w > 0,
+        );
         // The stake first: the machine books the spin from the server gold it holds when the result
         // comes, and a win is added to it by the result itself.
         messages.push(["Cmd.MoneyUpdateCmd_S", this.money(s.accid, main - minor(stake))]);
@@ -379,6 +379,8 @@ export class GameSide {
         )
           throw new Refusal("double_invalid", "no such double-up");
         stake = bet.expect as number;
+        // The win was paid into the wallet, but the safe box may have taken it since.
+        if (minor(stake) > main) throw new Refusal("balance_insufficient", "not enough gold", "金币不足");
         const thrown = drawDouble(rules, bet.doorId, stake, this.random);
         payout = thrown.payout;
         const left = amount - stake + payout;
@@ -419,6 +421,8 @@ export class GameSide {
         ],
       );
       if (msg.opType === WAGERING) {
+        // The public pool grows by a hundredth of every stake (shown only; it pays nothing).
+        this.jackpot = Math.round((this.jackpot + stake / 100) * 100) / 100;
         messages.push(["Cmd.MoneyUpdateCmd_S", this.money(s.accid, wallet(store, s.accid).main)]);
         messages.push(["Cmd.DoorUpdataCmd_S", this.jackpotDoor()]);
       }
