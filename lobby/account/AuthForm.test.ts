@@ -42,6 +42,8 @@ async function mountForm(
   });
   await router.push(options.address ?? (options.register ? "/account/register" : "/account/login"));
   await router.isReady();
+  // The register inputs are a chunk of their own: loaded here, the form's import finds them at once.
+  if (options.register) await import("./RegisterFields.vue");
   const store = useLobbyStore();
   const wrapper = mount(AuthForm, {
     props: { register: options.register ?? false, initialInviteCode: "" },
