@@ -46,7 +46,8 @@ async function loginRoute() {
   });
   const chunks = chunksOf(output).filter((item) => item.type === "chunk");
   const entry = chunks.find((chunk) => chunk.isEntry);
-  const login = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(LOGIN_PAGE));
+  // The chunk that holds the login page (the entry's own, when the page is built into it).
+  const login = chunks.find((chunk) => Object.keys(chunk.modules).some((id) => id.endsWith(LOGIN_PAGE)));
   if (!entry || !login) throw new Error("lobby build: no entry or no login page chunk");
   return measure(staticClosure(chunks, [entry, login]));
 }
