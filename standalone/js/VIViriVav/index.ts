@@ -6,7 +6,7 @@
 // The room model, seats, users, doors and card table live in model/, the widgets, the change-table item
 // and the match panel in ui/; the rest of the framework reaches them only through `game` at call time.
 import "./net/protocol";
-// ui: change-table item
+import "./ui/changeTableItem";
 import "./core/events";
 import "./ui/widgets";
 import "./ui/matchPanel";
