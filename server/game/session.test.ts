@@ -291,12 +291,7 @@ describe("the session's housekeeping", () => {
 
     const p = await player(server);
     server.gameFault("alice", "ignore-bet");
-    p.socket.send("Cmd.BetRoomCmd_CS", {
-      opType: WAGERING,
-      bet: { chips: 1, potId: 9, doorId: 1 },
-      connectionToken: p.token,
-      actionId: "1",
-    });
+    p.sendBet(WAGERING, { chips: 1, potId: 9, doorId: 1 });
     // The bet is taken and nothing comes back for it: the next query still shows no action.
     const query = await p.socket.ask(
       "Cmd.JrpSessionQuery_C",
@@ -307,12 +302,7 @@ describe("the session's housekeeping", () => {
     expect(p.socket.log.some((f) => f.cmd_name === "Cmd.JrpAction_S")).toBe(false);
 
     server.gameFault("alice", "drop-after-bet");
-    p.socket.send("Cmd.BetRoomCmd_CS", {
-      opType: WAGERING,
-      bet: { chips: 1, potId: 9, doorId: 1 },
-      connectionToken: p.token,
-      actionId: "1",
-    });
+    p.sendBet(WAGERING, { chips: 1, potId: 9, doorId: 1 });
     await p.socket.whenClosed();
     expect(p.socket.log.some((f) => f.cmd_name === "Cmd.JrpAction_S")).toBe(false);
     const [round] = server.read("SELECT stake, payout FROM game_rounds") as {
