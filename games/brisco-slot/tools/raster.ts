@@ -51,8 +51,23 @@ const GLYPHS: Record<string, string> = {
   "+": ".......#....#..#####..#....#.......",
   "/": "....#...#....#...#...#...#...#.....",
   "?": ".###.#...#....#...#...#.........#..",
+  "!": "..#....#....#....#....#.........#..",
+  "=": "..........#####.....#####..........",
+  "(": "...#...#...#....#....#.....#.....#.",
+  ")": ".#.....#.....#....#....#...#...#...",
   " ": "",
 };
+
+const OUTLINE: Array<[number, number]> = [
+  [-1, 0],
+  [1, 0],
+  [0, -1],
+  [0, 1],
+  [-1, -1],
+  [1, 1],
+  [-1, 1],
+  [1, -1],
+];
 
 function glyph(ch: string): string {
   const g = GLYPHS[ch.toUpperCase()] ?? GLYPHS["?"]!;
@@ -78,8 +93,11 @@ export class Raster {
     const y0 = Math.max(0, Math.floor(y));
     const x1 = Math.min(this.width, Math.floor(x + w));
     const y1 = Math.min(this.height, Math.floor(y + h));
-    for (let yy = y0; yy < y1; yy++)
-      for (let xx = x0; xx < x1; xx++) this.data.set(c, (yy * this.width + xx) * 4);
+    if (x1 <= x0) return this;
+    // One row of the colour, copied into every row of the box.
+    const row = new Uint8Array((x1 - x0) * 4);
+    for (let i = 0; i < row.length; i += 4) row.set(c, i);
+    for (let yy = y0; yy < y1; yy++) this.data.set(row, (yy * this.width + x0) * 4);
     return this;
   }
 
@@ -95,8 +113,57 @@ export class Raster {
     return this;
   }
 
-  /** Blocky text, `scale` pixels a glyph cell, top left at (x, y). */
-  text(x: number, y: number, s: string, c: Rgba, scale = 2): this {
+  /** A ring of thickness `t` inside radius `r`. */
+  ring(cx: number, cy: number, r: number, t: number, c: Rgba): this {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++)
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+        const d = (x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2;
+        if (d <= r * r && d >= (r - t) ** 2) this.put(x, y, c);
+      }
+    return this;
+  }
+
+  /** A filled polygon (even-odd rule, pixel centres). */
+  polygon(points: Array<[number, number]>, c: Rgba): this {
+    const ys = points.map((p) => p[1]);
+    for (
+      let y = Math.max(0, Math.floor(Math.min(...ys)));
+      y <= Math.min(this.height - 1, Math.max(...ys));
+      y++
+    ) {
+      const py = y + 0.5;
+      const xs: number[] = [];
+      for (let i = 0; i < points.length; i++) {
+        const [ax, ay] = points[i]!;
+        const [bx, by] = points[(i + 1) % points.length]!;
+        if (ay <= py !== by <= py) xs.push(ax + ((py - ay) / (by - ay)) * (bx - ax));
+      }
+      xs.sort((a, b) => a - b);
+      for (let k = 0; k + 1 < xs.length; k += 2)
+        for (let x = Math.ceil(xs[k]! - 0.5); x < xs[k + 1]! - 0.5; x++) this.put(x, y, c);
+    }
+    return this;
+  }
+
+  /** A straight stroke of width `t` with round ends. */
+  line(x0: number, y0: number, x1: number, y1: number, t: number, c: Rgba): this {
+    const r = t / 2;
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const len2 = dx * dx + dy * dy || 1;
+    for (let y = Math.floor(Math.min(y0, y1) - r); y <= Math.max(y0, y1) + r; y++)
+      for (let x = Math.floor(Math.min(x0, x1) - r); x <= Math.max(x0, x1) + r; x++) {
+        const px = x + 0.5;
+        const py = y + 0.5;
+        const k = Math.max(0, Math.min(1, ((px - x0) * dx + (py - y0) * dy) / len2));
+        if ((px - x0 - k * dx) ** 2 + (py - y0 - k * dy) ** 2 <= r * r) this.put(x, y, c);
+      }
+    return this;
+  }
+
+  /** Blocky text, `scale` pixels a glyph cell, top left at (x, y); `edge` draws a one-pixel outline first. */
+  text(x: number, y: number, s: string, c: Rgba, scale = 2, edge?: Rgba): this {
+    if (edge) for (const [ox, oy] of OUTLINE) this.text(x + ox, y + oy, s, edge, scale);
     let at = x;
     for (const ch of s) {
       const g = glyph(ch);
@@ -107,11 +174,40 @@ export class Raster {
     return this;
   }
 
-  /** The text centred in the box, as large as fits (at least one pixel a cell). */
-  label(x: number, y: number, w: number, h: number, s: string, c: Rgba): this {
-    const scale = Math.max(1, Math.min(Math.floor(w / (6 * s.length + 1)), Math.floor(h / 9), 6));
+  /** The text centred in the box, as large as fits (at least one pixel a cell, at most `max`). */
+  label(x: number, y: number, w: number, h: number, s: string, c: Rgba, max = 6, edge?: Rgba): this {
+    const scale = Math.max(1, Math.min(Math.floor(w / (6 * s.length + 1)), Math.floor(h / 9), max));
     const tw = s.length * 6 * scale - scale;
-    return this.text(x + Math.floor((w - tw) / 2), y + Math.floor((h - 7 * scale) / 2), s, c, scale);
+    return this.text(x + Math.floor((w - tw) / 2), y + Math.floor((h - 7 * scale) / 2), s, c, scale, edge);
+  }
+
+  /** The smallest box holding every pixel that is not fully transparent (the whole raster when none is). */
+  opaqueBounds(): { x: number; y: number; w: number; h: number } {
+    let x0 = this.width;
+    let y0 = this.height;
+    let x1 = -1;
+    let y1 = -1;
+    for (let y = 0; y < this.height; y++)
+      for (let x = 0; x < this.width; x++)
+        if (this.data[(y * this.width + x) * 4 + 3]! > 0) {
+          if (x < x0) x0 = x;
+          if (x > x1) x1 = x;
+          if (y < y0) y0 = y;
+          y1 = y;
+        }
+    if (x1 < 0) return { x: 0, y: 0, w: this.width, h: this.height };
+    return { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
+  }
+
+  /** A copy of the box (x, y, w, h). */
+  crop(x: number, y: number, w: number, h: number): Raster {
+    const out = new Raster(w, h);
+    for (let yy = 0; yy < h; yy++)
+      out.data.set(
+        this.data.subarray(((y + yy) * this.width + x) * 4, ((y + yy) * this.width + x + w) * 4),
+        yy * w * 4,
+      );
+    return out;
   }
 
   /** Copies another raster in at (x, y). */
@@ -152,19 +248,7 @@ export function encodePng(r: Raster): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IDAT", deflateSync(raw, { level: 6 })),
     chunk("IEND", new Uint8Array(0)),
   ]);
-}
-
-/**
- * A silent MPEG-1 Layer III file of about `ms` milliseconds: 32 kbit/s mono frames at 44.1 kHz whose side
- * information is all zero, which every decoder plays as silence.
- */
-export function silentMp3(ms: number): Buffer {
-  const FRAME_BYTES = 104; // 144 × 32000 / 44100, no padding
-  const frames = Math.max(1, Math.ceil(ms / ((1152 / 44100) * 1000)));
-  const out = Buffer.alloc(frames * FRAME_BYTES);
-  for (let i = 0; i < frames; i++) out.set([0xff, 0xfb, 0x10, 0xc0], i * FRAME_BYTES);
-  return out;
 }

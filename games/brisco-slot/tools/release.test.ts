@@ -90,8 +90,11 @@ describe("Brisco release", () => {
     const brc = config.resources.filter((r: { name: string }) => r.name === "brc_json")[0];
     for (const key of ["elem_9", "mari_0", "w_light", "sezi_disk", "s6", "btnReturn_s"])
       expect(brc.subkeys.split(",")).toContain(key);
-    for (const r of config.resources.filter((x: { type: string }) => x.type === "sound"))
-      expect([...read(`resource/${r.url}`).subarray(0, 2)]).toEqual([0xff, 0xfb]);
+    // Every sound opens on an MPEG audio frame header.
+    for (const r of config.resources.filter((x: { type: string }) => x.type === "sound")) {
+      const head = read(`resource/${r.url}`);
+      expect([head[0], head[1]! & 0xe0]).toEqual([0xff, 0xe0]);
+    }
   });
 
   it("the page takes the release root as its base, sets the launch configuration before any script and runs the start-up script last", () => {
