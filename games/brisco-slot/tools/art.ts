@@ -583,7 +583,7 @@ const CAPTIONS: Record<string, string> = {
   ml_shi: "!",
   big_da: "BIG",
   big_ying: "WIN",
-  big_jia: "!",
+  big_jia: "!!",
   super_chao: "SUPER",
   super_ji: "MEGA",
   jackpot_ying: "JACKPOT",
@@ -628,7 +628,7 @@ function sheetPiece(name: string, w: number, h: number): Raster {
     );
   if (/^(ml_|big_|super_|jackpot_|win1_title)/.test(base)) {
     const r = new Raster(w, h);
-    if (caption.length === 1)
+    if (base.startsWith("ml_"))
       r.disc(w / 2, h / 2, w / 2 - 2, [150, 30, 30, 255]).ring(w / 2, h / 2, w / 2 - 2, 6, GOLD);
     return r.label(6, 6, w - 12, h - 12, caption, GOLD, 12, INK);
   }
@@ -696,7 +696,7 @@ function sheetPiece(name: string, w: number, h: number): Raster {
     case "win3_bg":
     case "mary_start_bg":
     case "win_frame":
-      return panel(w, h, [120, 20, 30, 235], GOLD, 6);
+      return panel(w, h, [120, 20, 30, 250], GOLD, 6);
     case "win_rotatebg":
     case "win_light":
       return rays(w, h, 12, [255, 230, 140, 110]);
