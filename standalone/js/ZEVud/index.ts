@@ -20,3 +20,4 @@ import "./ui/baseUI";
 import "./ui/popManager";
 import "./ui/alerts";
 import "./ui/ping";
+import "./ui/roomTableItem";
