@@ -35,7 +35,7 @@ describe("room list entries", () => {
     expect(LZLobby.ResUtils.loadingUI).toBeUndefined();
     item.roomId = 7;
     tap(item.enterGameBtn);
-    const [message] = send.mock.calls[0]!;
+    const message = send.mock.calls[0]![0] as any;
     expect([message.GetType(), message.roomId]).toEqual(["Cmd.JoinOtherRoomCmd_C", 7]);
     expect(LZLobby.ResUtils.loadingUI).toBeDefined();
     expect(LZLobby.ResUtils.msgCloseLoading).toBe(true);
