@@ -21,3 +21,4 @@ import "./ui/popManager";
 import "./ui/alerts";
 import "./ui/ping";
 import "./ui/roomTableItem";
+import "./ui/menu";
