@@ -348,14 +348,15 @@ export class TextField extends DisplayObject {
   get numLines(): number {
     return this.$layout().lines.length;
   }
-  /** @internal Lines and their widths as drawn (wrapped to an explicit width when wrapping is on). */
-  $layout() {
+  /** @internal Lines and their widths as drawn (wrapped to an explicit width when wrapping is on); of the
+   * field's text, or of another text shown in its place (an input field's prompt). */
+  $layout(text: string = this.$text) {
     const wrap =
       this.$explicitWidth !== undefined && (this.wordWrap || this.multiline)
         ? this.$explicitWidth
         : undefined;
     const measure = measureChar;
-    return layoutLines(this.$text, (ch) => measure(ch, this), wrap);
+    return layoutLines(text, (ch) => measure(ch, this), wrap);
   }
   get textWidth(): number {
     return this.$text ? Math.max(0, ...this.$layout().widths) : 0;

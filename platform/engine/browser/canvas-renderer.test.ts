@@ -240,6 +240,20 @@ describe("the canvas renderer", () => {
     ]);
   });
 
+  it("wraps the prompt of a multi-line field to its width", () => {
+    const input = new engine.EditableText();
+    input.multiline = true;
+    input.size = 10;
+    input.width = 30;
+    input.prompt = "abcdefghij";
+    engine.stage.addChild(input);
+    // Headless metric: 6 px a character, so five to a line of 30.
+    expect(draw().filter((l) => l.startsWith("fillText"))).toEqual([
+      "fillText(abcde,0,5)",
+      "fillText(fghij,0,15)",
+    ]);
+  });
+
   it("draws bitmap text glyph by glyph with letter spacing and line height", () => {
     const font = new engine.BitmapFont(texture("digits", 40, 10), {
       lineHeight: 12,

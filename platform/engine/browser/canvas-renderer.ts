@@ -468,15 +468,19 @@ export class CanvasRenderer {
     if (editing) return;
     let text = o.text;
     let color = o.textColor;
+    let masked = false;
     if (!text && o instanceof EditableText && o.prompt) {
       text = o.prompt;
       color = o.promptColor;
-    } else if (o.displayAsPassword) text = "•".repeat(Array.from(text).length);
+    } else if (o.displayAsPassword) {
+      text = "•".repeat(Array.from(text).length);
+      masked = true;
+    }
     if (!text) return;
-    const { lines, widths } =
-      text === o.text
-        ? o.$layout()
-        : { lines: [text], widths: [Array.from(text).reduce((s, ch) => s + textMeasure()(ch, o), 0)] };
+    // A prompt wraps like the field's own text would; a password's dots stay on one line.
+    const { lines, widths } = masked
+      ? { lines: [text], widths: [Array.from(text).reduce((s, ch) => s + textMeasure()(ch, o), 0)] }
+      : o.$layout(text);
     const size = o.size;
     const lineH = size + o.lineSpacing;
     const boxW = o.$explicitWidth ?? Math.max(0, ...widths);

@@ -127,7 +127,7 @@ const SKINS: Record<string, string> = {
     "意见反馈",
     closeButton() +
       `<Rect x="40" y="80" width="620" height="220" fillColor="0x0f1722" strokeColor="${GOLD}" strokeAlpha="1" strokeWeight="1"/>` +
-      `<EditableText id="feedBackContent" x="52" y="92" width="596" height="196" size="22" textColor="${INK}" multiline="true" wordWrap="true" maxChars="60" prompt="您对我们游戏的建议和吐槽都可以在这里告诉我们噢~如果游戏中遇到了任何问题请联系网站人工客服协助解决，谢谢您的支持~(60个字符以内)"/>` +
+      `<EditableText id="feedBackContent" x="52" y="92" width="596" height="196" size="22" lineSpacing="8" textColor="${INK}" multiline="true" wordWrap="true" maxChars="60" prompt="您对我们游戏的建议和吐槽都可以在这里告诉我们噢~如果游戏中遇到了任何问题请联系网站人工客服协助解决，谢谢您的支持~(60个字符以内)"/>` +
       button("submitButton", "提交", 164, 56, 'horizontalCenter="0" y="330" isScale="true"'),
   ),
 };
