@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { advance, tap as tapAt } from "../../../../platform/engine";
-import { Cmd, dadAza, engine, LZLobby, resetPage } from "../fixtures/page";
+import { Cmd, dadAza, engine, LZLobby, popUpLayers, resetPage } from "../fixtures/page";
 
 const Public = (globalThis as any).Public;
 let ui: any;
@@ -10,12 +10,7 @@ let savedSound: any;
 beforeEach(() => {
   resetPage();
   vi.spyOn(dadAza.Console, "log").mockImplementation(() => {});
-  ui = new engine.Group();
-  top = new engine.Group();
-  engine.stage.addChild(ui);
-  engine.stage.addChild(top);
-  LZLobby.LayerManager.mainUILayer = ui;
-  LZLobby.LayerManager.topLayer = top;
+  ({ ui, top } = popUpLayers());
   dadAza.Global.gameId = 0;
   savedSound = dadAza.SoundMgr.instance;
   dadAza.SoundMgr.instance = new dadAza.SoundMgr();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { advance, tap } from "../../../../platform/engine";
-import { dadAza, engine, LZLobby, resetPage } from "../fixtures/page";
+import { dadAza, engine, LZLobby, popUpLayers, resetPage } from "../fixtures/page";
 import { addSkeleton } from "../fixtures/skeleton";
 
 const P = () => LZLobby.PopManager;
@@ -19,12 +19,7 @@ const masks = () => Object.values(P().maskList ?? {});
 beforeEach(() => {
   resetPage();
   vi.spyOn(dadAza.Console, "log").mockImplementation(() => {});
-  ui = new engine.Group();
-  top = new engine.Group();
-  engine.stage.addChild(ui);
-  engine.stage.addChild(top);
-  LZLobby.LayerManager.mainUILayer = ui;
-  LZLobby.LayerManager.topLayer = top;
+  ({ ui, top } = popUpLayers());
 });
 
 describe("pop-ups", () => {
