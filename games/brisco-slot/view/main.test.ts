@@ -72,6 +72,53 @@ describe("main view construction", () => {
     expect(moves[0]).toEqual([33, 24]);
   });
 
+  it.each([
+    ["refuses", () => Promise.reject(new Error("denied"))],
+    [
+      "throws",
+      () => {
+        throw new Error("no gesture");
+      },
+    ],
+  ])("a page that %s the full-screen request leaves the table as it was", async (_what, request) => {
+    const listeners = new Map<string, () => void>();
+    const doc: any = {
+      fullscreenElement: null,
+      documentElement: { requestFullscreen: vi.fn(request) },
+      exitFullscreen: vi.fn(() => Promise.resolve()),
+      addEventListener: (type: string, fn: () => void) => listeners.set(type, fn),
+      removeEventListener: (type: string) => listeners.delete(type),
+    };
+    vi.stubGlobal("document", doc);
+    const frames: Array<() => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (fn: () => void) => frames.push(fn));
+    const view = showView();
+    tap(view.fullscreenButton);
+    await Promise.resolve();
+    expect(doc.documentElement.requestFullscreen).toHaveBeenCalledTimes(1);
+    // The page goes full screen after all: the icon turns to "leave" and the screens are measured anew.
+    doc.fullscreenElement = {};
+    const measure = vi.spyOn(engine, "updateAllScreens").mockImplementation(() => {});
+    listeners.get("fullscreenchange")?.();
+    expect(measure).not.toHaveBeenCalled();
+    frames.shift()?.();
+    expect(measure).toHaveBeenCalledTimes(1);
+    const vertices = view.fullscreenIcon.graphics.commands
+      .filter((c: any) => c.cmd === "moveTo" || c.cmd === "lineTo")
+      .map((c: any) => c.args)
+      .filter((_: unknown, i: number) => i % 3 === 1);
+    expect(vertices).toEqual([
+      [33, 34],
+      [43, 34],
+      [33, 44],
+      [43, 44],
+    ]);
+    tap(view.fullscreenButton);
+    expect(doc.exitFullscreen).toHaveBeenCalledTimes(1);
+    engine.stage.removeChild(view);
+    expect(listeners.size).toBe(0);
+  });
+
   it("destroy drops the data centre, the rules and the strip builder and stops the spin sound", () => {
     const view = showView();
     briscolaba.LabaGame.clearInstance();
