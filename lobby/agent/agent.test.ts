@@ -8,6 +8,7 @@ import AgentPage from "./AgentPage.vue";
 import AgentStatistics from "./AgentStatistics.vue";
 import AgentTransfers from "./AgentTransfers.vue";
 import AgentTurnoverMetrics from "./AgentTurnoverMetrics.vue";
+import { useAccountStore } from "../core/account-store";
 import { fakeOperation, freshStore, session, testRouter } from "./fake-calls";
 import { checkTransfers } from "./transfers";
 
@@ -44,8 +45,8 @@ function setup(signedIn = true) {
   store = freshStore(signedIn ? session() : null);
   agent = fakeOperation<[Record<string, unknown>]>({ takeSignal: true });
   referral = fakeOperation({ takeSignal: true });
-  store.agentRequest = agent.fn as never;
-  store.referralRequest = referral.fn as never;
+  useAccountStore().agentRequest = agent.fn as never;
+  useAccountStore().referralRequest = referral.fn as never;
 }
 
 async function mountPage(view: string, path = "/agent") {
@@ -519,7 +520,7 @@ describe("agent transfers", () => {
   beforeEach(() => {
     setup();
     vault = fakeOperation();
-    store.vaultRequest = vault.fn as never;
+    useAccountStore().vaultRequest = vault.fn as never;
   });
 
   it.each([

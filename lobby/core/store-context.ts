@@ -52,3 +52,15 @@ export interface StoreContext {
   /** A signed-in request whose answer is dropped when the session changed meanwhile. */
   signedRequest<T>(route: Route, options?: Omit<RequestOptions, "credential">): Promise<T>;
 }
+
+/** The session record of a session answer (or of a profile answer merged over the current record). */
+export function sessionRecord(answer: SessionAnswer | Omit<SessionAnswer, "credential">): SessionRecord {
+  return {
+    accid: answer.accid,
+    username: answer.username,
+    nickname: typeof answer.nickname === "string" ? answer.nickname : "",
+    avatarId: typeof answer.avatarId === "number" ? answer.avatarId : null,
+    isAgent: answer.isAgent === true,
+    signature: typeof answer.signature === "string" ? answer.signature : "",
+  };
+}

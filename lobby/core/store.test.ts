@@ -3,14 +3,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, RequestError } from "./errors";
 import { FakeApi, sessionAnswer, settle } from "./fake-api";
 import type { LobbyConfig } from "./lobby-config";
-import {
-  LOGIN_PASSWORD_CHANGED_EVENT,
-  NOTICE_LOGGED_OUT,
-  NOTICE_PASSWORD_CHANGED,
-  NOTICE_SESSION_LOST,
-  setLobbyServices,
-  useLobbyStore,
-} from "./store";
+import { LOGIN_PASSWORD_CHANGED_EVENT, NOTICE_PASSWORD_CHANGED } from "./operations/account";
+import { NOTICE_LOGGED_OUT, NOTICE_SESSION_LOST, setLobbyServices, useLobbyStore } from "./store";
+import { useAccountStore } from "./account-store";
 
 const CONFIG: LobbyConfig = {
   apiBaseUrl: "/jrp/api",
@@ -247,7 +242,7 @@ describe("signed-in requests and data states", () => {
     page.addEventListener(LOGIN_PASSWORD_CHANGED_EVENT, (event) => told.push(event.type));
     vi.stubGlobal("document", page);
     let store = await signedIn();
-    const operation = store.vaultRequest({ kind: "query" });
+    const operation = useAccountStore().vaultRequest({ kind: "query" });
     const call = api.take("POST /vault");
     expect(call.args[0]).toMatchObject({ body: { kind: "query" } });
     call.reject(new ApiError(401, "session_superseded"));
@@ -258,7 +253,10 @@ describe("signed-in requests and data states", () => {
 
     setActivePinia(createPinia());
     store = await signedIn();
-    const change = store.changeLoginPassword({ oldPassword: "old12345", newPassword: "new12345" });
+    const change = useAccountStore().changeLoginPassword({
+      oldPassword: "old12345",
+      newPassword: "new12345",
+    });
     api.take("POST /account/password").resolve({ ok: true });
     await expect(change).resolves.toBe(true);
     expect(store.wire.session).toBeNull();
@@ -268,10 +266,10 @@ describe("signed-in requests and data states", () => {
 
   it("agent answers must be {kind, data}", async () => {
     const store = await signedIn();
-    const good = store.agentRequest({ kind: "overview" });
+    const good = useAccountStore().agentRequest({ kind: "overview" });
     api.take("POST /agent").resolve({ kind: "overview", data: { inviteCode: "AB12" } });
     await expect(good).resolves.toEqual({ kind: "overview", data: { inviteCode: "AB12" } });
-    const bad = store.agentRequest({ kind: "overview" });
+    const bad = useAccountStore().agentRequest({ kind: "overview" });
     api.take("POST /agent").resolve({ inviteCode: "AB12" });
     await expect(bad).rejects.toBeInstanceOf(RequestError);
   });

@@ -10,7 +10,8 @@
 // 2. Add `...<group>Operations(context)` to the object that `useLobbyStore` returns below, and the
 //    group's paths and types to api-contract.ts. Nothing else here changes. A group that only its own
 //    pages use may instead make a store of its own over `lobbyStoreContext()` (the hall's does, in
-//    lobby/hall/hall-store.ts), so that its code loads with those pages and not with the entry.
+//    lobby/hall/hall-store.ts, and the account pages' in lobby/core/account-store.ts), so that its code
+//    loads with those pages and not with the entry.
 // Hall fields in `wire` (`catalog`, `entryBusy`, …) are declared with the record in store-context.ts so
 // that it keeps one shape; the hall group fills them.
 
@@ -19,12 +20,9 @@ import { reactive, readonly, ref, shallowRef, toRaw, watch } from "vue";
 import { ApiClient, type LobbyApi, type RequestOptions } from "./api-client";
 import {
   type AccountAnswer,
-  type AgentAnswer,
   type AuthAnswer,
   type FundsRecord,
   type LoginRequest,
-  type OperationRequest,
-  type ProfileRequest,
   ROUTES,
   type RegisterRequest,
   type Route,
@@ -36,7 +34,13 @@ import { ApiError, errorMessage, isAuthFailure, RequestCancelled, RequestError }
 import { createGeneration } from "./helpers";
 import { type LobbyConfig, loadLobbyConfig } from "./lobby-config";
 import { LoginController, type LoginRecord } from "./login-controller";
-import type { SessionRecord, SessionRestore, StoreContext, StoreWire } from "./store-context";
+import {
+  type SessionRecord,
+  type SessionRestore,
+  type StoreContext,
+  type StoreWire,
+  sessionRecord,
+} from "./store-context";
 
 export type { SessionRecord, SessionRestore, StoreContext, StoreWire } from "./store-context";
 
@@ -77,28 +81,11 @@ export function setLobbyServices(next: LobbyServices) {
 
 export const NOTICE_LOGGED_OUT = "已退出登录";
 export const NOTICE_SESSION_LOST = "登录已失效，请重新登录";
-export const NOTICE_PASSWORD_CHANGED = "登录密码已修改，请使用新密码登录";
-/**
- * Fired on the document when the login password has changed, so that the desktop's window script,
- * which shares the document, forgets the remembered password (the user name stays).
- */
-export const LOGIN_PASSWORD_CHANGED_EVENT = "jrp-login-password-changed";
 const CONFIG_FAILED = "大厅配置加载失败，请检查网络后重试连接";
 const REGISTRATION_UNCONFIRMED = "注册结果未确认，请尝试登录";
 const NETWORK_FAILED = "网络异常，请稍后重试";
 const BAD_ANSWER = "服务器返回的数据无法识别";
 const SIGN_IN_FIRST = "登录后可查看。";
-
-function sessionRecord(answer: SessionAnswer | Omit<SessionAnswer, "credential">): SessionRecord {
-  return {
-    accid: answer.accid,
-    username: answer.username,
-    nickname: typeof answer.nickname === "string" ? answer.nickname : "",
-    avatarId: typeof answer.avatarId === "number" ? answer.avatarId : null,
-    isAgent: answer.isAgent === true,
-    signature: typeof answer.signature === "string" ? answer.signature : "",
-  };
-}
 
 function isSessionAnswer(value: unknown): value is SessionAnswer {
   const v = value as Partial<SessionAnswer> | null;
@@ -287,7 +274,6 @@ function coreOperations(context: StoreContext) {
   const restoreGeneration = createGeneration();
   const dataGeneration = createGeneration();
   const invalidRememberedAccount = ref<string | null>(null);
-  const referralStatus = ref<unknown>(null);
   const account = ref<DataState<AccountData>>({ status: "loading" });
   const wallet = ref<DataState<WalletData>>({ status: "loading" });
   const records = ref<DataState<RecordsData>>({ status: "loading" });
@@ -301,7 +287,6 @@ function coreOperations(context: StoreContext) {
       account.value = { status: "loading" };
       wallet.value = { status: "loading" };
       records.value = { status: "loading" };
-      referralStatus.value = null;
     },
     { flush: "sync" },
   );
@@ -484,58 +469,8 @@ function coreOperations(context: StoreContext) {
     if (wire.session && refreshedFor !== wire.session) void refresh();
   }
 
-  /** Changes the login password; success ends the local session, so the next login uses the new one. */
-  async function changeLoginPassword(request: { oldPassword: string; newPassword: string }) {
-    await context.signedRequest<unknown>(ROUTES.loginPassword, { body: request });
-    context.endSession(NOTICE_PASSWORD_CHANGED);
-    if (typeof document !== "undefined") document.dispatchEvent(new Event(LOGIN_PASSWORD_CHANGED_EVENT));
-    return true;
-  }
-
-  function operation<T>(route: Route) {
-    return (request: OperationRequest & { signal?: AbortSignal }) => {
-      const { signal, ...body } = request;
-      return context.signedRequest<T>(route, { body, signal });
-    };
-  }
-
-  const fundPasswordRequest = operation<unknown>(ROUTES.fundPassword);
-  const vaultRequest = operation<unknown>(ROUTES.vault);
-  const agentOperation = operation<AgentAnswer>(ROUTES.agent);
-
-  /** Agent data; every answer is {kind, data}. */
-  async function agentRequest(request: OperationRequest & { signal?: AbortSignal }): Promise<AgentAnswer> {
-    const answer = await agentOperation(request);
-    if (
-      typeof answer !== "object" ||
-      answer === null ||
-      typeof answer.kind !== "string" ||
-      !("data" in answer)
-    )
-      throw new RequestError(BAD_ANSWER);
-    return answer;
-  }
-
-  async function referralRequest(signal?: AbortSignal) {
-    const answer = await context.signedRequest<unknown>(ROUTES.referral, { signal });
-    referralStatus.value = answer;
-    return answer;
-  }
-
-  /** Saves the profile; the answer replaces the session record. */
-  async function updateProfile(profile: ProfileRequest) {
-    const answer = await context.signedRequest<unknown>(ROUTES.profile, { body: profile });
-    const current = wire.session;
-    const record = answer as Partial<SessionAnswer> | null;
-    if (!current || typeof record !== "object" || record === null || record.accid !== current.accid)
-      throw new RequestError(BAD_ANSWER);
-    context.replaceSession(sessionRecord({ ...current, ...record } as SessionAnswer));
-    return wire.session;
-  }
-
   return {
     invalidRememberedAccount,
-    referralStatus,
     account,
     wallet,
     records,
@@ -545,12 +480,6 @@ function coreOperations(context: StoreContext) {
     dismissAuthNotice,
     authenticate,
     logout,
-    changeLoginPassword,
-    fundPasswordRequest,
-    vaultRequest,
-    agentRequest,
-    referralRequest,
-    updateProfile,
   };
 }
 

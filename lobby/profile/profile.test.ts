@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from "@vue/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
+import { useAccountStore } from "../core/account-store";
 import { fakeOperation, freshStore, session, testRouter } from "../agent/fake-calls";
 import { ApiError } from "../core/errors";
 import type { SessionRecord } from "../core/store";
@@ -14,8 +15,8 @@ function setup(record: SessionRecord | null) {
   store = freshStore(record);
   update = fakeOperation();
   referral = fakeOperation();
-  store.updateProfile = update.fn as never;
-  store.referralRequest = referral.fn as never;
+  useAccountStore().updateProfile = update.fn as never;
+  useAccountStore().referralRequest = referral.fn as never;
 }
 
 async function mountPage() {
@@ -141,7 +142,7 @@ describe("agent referral", () => {
 
   it("a failure keeps the known code and offers 刷新", async () => {
     setup(session({ isAgent: true }));
-    store.referralStatus = { isAgent: true, inviteCode: "AB12" };
+    useAccountStore().referralStatus = { isAgent: true, inviteCode: "AB12" };
     const wrapper = await mountPage();
     expect(wrapper.get(".referral-code").text()).toBe("我的推广码 AB12");
     expect(wrapper.find("[aria-busy=true]").exists()).toBe(true);

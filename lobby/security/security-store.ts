@@ -3,6 +3,7 @@
 import { defineStore } from "pinia";
 import { computed, ref, watch } from "vue";
 import { fundPasswordErrorMessage, RequestCancelled, RequestError } from "../core/errors";
+import { useAccountStore } from "../core/account-store";
 import { useLobbyStore } from "../core/store";
 
 export type FundStatus = "idle" | "loading" | "ready" | "error";
@@ -18,6 +19,7 @@ function hasFundPasswordOf(answer: unknown): boolean {
 
 export const useSecurityStore = defineStore("security", () => {
   const lobby = useLobbyStore();
+  const accountStore = useAccountStore();
   const authenticated = computed(() => lobby.wire.session !== null);
   const status = ref<FundStatus>("idle");
   const hasFundPassword = ref<boolean | null>(null);
@@ -52,7 +54,7 @@ export const useSecurityStore = defineStore("security", () => {
     hasFundPassword.value = null;
     statusMessage.value = "";
     try {
-      const answer = await lobby.fundPasswordRequest({ kind: "status" });
+      const answer = await accountStore.fundPasswordRequest({ kind: "status" });
       if (!current(mark) || seq !== sequence) return;
       hasFundPassword.value = hasFundPasswordOf(answer);
       status.value = "ready";
@@ -70,7 +72,7 @@ export const useSecurityStore = defineStore("security", () => {
     busy.value = true;
     message.value = "";
     try {
-      const answer = await lobby.fundPasswordRequest(request);
+      const answer = await accountStore.fundPasswordRequest(request);
       if (!current(mark)) return;
       hasFundPassword.value = hasFundPasswordOf(answer);
       message.value = request.kind === "set" ? FUND_SET : FUND_CHANGED;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from "@vue/test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
+import { useAccountStore } from "../core/account-store";
 import { fakeOperation, freshStore, session, testRouter } from "../agent/fake-calls";
 import { ApiError, RequestError } from "../core/errors";
 import SecurityPage from "../pages/account/security.vue";
@@ -13,8 +14,8 @@ beforeEach(() => {
   store = freshStore(session({ username: "player01" }));
   fund = fakeOperation();
   change = fakeOperation();
-  store.fundPasswordRequest = fund.fn as never;
-  store.changeLoginPassword = change.fn as never;
+  useAccountStore().fundPasswordRequest = fund.fn as never;
+  useAccountStore().changeLoginPassword = change.fn as never;
 });
 
 async function mountPage(path = "/account/security") {

@@ -8,6 +8,7 @@ import { defineStore } from "pinia";
 import { computed, onScopeDispose, ref, shallowRef, watch } from "vue";
 import { isAmountText } from "../core/amounts";
 import { ApiError, errorMessage, RequestCancelled } from "../core/errors";
+import { type AccountStore, useAccountStore } from "../core/account-store";
 import { useLobbyStore } from "../core/store";
 import {
   type IntentDirection,
@@ -55,8 +56,8 @@ export interface RecordsFilter {
 }
 
 export interface VaultServices {
-  /** Builds the client from the lobby store's `vaultRequest`; tests hand in a fake. */
-  client?: (request: ReturnType<typeof useLobbyStore>["vaultRequest"]) => VaultApi;
+  /** Builds the client from the account store's `vaultRequest`; tests hand in a fake. */
+  client?: (request: AccountStore["vaultRequest"]) => VaultApi;
 }
 
 let services: VaultServices = {};
@@ -118,9 +119,10 @@ const STOPPED = Symbol("stopped");
 
 export const useVaultStore = defineStore("vault", () => {
   const lobby = useLobbyStore();
+  const accountStore = useAccountStore();
   const client: VaultApi = services.client
-    ? services.client(lobby.vaultRequest)
-    : new VaultClient((request) => lobby.vaultRequest(request));
+    ? services.client(accountStore.vaultRequest)
+    : new VaultClient((request) => accountStore.vaultRequest(request));
 
   const snapshot = shallowRef<VaultSnapshot | null>(null);
   const queryState = ref<LoadState>("idle");
