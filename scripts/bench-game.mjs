@@ -5,24 +5,16 @@
 // drawn frame, beside the part of it before the game page starts (the lobby's entry and the frame's
 // navigation). Builds first when something is missing. `ROUNDS=N` (default 5), `WINDOW_MS` (idle
 // window, default 3000).
-import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { buildIfMissing } from "./bench/build-if-missing.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-if (
-  !existsSync(join(ROOT, "dist", "desktop", "local-main.js")) ||
-  !existsSync(join(ROOT, "local-assets", "manifest.json"))
-) {
-  const run = spawnSync(process.execPath, [join(ROOT, "scripts", "build.mjs")], {
-    stdio: "inherit",
-    cwd: ROOT,
-  });
-  if (run.status !== 0) process.exit(run.status ?? 1);
-}
+buildIfMissing(ROOT);
 
 // Beside the project, so the probe finds the project's packages; two folders below it, as the
 // harness finds the project from its own place.

@@ -3,26 +3,18 @@
 // each a fresh process; it prints the medians, the median of the paired ratios against the goal, and the
 // memory (PSS) of the browser's processes beside the Node process's. Builds first when something is missing.
 // `ROUNDS=N` sets the number of rounds (default 9).
-import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { buildIfMissing } from "./bench/build-if-missing.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const ROUNDS = Number(process.env.ROUNDS) || 9;
 const GOAL = 1.15;
 
-if (
-  !existsSync(join(ROOT, "dist", "desktop", "local-main.js")) ||
-  !existsSync(join(ROOT, "local-assets", "manifest.json"))
-) {
-  const run = spawnSync(process.execPath, [join(ROOT, "scripts", "build.mjs")], {
-    stdio: "inherit",
-    cwd: ROOT,
-  });
-  if (run.status !== 0) process.exit(run.status ?? 1);
-}
+buildIfMissing(ROOT);
 
 // Beside the project, so the probes find the project's packages.
 const scratch = mkdtempSync(join(ROOT, "dist", "bench-"));
