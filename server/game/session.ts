@@ -274,8 +274,8 @@ export class GameSide {
             role: {
               uid: s.accid,
               point: coins(wallet(this.options.store, s.accid).main),
-              nickName: account?.nickname ?? "",
-              headUrl: "",
+              name: account?.nickname ?? "",
+              headurl: "",
             },
           },
         ],

@@ -162,6 +162,8 @@ describe("the Brisco slot from the hall", () => {
     expect(game).toMatchObject({ rotating: false, auto: false, canAct: true });
     expect(game.gold).toBe(books());
     expect(await inGame(frame, `${VIEW}.stage !== null && ${VIEW}.visible`)).toBe(true);
+    // The badge names the player as the lobby knows them: the room's seat record carries the nickname.
+    expect(await inGame(frame, "briscolaba.MainRoleSprite.Instance.nameLabel.text")).toBe("转轮八");
     await shot("main");
   });
 
