@@ -4,20 +4,14 @@
 // same run, by a bare loop over the same canvas that makes the same draws with no display list (the
 // floor). Each frame ends with a one-pixel read so the canvas's deferred work is counted. Prints the
 // medians, the 95th percentiles and the paired ratio, then the cost of an idle stage's frame.
-import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
+import { chromiumBinary } from "./chromium-binary.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const FRAMES = Number(process.env.BENCH_FRAMES) || 300;
-
-function browserBinary() {
-  const candidates = [process.env.ROVORAZED_CHROMIUM ?? "", "/usr/lib/chromium/chromium"];
-  for (const dir of (process.env.PATH ?? "").split(":")) if (dir) candidates.push(join(dir, "chromium"));
-  return candidates.find((f) => f && existsSync(f)) ?? "chromium";
-}
 
 // Runs in the page.
 function benchmark(frames) {
@@ -177,7 +171,7 @@ const bundle = await build({
   write: false,
   logLevel: "silent",
 });
-const browser = await chromium.launch({ executablePath: browserBinary(), headless: true });
+const browser = await chromium.launch({ executablePath: chromiumBinary(), headless: true });
 try {
   const page = await browser.newPage({ viewport: { width: 1334, height: 750 } });
   await page.setContent(

@@ -2,11 +2,12 @@
 // headless Chromium (Debian's browser, no download), each saved under test-results/card-lobby/ for a
 // person to judge: the in-game menu, settings, help, records and feedback panels, room list entries
 // and the waiting veil. The pictures the panels name are drawn here as plain stand-ins.
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
+import { chromiumBinary } from "./chromium-binary.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = join(ROOT, "test-results", "card-lobby");
@@ -17,12 +18,6 @@ const SCRIPTS = [
   "platform/protocol/platform.ts",
   "standalone/js/ZEVud/index.ts",
 ];
-
-function browserBinary() {
-  const candidates = [process.env.ROVORAZED_CHROMIUM ?? "", "/usr/lib/chromium/chromium"];
-  for (const dir of (process.env.PATH ?? "").split(":")) if (dir) candidates.push(join(dir, "chromium"));
-  return candidates.find((f) => f && existsSync(f)) ?? "chromium";
-}
 
 // Runs in the page: stand-in pictures, the table under the panels, and the scenes by name.
 function setUp() {
@@ -297,7 +292,7 @@ async function main() {
     logLevel: "silent",
   });
   mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({ executablePath: browserBinary(), headless: true });
+  const browser = await chromium.launch({ executablePath: chromiumBinary(), headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1430, height: 800 } });
     const errors = [];
