@@ -3,7 +3,9 @@
 import { unref } from "vue";
 import { createWebHistory } from "vue-router";
 import { createLobbyApp } from "./app";
+import { whenIdle } from "./helpers";
 import { LOBBY_BASE } from "./paths";
+import { loadPageLoaders } from "./routes";
 import { AUTH_PENDING_LIMIT, revealPage, runtimeState } from "./runtime";
 import { setLobbyServices } from "./store";
 import { lobbyVersionPolling } from "./version-polling";
@@ -20,6 +22,8 @@ setLobbyServices({
   onFirstAuthentication: () => {
     clearTimeout(revealTimer);
     revealPage();
+    // The other pages' loaders come while the first page is idle, not with the start.
+    whenIdle(() => void loadPageLoaders().catch(() => {}));
   },
 });
 const { app, router, store } = createLobbyApp(createWebHistory(base));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter, RouterView } from "vue-router";
 import { ApiError } from "./errors";
 import { FakeApi, sessionAnswer, TEST_CONFIG } from "./fake-api";
@@ -120,6 +120,29 @@ describe("simple pages", () => {
     expect(binding.get(".page-trail").text()).toBe("游戏大厅\u3000›\u3000账号绑定");
     expect(binding.get(".binding-row button").attributes("disabled")).toBeDefined();
     expect(api.names()).toContain("restoreSession");
+  });
+});
+
+describe("pages behind the page loaders' chunk", () => {
+  afterEach(() => {
+    vi.doUnmock("./page-loaders");
+    vi.resetModules();
+  });
+
+  it("a page change waits for the chunk, and one after a failed load tries it again", async () => {
+    vi.resetModules();
+    vi.doMock("./page-loaders", () => {
+      throw new Error("offline");
+    });
+    const table = await import("./routes");
+    const router = createRouter({ history: createMemoryHistory("/jrp/"), routes: table.routes });
+    await expect(router.push("/functions")).rejects.toThrow();
+    expect(router.currentRoute.value.name).not.toBe("functions");
+
+    vi.doUnmock("./page-loaders");
+    await router.push("/functions");
+    expect(router.currentRoute.value.name).toBe("functions");
+    expect(router.currentRoute.value.matched[0]?.components?.default).toHaveProperty("setup");
   });
 });
 

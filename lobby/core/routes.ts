@@ -1,13 +1,37 @@
 // The lobby's route table. Paths are relative to the lobby base "/jrp/". Pages of later page groups
 // stand on `pending` until their group lands; each then points its route at its own page.
+// The login card's own pages (the account forms and the hall it leads to) load straight from here; the
+// others through the page loaders' chunk (page-loaders.ts), so that their chunk lists stay out of the
+// entry.
 
+import type { Component } from "vue";
 import type { RouteLocationNormalized, RouteRecordRaw } from "vue-router";
+import type { PageName } from "./page-loaders";
 import { isInviteCode } from "./rules";
 
-const PendingPage = () => import("../pages/PendingPage.vue");
+let loaders: Promise<typeof import("./page-loaders")> | null = null;
+
+/** The page loaders' chunk: loaded once, and again after a failed load. */
+export function loadPageLoaders() {
+  loaders ??= import("./page-loaders").catch((error: unknown) => {
+    loaders = null;
+    throw error;
+  });
+  return loaders;
+}
+
+const page = (name: PageName) => async (): Promise<{ default: Component }> => {
+  const { pageLoaders } = await loadPageLoaders();
+  return pageLoaders[name]();
+};
+
+/** A route whose page comes through the page loaders' chunk, named as its loader. */
+function shellRoute(path: string, name: PageName): RouteRecordRaw {
+  return { path, name, component: page(name) };
+}
 
 function pending(path: string, name: string, title: string): RouteRecordRaw {
-  return { path, name, component: PendingPage, props: { title } };
+  return { path, name, component: page("pending"), props: { title } };
 }
 
 /** The register route's invite code: one text of 4 to 12 ASCII letters and digits, upper-cased. */
@@ -25,23 +49,15 @@ export const ACCOUNT_FORM_PATHS: readonly string[] = [
 
 export const routes: RouteRecordRaw[] = [
   { path: "/", name: "index", component: () => import("../pages/index.vue") },
-  { path: "/games/fishing", name: "games-fishing", component: () => import("../pages/games/fishing.vue") },
-  { path: "/games/:gameId", name: "games-gameId", component: () => import("../pages/games/[gameId].vue") },
+  shellRoute("/games/fishing", "games-fishing"),
+  shellRoute("/games/:gameId", "games-gameId"),
   pending("/hall/desks", "hall-desks", "游戏大厅"),
-  { path: "/agent", name: "agent", component: () => import("../pages/agent/index.vue") },
-  { path: "/agent/team", name: "agent-team", component: () => import("../pages/agent/team.vue") },
-  {
-    path: "/agent/downline-pnl",
-    name: "agent-downline-pnl",
-    component: () => import("../pages/agent/downline-pnl.vue"),
-  },
-  { path: "/agent/links", name: "agent-links", component: () => import("../pages/agent/links.vue") },
-  {
-    path: "/agent/transfers",
-    name: "agent-transfers",
-    component: () => import("../pages/agent/transfers.vue"),
-  },
-  { path: "/account", name: "account", component: () => import("../pages/account/index.vue") },
+  shellRoute("/agent", "agent"),
+  shellRoute("/agent/team", "agent-team"),
+  shellRoute("/agent/downline-pnl", "agent-downline-pnl"),
+  shellRoute("/agent/links", "agent-links"),
+  shellRoute("/agent/transfers", "agent-transfers"),
+  shellRoute("/account", "account"),
   {
     path: "/account/login",
     name: "account-login",
@@ -60,34 +76,18 @@ export const routes: RouteRecordRaw[] = [
     component: () => import("../pages/account/recover.vue"),
     meta: { bare: true },
   },
-  { path: "/account/my", name: "account-my", component: () => import("../pages/account/my.vue") },
-  {
-    path: "/account/security",
-    name: "account-security",
-    component: () => import("../pages/account/security.vue"),
-  },
-  {
-    path: "/account/binding",
-    name: "account-binding",
-    component: () => import("../pages/account/binding.vue"),
-  },
-  { path: "/wallet", name: "wallet", component: () => import("../pages/wallet/index.vue") },
-  { path: "/wallet/balance", name: "wallet-balance", component: () => import("../pages/wallet/balance.vue") },
-  { path: "/wallet/records", name: "wallet-records", component: () => import("../pages/wallet/records.vue") },
-  {
-    path: "/wallet/withdraw",
-    name: "wallet-withdraw",
-    component: () => import("../pages/wallet/withdraw.vue"),
-  },
+  shellRoute("/account/my", "account-my"),
+  shellRoute("/account/security", "account-security"),
+  shellRoute("/account/binding", "account-binding"),
+  shellRoute("/wallet", "wallet"),
+  shellRoute("/wallet/balance", "wallet-balance"),
+  shellRoute("/wallet/records", "wallet-records"),
+  shellRoute("/wallet/withdraw", "wallet-withdraw"),
   pending("/wallet/deposit", "wallet-deposit", "充值"),
-  { path: "/vault", name: "vault", component: () => import("../pages/vault.vue") },
-  { path: "/functions", name: "functions", component: () => import("../pages/functions.vue") },
-  { path: "/navigation", name: "navigation", component: () => import("../pages/navigation.vue") },
+  shellRoute("/vault", "vault"),
+  shellRoute("/functions", "functions"),
+  shellRoute("/navigation", "navigation"),
   pending("/notices", "notices", "公告"),
-  {
-    path: "/features/:feature",
-    name: "features-feature",
-    component: () => import("../pages/features/[feature].vue"),
-  },
-  { path: "/:missing(.*)*", name: "not-found", component: () => import("../pages/not-found.vue") },
+  shellRoute("/features/:feature", "features-feature"),
+  shellRoute("/:missing(.*)*", "not-found"),
 ];
