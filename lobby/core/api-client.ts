@@ -8,7 +8,7 @@ import {
   type RegisterRequest,
   type Route,
 } from "./api-contract";
-import { ApiError, RequestCancelled, RequestError } from "./errors";
+import { ApiError, RequestCancelled, RequestError } from "./request-errors";
 
 export interface RequestOptions {
   credential?: string;

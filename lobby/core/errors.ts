@@ -1,58 +1,16 @@
-// Failures of lobby requests and the Chinese texts the pages show for them.
+// The Chinese texts the pages show for failed lobby requests. The failures themselves are in
+// request-errors.ts and are exported from here too, so that pages take both from one place.
 
-export type RequestOutcome = "rejected" | "result_unknown";
+import { ApiError, FAILED_TEXT, RequestCancelled, RequestError, registerErrorTexts } from "./request-errors";
 
-/** A request that failed. `outcome` "result_unknown" means the server may or may not have acted on it. */
-export class RequestError extends Error {
-  readonly outcome: RequestOutcome;
-  constructor(message: string, outcome: RequestOutcome = "result_unknown") {
-    super(message);
-    this.name = "RequestError";
-    this.outcome = outcome;
-  }
-}
-
-/** The server answered and refused: the outcome is definite. */
-export class ApiError extends RequestError {
-  readonly status: number;
-  readonly code: string;
-  /** Extra members of the server's error answer (for example a captcha image). */
-  readonly details: Record<string, unknown>;
-  constructor(status: number, code: string, message = "", details: Record<string, unknown> = {}) {
-    super(message || code || `HTTP ${status}`, "rejected");
-    this.name = "ApiError";
-    this.status = status;
-    this.code = code;
-    this.details = details;
-  }
-}
-
-/** The request was aborted (view left, newer request, session ended); callers drop it silently. */
-export class RequestCancelled extends Error {
-  constructor(message = "request cancelled") {
-    super(message);
-    this.name = "RequestCancelled";
-  }
-}
-
-/** Codes of a 401 that mean the credential or the session is gone. */
-export const AUTH_FAILURE_CODES: readonly string[] = [
-  "",
-  "Unauthorized",
-  "UnauthorizedException",
-  "invalid_token",
-  "jwt expired",
-  "invalid_session",
-  "invalid_session_lifetime",
-  "session_expired",
-  "session_superseded",
-  "invalid_refresh_cookie",
-  "session_absolute_lifetime_expired",
-];
-
-export function isAuthFailure(error: unknown): error is ApiError {
-  return error instanceof ApiError && error.status === 401 && AUTH_FAILURE_CODES.includes(error.code);
-}
+export {
+  ApiError,
+  AUTH_FAILURE_CODES,
+  isAuthFailure,
+  RequestCancelled,
+  RequestError,
+  type RequestOutcome,
+} from "./request-errors";
 
 // Server codes and the texts the lobby shows for them. Page groups add their own codes here.
 export const CODE_TEXTS: Record<string, string> = {
@@ -112,7 +70,6 @@ const MESSAGE_TEXTS: Record<string, string> = {
 
 const SESSION_LOST = "登录已失效，请重新登录";
 const RESULT_UNKNOWN = "网络异常，操作结果未确认，请稍后查看";
-const FAILED = "操作失败，请稍后重试";
 
 function statusText(status: number): string {
   if (status === 401) return SESSION_LOST;
@@ -120,7 +77,7 @@ function statusText(status: number): string {
   if (status === 404) return "服务暂未提供该功能";
   if (status === 429) return "操作过于频繁，请稍后再试";
   if (status >= 500) return "服务器繁忙，请稍后重试";
-  return FAILED;
+  return FAILED_TEXT;
 }
 
 /** Chinese text of any failure a lobby operation can raise. */
@@ -136,7 +93,7 @@ export function errorMessage(error: unknown): string {
     const mapped = MESSAGE_TEXTS[error.message];
     if (mapped) return mapped;
   }
-  return FAILED;
+  return FAILED_TEXT;
 }
 
 /** Like `errorMessage`, for pages that only show API failures. */
@@ -159,3 +116,5 @@ export function fundPasswordErrorMessage(error: unknown): string {
   }
   return errorMessage(error);
 }
+
+registerErrorTexts(errorMessage);

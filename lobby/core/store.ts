@@ -30,7 +30,14 @@ import {
   type WalletAnswer,
   type WalletEntry,
 } from "./api-contract";
-import { ApiError, errorMessage, isAuthFailure, RequestCancelled, RequestError } from "./errors";
+import {
+  ApiError,
+  FAILED_TEXT,
+  isAuthFailure,
+  loadedErrorText,
+  RequestCancelled,
+  RequestError,
+} from "./request-errors";
 import { createGeneration } from "./helpers";
 import { type LobbyConfig, loadLobbyConfig } from "./lobby-config";
 import { LoginController, type LoginRecord } from "./login-controller";
@@ -165,9 +172,20 @@ function recordsData(value: unknown): DataState<RecordsData> {
   return records.length === 0 ? { status: "empty" } : { status: "ready", data: records };
 }
 
-function failedState(error: unknown): DataState<never> {
+/** The shown text of a failure; the text table loads here when the idle warm-up has not loaded it yet. */
+async function errorText(error: unknown): Promise<string> {
+  const loaded = loadedErrorText(error);
+  if (loaded !== null) return loaded;
+  try {
+    return (await import("./errors")).errorMessage(error);
+  } catch {
+    return FAILED_TEXT;
+  }
+}
+
+function failedState(error: unknown, message: string): DataState<never> {
   const missing = error instanceof ApiError && (error.status === 404 || error.status === 501);
-  return { status: missing ? "unavailable" : "error", message: errorMessage(error) };
+  return { status: missing ? "unavailable" : "error", message };
 }
 
 function createContext(): StoreContext {
@@ -387,8 +405,9 @@ function coreOperations(context: StoreContext) {
       await context.acceptSession(session);
     } catch (error) {
       if (error instanceof ApiError) {
+        const notice = await errorText(error);
         wire.sessionRestore = "anonymous";
-        wire.notice = errorMessage(error);
+        wire.notice = notice;
         const image = error.details.captchaImage;
         wire.captchaImage = typeof image === "string" && image.startsWith("data:image/") ? image : "";
         if (kind === "login" && error.code === "account_not_found")
@@ -431,8 +450,9 @@ function coreOperations(context: StoreContext) {
       const answer = await context.signedRequest<unknown>(route, { signal });
       if (dataGeneration.isCurrent(mark)) target.value = read(answer);
     } catch (error) {
-      if (dataGeneration.isCurrent(mark) && !(error instanceof RequestCancelled))
-        target.value = failedState(error);
+      if (error instanceof RequestCancelled) return;
+      const message = await errorText(error);
+      if (dataGeneration.isCurrent(mark)) target.value = failedState(error, message);
     }
   }
 
