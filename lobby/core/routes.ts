@@ -7,7 +7,7 @@
 import type { Component } from "vue";
 import type { RouteLocationNormalized, RouteRecordRaw } from "vue-router";
 import type { PageName } from "./page-loaders";
-import { isInviteCode } from "./rules";
+import { isInviteCode } from "./account-rules";
 
 let loaders: Promise<typeof import("./page-loaders")> | null = null;
 

@@ -9,7 +9,8 @@ import {
   toMinorUnits,
 } from "./amounts";
 import { ApiError, errorMessage, RequestCancelled, RequestError } from "./errors";
-import { featureTitle, lobbyRedirect } from "./paths";
+import { featureTitle } from "./navigation";
+import { lobbyRedirect } from "./paths";
 import { formatDateTime, isAccidText, isDateRange, isNickname, passesPasswordRule, todayDate } from "./rules";
 
 describe("redirect after login", () => {

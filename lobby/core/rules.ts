@@ -1,30 +1,19 @@
-// Input rules shared by the lobby's forms.
+// Input rules shared by the lobby's forms. The account forms' own (account-rules.ts) come with the login
+// card; the others load with the pages that use them.
 
-export const PASSWORD_SAME_AS_ACCOUNT_MESSAGE = "密码不能与账号相同";
-export const PASSWORD_RULE_MESSAGE = "密码须为8至128位，且同时包含字母和数字";
+import { HIDDEN } from "./account-rules";
 
-export function passwordEqualsAccount(password: string, account: string): boolean {
-  return password !== "" && password === account;
-}
+export {
+  isInviteCode,
+  isNickname,
+  NICKNAME_RULE_MESSAGE,
+  PASSWORD_RULE_MESSAGE,
+  PASSWORD_SAME_AS_ACCOUNT_MESSAGE,
+  passesPasswordRule,
+  passwordEqualsAccount,
+} from "./account-rules";
 
-/** The login-password rule: 8 to 128 characters with at least one letter and one digit. */
-export function passesPasswordRule(password: string): boolean {
-  const length = [...password].length;
-  return length >= 8 && length <= 128 && /[A-Za-z]/.test(password) && /\d/.test(password);
-}
-
-// Control, format and line-separator characters never belong in a shown name.
-const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
-
-export const NICKNAME_RULE_MESSAGE = "用户名须为2至16个字符，不含 < > & \" ' ` 等符号";
 export const SIGNATURE_RULE_MESSAGE = "个性签名最多60个字符，不含 < > 符号";
-
-/** Display name: 2 to 16 characters once trimmed, nothing hidden, no markup characters. */
-export function isNickname(text: string): boolean {
-  const value = text.trim();
-  const length = [...value].length;
-  return length >= 2 && length <= 16 && !HIDDEN.test(value) && !/[<>&"'`]/.test(value);
-}
 
 /** Agent signature: at most 60 characters, nothing hidden; empty is allowed. */
 export function isSignature(text: string): boolean {
@@ -33,10 +22,6 @@ export function isSignature(text: string): boolean {
 
 export function isGameId(text: unknown): text is string {
   return typeof text === "string" && /^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/.test(text);
-}
-
-export function isInviteCode(text: string): boolean {
-  return /^[A-Za-z0-9]{4,12}$/.test(text);
 }
 
 /** An account id as typed or taken from an address: 1 to 10 digits, no leading zero, at most 2147483647. */

@@ -1,0 +1,31 @@
+// Input rules of the account forms. They are built with the login card; rules.ts hands them on beside the
+// other pages' rules.
+
+export const PASSWORD_SAME_AS_ACCOUNT_MESSAGE = "密码不能与账号相同";
+export const PASSWORD_RULE_MESSAGE = "密码须为8至128位，且同时包含字母和数字";
+
+export function passwordEqualsAccount(password: string, account: string): boolean {
+  return password !== "" && password === account;
+}
+
+/** The login-password rule: 8 to 128 characters with at least one letter and one digit. */
+export function passesPasswordRule(password: string): boolean {
+  const length = [...password].length;
+  return length >= 8 && length <= 128 && /[A-Za-z]/.test(password) && /\d/.test(password);
+}
+
+// Control, format and line-separator characters never belong in a shown name.
+export const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+export const NICKNAME_RULE_MESSAGE = "用户名须为2至16个字符，不含 < > & \" ' ` 等符号";
+
+/** Display name: 2 to 16 characters once trimmed, nothing hidden, no markup characters. */
+export function isNickname(text: string): boolean {
+  const value = text.trim();
+  const length = [...value].length;
+  return length >= 2 && length <= 16 && !HIDDEN.test(value) && !/[<>&"'`]/.test(value);
+}
+
+export function isInviteCode(text: string): boolean {
+  return /^[A-Za-z0-9]{4,12}$/.test(text);
+}
