@@ -8,6 +8,19 @@ const page = typeof document !== "undefined";
 if (page) {
   const { enableAutoUnmount } = await import("@vue/test-utils");
   enableAutoUnmount(afterEach);
+  // jsdom has no top layer and no modal dialogs: shown modal, a dialog is only open. The end-to-end
+  // tests meet the browser's own.
+  const dialog = window.HTMLDialogElement?.prototype;
+  if (dialog && !dialog.showModal) {
+    dialog.showModal = function (this: HTMLDialogElement) {
+      this.open = true;
+    };
+    dialog.close = function (this: HTMLDialogElement) {
+      if (!this.open) return;
+      this.open = false;
+      this.dispatchEvent(new Event("close"));
+    };
+  }
 }
 
 afterEach(() => {

@@ -84,6 +84,22 @@ describe("safe-box window and dialog", () => {
     }
   });
 
+  it("refuse the browser's own close request and show again when the browser closes them anyway", () => {
+    for (const panel of [VaultWindow, VaultDialog]) {
+      const { wrapper, dialog } = openPanel(panel, { title: "t" }, () => h("input"));
+      const layer = dialog.closest("dialog") as HTMLDialogElement;
+      expect(layer.open).toBe(true);
+      const cancel = new Event("cancel", { cancelable: true });
+      layer.dispatchEvent(cancel);
+      expect(cancel.defaultPrevented).toBe(true);
+      document.body.focus();
+      layer.close();
+      expect([layer.open, document.activeElement]).toEqual([true, dialog]);
+      expect(wrapper.emitted("close")).toBeUndefined();
+      wrapper.unmount();
+    }
+  });
+
   it("give both back when the window goes with a dialog still open inside it", async () => {
     const open = ref(false);
     const { wrapper, opener } = openPanel(VaultWindow, { title: "保险箱" }, () => [
