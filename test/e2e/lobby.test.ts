@@ -11,6 +11,7 @@ import {
   unlockVault,
   until,
 } from "./harness";
+import { browserPage } from "./layout-probe";
 
 const USER = "banker07";
 const PASSWORD = "secret-pass-7";
@@ -88,5 +89,34 @@ describe("lobby pages in the client against the loopback platform server", () =>
     await move("取出", "100", "200", "800.00");
 
     expect(server.books(USER)).toMatchObject({ main: 80000n, vault: 20000n });
+  });
+
+  it("lays the safe box and its settings dialog over the page; Escape closes only the top one", async () => {
+    const c = client;
+    await unlockVault(c, FUND);
+    const page = browserPage(c);
+    await page.getByRole("button", { name: "设置", exact: true }).click();
+    await until(() => c.page(`!!document.querySelector(".vault-dialog")`), "the settings dialog");
+    // Both lie in the top layer, the settings dialog above the window: what lies behind cannot be hit.
+    const layers = `[...document.querySelectorAll("dialog")].map((d) => d.matches(":modal"))`;
+    expect(await c.page(layers)).toEqual([true, true]);
+    const hit = (selector: string) => `(() => {
+      const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest("dialog")?.className;
+    })()`;
+    expect(await c.page(hit(".vault-window .vault-close"))).toContain("vault-dialog-scrim");
+    expect(await c.page(`document.activeElement?.closest("dialog")?.className`)).toContain(
+      "vault-dialog-scrim",
+    );
+    // The browser's own close request (Escape with the focus nowhere) closes nothing.
+    await c.page("document.activeElement?.blur()");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    expect(await c.page(layers)).toEqual([true, true]);
+    await page.focus(".vault-dialog");
+    await page.keyboard.press("Escape");
+    await until(() => c.page(`!document.querySelector(".vault-dialog")`), "the settings dialog to close");
+    expect(await c.page(layers)).toEqual([true]);
+    expect(await c.page(`document.activeElement?.textContent.trim()`)).toBe("设置");
   });
 });
