@@ -349,6 +349,8 @@ describe("agent statistics", () => {
     expect(drilled.args[0]).toMatchObject({ dimension: "team", memberAccid: 77 });
     expect(drilled.args[0]).not.toHaveProperty("asOf");
     expect(wrapper.findAll("select option").map((o) => o.text())).toEqual(["本人", "直属", "团队"]);
+    const shown = () => (wrapper.get("select").element as HTMLSelectElement).value;
+    expect(shown()).toBe("team");
     drilled.resolve(statistics({ dimension: "self" }));
     await flushPromises();
     expect(wrapper.get(".agent-summary h3").text()).toBe("本人");
@@ -358,6 +360,11 @@ describe("agent statistics", () => {
     expect(router.currentRoute.value.fullPath).toBe("/agent/downline-pnl");
     expect(agent.take().args[0]).toMatchObject({ dimension: "direct" });
     expect(wrapper.findAll("select option")).toHaveLength(2);
+    expect(shown()).toBe("direct");
+    // The member's own choice comes back with the option that it needs, and the list shows it.
+    await router.replace("/agent/downline-pnl?memberAccid=77&dimension=self");
+    await flushPromises();
+    expect([wrapper.findAll("select option").length, shown()]).toEqual([3, "self"]);
   });
 
   it("aborts a load that a period choice, a drill-down or leaving the page replaces; team mode's requests share one", async () => {
