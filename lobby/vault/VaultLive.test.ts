@@ -215,6 +215,25 @@ describe("moving coins", () => {
     expect(button("取出").disabled).toBe(false);
   });
 
+  it("Enter in the amount field moves it the chosen way; other keys are left to the field", async () => {
+    await unlockedVault();
+    await typeInto(field("存取金币"), "10");
+    const press = (key: string) => {
+      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      field("存取金币").dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(press("a")).toBe(false);
+    await settle(10);
+    expect(world.fake.names()).toEqual([]);
+    expect(press("Enter")).toBe(true);
+    await settle(10);
+    expect(world.fake.take("move").args.slice(0, 2)).toEqual([
+      "deposit",
+      { operationId: expect.any(String), token: "bonus", amount: "10" },
+    ]);
+  });
+
   it("shows the amount message once the field reports its change, and not while it is typed", async () => {
     await unlockedVault();
     const input = field("存取金币");
