@@ -64,6 +64,14 @@ describe("built lobby chunks", () => {
     expect(development.map(([name]) => name)).toEqual([]);
   });
 
+  it("keeps out of the vendor chunk, which the login route loads, runtime that pages do without", () => {
+    const vendor = [...chunks].filter(([name]) => name.startsWith("vendor-")).map(([, text]) => text);
+    expect(vendor).toHaveLength(1);
+    // Property names that survive minification: teleports, the model directives, key modifiers.
+    const marks = ["_teleportTargets", "_modelValue", "_pendingValue", ".composing", "_withKeys"];
+    expect(marks.filter((mark) => vendor[0]?.includes(mark))).toEqual([]);
+  });
+
   it("writes the entry files beside the chunks", async () => {
     const index = await readFile(join(outDir, "index.html"), "utf8");
     const entry = /"#entry":"\/jrp\/_nuxt\/([^"]+)"/.exec(index)?.[1] ?? "";
