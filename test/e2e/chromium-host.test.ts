@@ -67,6 +67,21 @@ describe("chromium desktop host", () => {
       const path = new URL(request.url).pathname;
       if (path === "/held.png") await held;
       if (path === "/echo-agent") return new Response(request.headers.get("user-agent") ?? "");
+      if (path === "/posted") {
+        const bytes = new Uint8Array(await request.arrayBuffer());
+        return Response.json({
+          method: request.method,
+          length: bytes.length,
+          sum: bytes.reduce((a, b) => a + b, 0),
+        });
+      }
+      if (path === "/cookies") {
+        const headers = new Headers({ "content-type": "text/plain" });
+        headers.append("set-cookie", "first=1; Path=/");
+        headers.append("set-cookie", "second=2; Path=/");
+        return new Response("set", { headers });
+      }
+      if (path === "/broken") throw new Error("the handler failed");
       if (path === "/self-navigating")
         return new Response(
           `<img src="/held.png"><script>location.href = "https://elsewhere.test/";</script>`,
@@ -298,6 +313,30 @@ describe("chromium desktop host", () => {
     } finally {
       await window.page.loadURL(`${ORIGIN}/jrp/`);
     }
+  });
+
+  it("answers the page's own requests as the handler gave them, while the window starts and once it shows", async () => {
+    const requests = () =>
+      window.page.executeJavaScript(`(async () => {
+        const body = new Uint8Array(256).map((_, i) => i);
+        const posted = await fetch("/posted", { method: "POST", body }).then((r) => r.json());
+        const cookies = await fetch("/cookies").then((r) => r.text());
+        const head = await fetch("/frame.html", { method: "HEAD" }).then(async (r) => [r.status, await r.text()]);
+        const broken = await fetch("/broken").then(() => "answered", () => "failed");
+        return { posted, cookies, jar: document.cookie.split("; ").sort(), head, broken };
+      })()`);
+    const expected = {
+      posted: { method: "POST", length: 256, sum: 255 * 128 },
+      cookies: "set",
+      jar: ["first=1", "second=2"],
+      head: [200, ""],
+      broken: "failed",
+    };
+    // Hidden, the window is starting: its page's own session answers.
+    expect(await requests()).toEqual(expected);
+    // Shown, the context's routes answer everything.
+    window.show();
+    expect(await requests()).toEqual(expected);
   });
 
   it("gives the window's pages and their requests the application's user agent, with the browser's version", async () => {

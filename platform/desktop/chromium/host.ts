@@ -32,7 +32,7 @@ import { Channels } from "./channels";
 import { CancellableEvent, EventHub } from "../events";
 import { KeyringEncryption } from "./encryption";
 import { InstanceLock } from "./instance-lock";
-import { HostWindow } from "./page";
+import { HostWindow, type PageRequest, type RequestOutcome } from "./page";
 import { ChromiumSession, loadCookieLibrary } from "./session";
 
 /**
@@ -206,6 +206,8 @@ export class ChromiumPlatform implements DesktopPlatform {
   private launching: Promise<BrowserContext> | null = null;
   /** The protocol session of the first page, opened at the launch for the window that takes the page. */
   private pageSession: Promise<CDPSession> | null = null;
+  /** Settles once page sockets are carried; the window's first load waits for it. */
+  private socketRoute: Promise<void> | null = null;
   private parentWatch: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly options: ChromiumHostOptions) {
@@ -320,10 +322,12 @@ export class ChromiumPlatform implements DesktopPlatform {
     const first = context.pages()[0];
     this.pageSession = first ? context.newCDPSession(first) : null;
     this.pageSession?.catch(() => {});
-    await Promise.all([
-      context.route("**/*", (route) => this.route(route)),
-      context.routeWebSocket(/^wss?:\/\//, (socket) => this.carrySocket(socket)),
-    ]);
+    // Page sockets are carried through a script that the browser puts into every new document. Putting
+    // it in place takes longer than the rest of the set-up, so the window is made beside it; the window's
+    // first load waits for it (see `createWindow`).
+    this.socketRoute = context.routeWebSocket(/^wss?:\/\//, (socket) => this.carrySocket(socket));
+    this.socketRoute.catch(() => {});
+    await context.route("**/*", (route) => this.route(route));
     this.context.on("page", (page) => this.window?.page.handlePopup(page));
     if (!this.headless) {
       const first = this.context.pages()[0] ?? (await this.context.newPage());
@@ -337,6 +341,8 @@ export class ChromiumPlatform implements DesktopPlatform {
     }
     if (this.quitting) return;
     this.app.markReady();
+    // A browser whose page sockets cannot be carried fails the start, as any other step of the set-up.
+    await this.socketRoute;
   }
 
   /**
@@ -364,6 +370,8 @@ export class ChromiumPlatform implements DesktopPlatform {
       context,
       pwPage,
       cdp,
+      routed: this.socketRoute ?? Promise.resolve(),
+      answer: (request) => this.answer(request),
       session: options.session as ChromiumSession,
       channels: this.channels,
       token: this.token,
@@ -430,47 +438,75 @@ export class ChromiumPlatform implements DesktopPlatform {
     const page = this.window?.page;
     try {
       if (page && (await page.intercept(route, request))) return;
-      const url = request.url();
-      const session = this.sessionOf();
-      const handler = session?.schemeHandler;
       const method = request.method();
-      if (!url.startsWith("https:") || !handler) {
-        if (session?.refuses({ url, method, resourceType: request.resourceType() })) {
-          await route.abort("blockedbyclient");
-          return;
+      const outcome = await this.answer(
+        {
+          url: request.url(),
+          method,
+          // An intercepted request's headers are those the page sent; the browser adds its cookies later,
+          // and the session's own jar stands for those. Asking the browser again would cost every request
+          // a trip.
+          headers: request.headers(),
+          body: method === "GET" || method === "HEAD" ? null : request.postDataBuffer(),
+          resourceType: request.resourceType(),
+        },
+        page && request.isNavigationRequest()
+          ? (location) => page.allowRedirect(request, location)
+          : undefined,
+      );
+      if (outcome === "continue") await route.continue();
+      else if ("abort" in outcome) await route.abort(outcome.abort);
+      else {
+        const headers: Record<string, string> = {};
+        const cookies: string[] = [];
+        for (const [name, value] of outcome.headers) {
+          if (name === "set-cookie") cookies.push(value);
+          else headers[name] = value;
         }
-        await route.continue();
-        return;
+        if (cookies.length) headers["set-cookie"] = cookies.join("\n");
+        await route.fulfill({ status: outcome.status, headers, body: outcome.body });
       }
-      const posted = method === "GET" || method === "HEAD" ? null : request.postDataBuffer();
-      const body = posted ? new Uint8Array(posted) : undefined;
-      // An intercepted request's headers are those the page sent; the browser adds its cookies later, and
-      // the session's own jar stands for those. Asking the browser again would cost every request a trip.
-      const answer = await handler(new Request(url, { method, headers: request.headers(), body }));
-      const location = answer.headers.get("location");
-      if (page && answer.status >= 300 && answer.status < 400 && location) {
-        if (!page.allowRedirect(request, new URL(location, url).href)) {
-          await route.abort("aborted");
-          return;
-        }
-      }
-      const headers: Record<string, string> = {};
-      answer.headers.forEach((value, name) => {
-        if (name !== "set-cookie") headers[name] = value;
-      });
-      const cookies = answer.headers.getSetCookie();
-      if (cookies.length) headers["set-cookie"] = cookies.join("\n");
-      let payload: Buffer;
-      if (method === "HEAD") {
-        void answer.body?.cancel().catch(() => {});
-        payload = Buffer.alloc(0);
-      } else {
-        payload = await bufferAnswer(answer);
-      }
-      await route.fulfill({ status: answer.status, headers, body: payload });
     } catch {
       await route.abort("failed").catch(() => {});
     }
+  }
+
+  /**
+   * The answer to a request of a page that no guard took: the session's scheme handler answers HTTPS, the
+   * session's hooks may refuse the rest, which goes on to the network. `allowRedirect` is asked about a
+   * redirect that the handler answers a navigation with.
+   */
+  private async answer(
+    request: PageRequest,
+    allowRedirect?: (location: string) => boolean,
+  ): Promise<RequestOutcome> {
+    const { url, method } = request;
+    const session = this.sessionOf();
+    const handler = session?.schemeHandler;
+    if (!url.startsWith("https:") || !handler) {
+      return session?.refuses({ url, method, resourceType: request.resourceType })
+        ? { abort: "blockedbyclient" }
+        : "continue";
+    }
+    const body = request.body ? new Uint8Array(request.body) : undefined;
+    const answer = await handler(new Request(url, { method, headers: request.headers, body }));
+    const location = answer.headers.get("location");
+    if (allowRedirect && answer.status >= 300 && answer.status < 400 && location) {
+      if (!allowRedirect(new URL(location, url).href)) {
+        void answer.body?.cancel().catch(() => {});
+        return { abort: "aborted" };
+      }
+    }
+    const headers: [string, string][] = [];
+    answer.headers.forEach((value, name) => {
+      if (name !== "set-cookie") headers.push([name, value]);
+    });
+    for (const cookie of answer.headers.getSetCookie()) headers.push(["set-cookie", cookie]);
+    if (method === "HEAD") {
+      void answer.body?.cancel().catch(() => {});
+      return { status: answer.status, headers, body: Buffer.alloc(0) };
+    }
+    return { status: answer.status, headers, body: await bufferAnswer(answer) };
   }
 
   /** Page sockets go through the process so the outgoing-header hook sees their handshake. */

@@ -79,11 +79,51 @@ class HostFrame implements Frame {
   ) {}
 }
 
+/** A request of a page as the host answers it. */
+export interface PageRequest {
+  url: string;
+  method: string;
+  /** The headers the page sent, by lower-case name. */
+  headers: Record<string, string>;
+  body: Buffer | null;
+  resourceType: string;
+}
+
+/** How a request is answered: fulfilled, failed with a network error's name, or passed on. */
+export type RequestOutcome =
+  | { status: number; headers: [string, string][]; body: Buffer }
+  | { abort: "aborted" | "blockedbyclient" | "failed" }
+  | "continue";
+
+/** The protocol's names of the network errors a request is failed with. */
+const FAILURE_REASONS = { aborted: "Aborted", blockedbyclient: "BlockedByClient", failed: "Failed" } as const;
+
+/** What the page's own interception reads of a paused request. */
+interface PausedRequest {
+  requestId: string;
+  frameId: string;
+  resourceType: string;
+  request: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    hasPostData?: boolean;
+    postDataEntries?: { bytes?: string }[];
+  };
+}
+
+/** The methods whose requests the page's own interception answers; the others go the context's way. */
+const DIRECT_METHODS = new Set(["GET", "HEAD", "POST"]);
+
 export interface HostPageDeps {
   context: BrowserContext;
   pwPage: PwPage;
   /** The protocol session of `pwPage`. */
   cdp: Promise<CDPSession>;
+  /** Settles once the context's routes are all in place: the page loads nothing before. */
+  routed: Promise<void>;
+  /** The answer to a request that no guard of the window took (the context's routes give the same). */
+  answer(request: PageRequest): Promise<RequestOutcome>;
   session: ChromiumSession;
   channels: Channels;
   token: string;
@@ -182,6 +222,7 @@ export class HostWindow extends EventHub<WindowEvents> implements AppWindow {
     const was = this.visible;
     this.visible = true;
     this.minimized = false;
+    this.page.endDirectAnswers();
     this.update();
     void this.deps.pwPage.bringToFront().catch(() => {});
     if (!was) this.emit("show");
@@ -294,6 +335,9 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   private readonly ownRequests = new WeakSet<PwRequest>();
   private openHandler: WindowOpenHandler = () => ({ action: "deny" });
   private readonly popups = new WeakSet<PwPage>();
+  /** Whether the page's own session still answers its requests (see `onRequestPaused`). */
+  private direct: "answering" | "ending" | "ended" = "answering";
+  private directInFlight = 0;
 
   constructor(
     private readonly window: HostWindow,
@@ -352,6 +396,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       this.emit("did-navigate-in-page", url, frameId === this.main.id);
     });
     cdp.on("Inspector.targetCrashed", () => this.emit("render-process-gone", { reason: "crashed" }));
+    cdp.on("Fetch.requestPaused", (event) => void this.onRequestPaused(cdp, event));
     // Sent together: the browser runs them in order, and the window's start waits one round trip, not six.
     const [, , tree] = await Promise.all([
       cdp.send("Page.enable"),
@@ -364,7 +409,12 @@ export class HostPage extends EventHub<PageEvents> implements Page {
         worldName: WORLD_NAME,
       }),
       this.window.attach(cdp),
+      // While the window starts, the page's own requests are answered on this session, ahead of the
+      // context's routes (see `onRequestPaused`).
+      cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }),
+      this.deps.routed,
     ]);
+    this.settleDirect();
     this.main = new HostFrame(tree.frameTree.frame.id, tree.frameTree.frame.url);
     this.frames.set(this.main.id, this.main);
     pwPage.on("requestfailed", (request) => this.onRequestFailed(request));
@@ -390,14 +440,12 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     if (!frame) return false;
     const url = new URL(request.url());
     if (url.pathname === SYNC_PATH && request.method() === "POST") {
-      // The token is a header of the page's own request, so the request's first headers hold it: the
-      // window script waits, blocked, for this answer, and asking the browser for the rest costs a trip.
-      if (request.headers()[TOKEN_HEADER] !== this.deps.token) {
-        await route.fulfill({ status: 403, body: "" });
-        return true;
-      }
-      const value = this.onSyncMessage(frame === this.deps.pwPage.mainFrame(), request.postData() ?? "");
-      await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ value }) });
+      const { status, body } = this.syncAnswer(
+        request.headers(),
+        frame === this.deps.pwPage.mainFrame(),
+        request.postData() ?? "",
+      );
+      await route.fulfill({ status, contentType: "application/json", body });
       return true;
     }
     if (request.isNavigationRequest() && frame === this.deps.pwPage.mainFrame() && !this.isOwnLoad(request)) {
@@ -411,6 +459,102 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       }
     }
     return false;
+  }
+
+  /**
+   * The answer to a synchronous send. The token is a header of the page's own request, so the request's
+   * first headers hold it: the window script waits, blocked, for this answer.
+   */
+  private syncAnswer(headers: Record<string, string>, fromMain: boolean, body: string) {
+    if (headers[TOKEN_HEADER] !== this.deps.token) return { status: 403, body: "" };
+    return { status: 200, body: JSON.stringify({ value: this.onSyncMessage(fromMain, body) }) };
+  }
+
+  /**
+   * Ends the direct answers once the window shows, when the start is over: the context's routes keep a
+   * record of each request that passed them by, so the page's session answers only the start, where
+   * every trip counts. Requests being answered meanwhile are finished first, so none is answered twice.
+   */
+  endDirectAnswers(): void {
+    if (this.direct !== "answering") return;
+    this.direct = "ending";
+    this.settleDirect();
+  }
+
+  private settleDirect(): void {
+    if (this.direct !== "ending" || this.directInFlight > 0 || !this.cdp) return;
+    this.direct = "ended";
+    void this.cdp.send("Fetch.disable").catch(() => {});
+  }
+
+  /**
+   * A request of this page's own frames, paused on the page's session before the context's routes see
+   * it: an answer given here costs one trip through the browser's protocol each way, where a route costs
+   * several. Requests for a document (navigations, with their guards and redirect rules), other methods
+   * (preflights among them), bodies the event does not carry and every other scheme go on to the routes;
+   * the rest is answered here, as the routes would answer it.
+   */
+  private async onRequestPaused(cdp: CDPSession, event: PausedRequest): Promise<void> {
+    const { requestId, request, resourceType } = event;
+    const onward = () => cdp.send("Fetch.continueRequest", { requestId }).catch(() => {});
+    const posted = request.postDataEntries;
+    if (
+      this.direct !== "answering" ||
+      this.destroyed ||
+      resourceType === "Document" ||
+      !request.url.startsWith("https:") ||
+      !DIRECT_METHODS.has(request.method) ||
+      (request.hasPostData && !posted?.length)
+    ) {
+      await onward();
+      return;
+    }
+    this.directInFlight += 1;
+    try {
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(request.headers)) headers[name.toLowerCase()] = value;
+      const body =
+        request.method === "POST"
+          ? Buffer.concat((posted ?? []).map((entry) => Buffer.from(entry.bytes ?? "", "base64")))
+          : null;
+      let outcome: RequestOutcome;
+      if (new URL(request.url).pathname === SYNC_PATH && request.method === "POST") {
+        const sync = this.syncAnswer(headers, event.frameId === this.main.id, body?.toString("utf8") ?? "");
+        outcome = {
+          status: sync.status,
+          headers: [["content-type", "application/json"]],
+          body: Buffer.from(sync.body),
+        };
+      } else {
+        outcome = await this.deps.answer({
+          url: request.url,
+          method: request.method,
+          headers,
+          body,
+          resourceType: resourceType.toLowerCase(),
+        });
+      }
+      if (outcome === "continue") await onward();
+      else if ("abort" in outcome) {
+        await cdp.send("Fetch.failRequest", { requestId, errorReason: FAILURE_REASONS[outcome.abort] });
+      } else {
+        const responseHeaders = outcome.headers.map(([name, value]) => ({ name, value }));
+        if (outcome.body.byteLength && !outcome.headers.some(([name]) => name === "content-length")) {
+          responseHeaders.push({ name: "content-length", value: String(outcome.body.byteLength) });
+        }
+        await cdp.send("Fetch.fulfillRequest", {
+          requestId,
+          responseCode: outcome.status,
+          responseHeaders,
+          body: outcome.body.toString("base64"),
+        });
+      }
+    } catch {
+      await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }).catch(() => {});
+    } finally {
+      this.directInFlight -= 1;
+      this.settleDirect();
+    }
   }
 
   private isOwnLoad(request: PwRequest): boolean {
