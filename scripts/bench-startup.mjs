@@ -1,9 +1,14 @@
 // `npm run bench:startup`: process start → login card ready, beside its floor, process start → the same
 // Chromium launched by playwright-core to a blank page. Rounds interleave the two (the order alternating),
 // each a fresh process; it prints the medians, the median of the paired ratios against the goal, and the
-// memory (PSS) of the browser's processes beside the Node process's. Builds first when something is missing.
+// memory (PSS) of the browser's processes beside the Node process's, and each start split at the browser's
+// launch: before it (Node's start and imports), the launch itself, and after it (for the floor a blank page,
+// for the client its window, routes and the login card). The launch swings most from start to start, so the
+// part after it shows the client's own cost best.
+// It builds the client and the store first, so that it never measures a stale or foreign build
+// (`ROVORAZED_BENCH_SKIP_BUILD=1` measures what is there, building only what is missing).
 // `ROUNDS=N` sets the number of rounds (default 9).
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,7 +19,14 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const ROUNDS = Number(process.env.ROUNDS) || 9;
 const GOAL = 1.15;
 
-buildIfMissing(ROOT);
+if (process.env.ROVORAZED_BENCH_SKIP_BUILD === "1") buildIfMissing(ROOT);
+else {
+  const run = spawnSync(process.execPath, [join(ROOT, "scripts", "build.mjs")], {
+    stdio: "inherit",
+    cwd: ROOT,
+  });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
 
 // Beside the project, so the probes find the project's packages.
 const scratch = mkdtempSync(join(ROOT, "dist", "bench-"));
@@ -87,6 +99,19 @@ console.log(`  client to the login card:      ${figure("client", "ms").toFixed(0
 console.log(
   `  paired ratio (median): ${ratio.toFixed(2)}; goal ≤ ${GOAL}: ${ratio <= GOAL ? "holds" : "does not hold"}`,
 );
+const phase = (kind, from, to) => {
+  const values = runs[kind].map((run) => run[to] - (from ? run[from] : 0)).filter(Number.isFinite);
+  return values.length ? `${median(values).toFixed(0)} ms`.padStart(8) : "       ?";
+};
+console.log("the start split at the browser's launch (medians):  before   launch    after");
+for (const [kind, label] of [
+  ["floor", "bare Chromium"],
+  ["client", "client"],
+]) {
+  console.log(
+    `  ${label.padEnd(48)}${phase(kind, "", "launchStart")} ${phase(kind, "launchStart", "launched")} ${phase(kind, "launched", "ms")}`,
+  );
+}
 console.log("memory at ready (PSS, median):");
 console.log(
   `  bare Chromium: browser ${mib(figure("floor", "browser"))}, Node ${mib(figure("floor", "node"))}`,

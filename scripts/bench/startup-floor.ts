@@ -1,6 +1,6 @@
 // The floor of a start: this process launches the same Chromium the way the host does (playwright-core,
 // a persistent context on a fresh profile, headless) to a blank page, and reports the milliseconds since
-// this process started and the memory then.
+// this process started and the memory then, with the times at which the launch was asked and done.
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,15 +12,17 @@ const executablePath =
   process.env.ROVORAZED_CHROMIUM ??
   (existsSync("/usr/lib/chromium/chromium") ? "/usr/lib/chromium/chromium" : "chromium");
 const profile = mkdtempSync(join(tmpdir(), "rovorazed-floor-"));
+const launchStart = performance.now();
 const context = await chromium.launchPersistentContext(profile, {
   executablePath,
   headless: true,
   args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
 });
+const launched = performance.now();
 const page = context.pages()[0] ?? (await context.newPage());
 await page.goto("about:blank");
 await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
 const ms = performance.now();
-process.stdout.write(`${JSON.stringify({ ms, ...memoryFigures() })}\n`);
+process.stdout.write(`${JSON.stringify({ ms, launchStart, launched, ...memoryFigures() })}\n`);
 await context.close();
 rmSync(profile, { recursive: true, force: true });
