@@ -69,13 +69,22 @@ async function shot(name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `brisco-${name}.png`) });
 }
 
+/** The game scene, once it shows, with its main view on top: the dice panel and the help pages put away. */
+async function atTable(): Promise<void> {
+  await until(
+    () => page.evaluate("!!(window.dadAza && dadAza.SceneMgr.instance.currentScene)"),
+    "the game scene",
+    30_000,
+  );
+  await page.evaluate(`(() => {
+    briscolaba.VidevPanel.Instance.visible = false;
+    GX.PopUpManager.removePopUp(briscolaba.LabaHelperView.Instance);
+  })()`);
+}
+
 describe("the Brisco page from the shipped store", () => {
   it("loads every script and both resource groups, and shows the main view in the game scene", async () => {
-    await until(
-      () => page.evaluate("!!(window.dadAza && dadAza.SceneMgr.instance.currentScene)"),
-      "the game scene",
-      30_000,
-    );
+    await atTable();
     expect(
       await page.evaluate(`[
         engine.RES.isGroupLoaded("BRC_preload"),
@@ -111,6 +120,7 @@ describe("the Brisco page from the shipped store", () => {
   });
 
   it("draws the dice double-up and the help pages over the table", async () => {
+    await atTable();
     await page.evaluate(`(() => {
       briscolaba.DataCenter.Instance.setVidevMoney(1200);
       briscolaba.VidevPanel.Instance.show(null);

@@ -3,7 +3,7 @@
 // engine's screen fit. Shared by the end-to-end tests and the game benchmark.
 import type { Frame, WebSocketRoute } from "playwright-core";
 import { type RunningClient, until } from "./harness";
-import { browserPage as windowPage } from "./layout-probe";
+import { goTo, browserPage as windowPage } from "./layout-probe";
 
 export { windowPage };
 
@@ -24,6 +24,15 @@ export function gameHostState(client: RunningClient): Promise<string> {
 }
 
 export const roomEntry = (room: string) => `[aria-label="${room} · 点击进入"]`;
+
+/** Moves the lobby to its hall by its own navigation, from wherever it is, and waits for `room`'s entry. */
+export async function showHall(client: RunningClient, room = "初级场"): Promise<void> {
+  await client.page(goTo("/"));
+  await until(
+    () => client.page(`!!document.querySelector(${JSON.stringify(`${roomEntry(room)}:not(:disabled)`)})`),
+    "the hall's rooms",
+  );
+}
 
 /** Presses the hall's entry of `room` as a user does: a real click on the room's card. */
 export async function pressRoom(client: RunningClient, room = "初级场"): Promise<void> {

@@ -11,6 +11,7 @@ import {
   unlockVault,
   until,
 } from "./harness";
+import { roomEntry, showHall } from "./game-driver";
 import { browserPage } from "./layout-probe";
 
 const USER = "banker07";
@@ -35,16 +36,14 @@ describe("lobby pages in the client against the loopback platform server", () =>
   afterAll(async () => world?.close());
 
   it("shows the hall's rooms from the server's catalogue", async () => {
-    await until(
-      () => client.page(`!!document.querySelector('[aria-label="初级场 · 点击进入"]')`),
-      "the hall's rooms",
-    );
+    await showHall(client);
     expect(server.requests.some((r) => r.path === "/jrp/api/catalog")).toBe(true);
   });
 
   it("enters a room in a game frame with the launch fragment; the window's return closes it", async () => {
     const c = client;
-    await c.page(`document.querySelector('[aria-label="初级场 · 点击进入"]').click()`);
+    await showHall(c);
+    await c.page(`document.querySelector(${JSON.stringify(roomEntry("初级场"))}).click()`);
     const src = await until(
       () =>
         c.page<string | undefined>(
