@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { WebSocketServer } from "ws";
 import { type ChromiumPlatform, createChromiumPlatform } from "../../platform/desktop/chromium/host";
 import type { AppWindow, ChannelEvent, PlatformEvent, Session } from "../../platform/desktop/port";
@@ -159,10 +159,12 @@ describe("chromium desktop host", () => {
 
   it("lets the shell cancel a page's own navigation", async () => {
     const urls: string[] = [];
-    window.page.on("will-navigate", (event, url) => {
+    const cancel = (event: PlatformEvent, url: string) => {
       urls.push(url);
       event.preventDefault();
-    });
+    };
+    window.page.on("will-navigate", cancel);
+    onTestFinished(() => window.page.off("will-navigate", cancel));
     await window.page.executeJavaScript(`document.getElementById("away").click()`);
     await until(() => urls.length > 0);
     expect(urls[0]).toBe("https://elsewhere.test/");
@@ -189,7 +191,14 @@ describe("chromium desktop host", () => {
       ]),
     );
     const seen: string[] = [];
-    window.page.on("before-input-event", (_e, input) => seen.push(`${input.type}:${input.key}`));
+    const hook = (_e: PlatformEvent, input: { type: string; key: string }) =>
+      seen.push(`${input.type}:${input.key}`);
+    window.page.on("before-input-event", hook);
+    onTestFinished(() => {
+      window.page.off("before-input-event", hook);
+      host.menu.setApplicationMenu(null);
+      window.setFullScreen(false);
+    });
     const reachedPage = await window.page.executeJavaScript(`(() => {
       let got = false;
       window.addEventListener("keydown", () => { got = true; });
