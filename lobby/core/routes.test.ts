@@ -126,15 +126,16 @@ describe("simple pages", () => {
 describe("pages behind the page loaders' chunk", () => {
   afterEach(() => {
     vi.doUnmock("./page-loaders");
-    vi.resetModules();
   });
 
   it("a page change waits for the chunk, and one after a failed load tries it again", async () => {
-    vi.resetModules();
     vi.doMock("./page-loaders", () => {
       throw new Error("offline");
     });
-    const table = await import("./routes");
+    // A copy of the route table of its own, whose chunk was never loaded; the other tests' modules stay
+    // as they are (a reset registry would give their pages a store without the fake services).
+    const fresh = "./routes?unloaded";
+    const table = (await import(/* @vite-ignore */ fresh)) as typeof import("./routes");
     const router = createRouter({ history: createMemoryHistory("/jrp/"), routes: table.routes });
     await expect(router.push("/functions")).rejects.toThrow();
     expect(router.currentRoute.value.name).not.toBe("functions");
