@@ -57,6 +57,9 @@ describe("the client against the loopback platform server", () => {
     return run;
   }
 
+  /** The running client, whatever it shows; one started when none runs. */
+  const running = async (): Promise<Run> => run ?? start();
+
   /** A client at the login card with nobody signed in: the running one if it is, a new start if not. */
   async function signedOut(): Promise<Run> {
     if (run && run.account === null) return run;
@@ -128,13 +131,13 @@ describe("the client against the loopback platform server", () => {
   });
 
   it("answers a reload of a lobby route with the index", async () => {
-    const c = (run ?? (await start())).client;
+    const c = (await running()).client;
     const text = await c.page<string>(`fetch("/jrp/wallet").then((r) => r.text())`);
     expect(text).toContain("__NUXT__");
   });
 
   it("keeps one client: a second start quits and brings this window to the front", async () => {
-    const { client: c, userData } = run ?? (await start());
+    const { client: c, userData } = await running();
     c.window().minimize();
     expect(await secondStart(userData, server)).toBe(0);
     await until(() => !c.window().isMinimized() && c.window().isVisible(), "the first window to come back");
@@ -144,7 +147,8 @@ describe("the client against the loopback platform server", () => {
     // Signed in once on this folder: the next start fills the name; tick the box and log in, and the
     // client saves what was typed.
     const { userData, account } = await signedIn();
-    const { client: c, seen } = await start(userData);
+    const restarted = await start(userData);
+    const { client: c, seen } = restarted;
     await until(
       () => c.page(`document.querySelector("input[name=username]")?.value === ${JSON.stringify(account)}`),
       "the remembered name",
@@ -157,7 +161,7 @@ describe("the client against the loopback platform server", () => {
     const login = await requestTo("/jrp/api/auth/login", seen);
     expect(login.origin).toBe(LEGACY_ORIGIN);
     await until(() => c.window().isFullScreen(), "the hall after login");
-    run!.account = account;
+    restarted.account = account;
 
     const file = join(userData, "remembered-account.json");
     const saved = await until(() => {
