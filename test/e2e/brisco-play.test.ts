@@ -96,7 +96,17 @@ async function settle(frame: Frame): Promise<void> {
     await pressControl(client, frame, SPIN_BUTTON);
     await until(async () => (await readGame(frame)).mode === ROTATE_NORMAL, "the win collected");
   }
-  await until(async () => (await readGame(frame)).gold === books(), "the shown gold to settle on the books");
+  await until(
+    async () => (await readGame(frame)).gold === books(),
+    "the shown gold to settle on the books",
+  ).catch(async (error: Error) => {
+    // The numbers tell a gold left off the books from a slow roll-up.
+    const game = await readGame(frame);
+    const last = results().at(-1)?.msg.labaStatusInfo;
+    throw new Error(
+      `${error.message}: shown ${game.gold} (mode ${game.mode}), booked ${books()}, last result ${JSON.stringify(last)}`,
+    );
+  });
 }
 
 const spinsSent = () => frames(tap.sent).filter((f) => f.name === "Cmd.BetRoomCmd_CS" && f.msg.opType === 39);
