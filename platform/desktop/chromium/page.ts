@@ -115,6 +115,26 @@ interface PausedRequest {
 /** The methods whose requests the page's own interception answers; the others go the context's way. */
 const DIRECT_METHODS = new Set(["GET", "HEAD", "POST"]);
 
+/**
+ * The kinds of request the page's own interception pauses: no document (navigations keep their guards),
+ * no preflight. Only HTTPS: the scheme handler answers nothing else.
+ */
+const DIRECT_PATTERNS = (
+  [
+    "Stylesheet",
+    "Image",
+    "Media",
+    "Font",
+    "Script",
+    "XHR",
+    "Fetch",
+    "EventSource",
+    "Ping",
+    "CSPViolationReport",
+    "Other",
+  ] as const
+).map((resourceType) => ({ urlPattern: "https://*", resourceType, requestStage: "Request" as const }));
+
 export interface HostPageDeps {
   context: BrowserContext;
   pwPage: PwPage;
@@ -410,8 +430,8 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       }),
       this.window.attach(cdp),
       // While the window starts, the page's own requests are answered on this session, ahead of the
-      // context's routes (see `onRequestPaused`).
-      cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }),
+      // context's routes (see `onRequestPaused`); a browser that refuses it leaves them all to the routes.
+      cdp.send("Fetch.enable", { patterns: DIRECT_PATTERNS }).catch(() => {}),
       this.deps.routed,
     ]);
     this.settleDirect();
