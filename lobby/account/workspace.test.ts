@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { FakeApi, sessionAnswer, TEST_CONFIG } from "../core/fake-api";
-import { type DataState, type RecordsData, setLobbyServices, useLobbyStore } from "../core/store";
+import {
+  type DataState,
+  dataStatesModule,
+  type RecordsData,
+  setLobbyServices,
+  useLobbyStore,
+} from "../core/store";
 import BalancePage from "../pages/wallet/balance.vue";
 import AccountDetails from "./AccountDetails.vue";
 import DataStateBlock from "./DataStateBlock.vue";
@@ -16,6 +22,9 @@ const router = createRouter({
   routes: [{ path: "/:p(.*)*", component: { template: "<div />" } }],
 });
 let api: FakeApi;
+
+// In a start the data readers load beside the first signed-in page; here they are there at once.
+beforeAll(() => dataStatesModule.load());
 
 beforeEach(() => {
   api = new FakeApi();

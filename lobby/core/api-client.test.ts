@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { nextTick, reactive } from "vue";
 import { ApiClient } from "./api-client";
-import { ROUTES } from "./api-contract";
+import { ROUTES } from "./api-routes";
 import { ApiError, RequestCancelled, RequestError } from "./errors";
 import { useNoticeDialog } from "./helpers";
 import { CONFIG_PATH, loadLobbyConfig } from "./lobby-config";

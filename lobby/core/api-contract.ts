@@ -1,4 +1,5 @@
-// The lobby API below "/jrp/api": every path the lobby calls, with its request and answer.
+// The lobby API below "/jrp/api": every path the lobby calls, with its request and answer. The signed-in
+// pages' paths are in api-routes.ts, which loads with those pages.
 // The lobby's API client uses this module and the platform server stand-in implements it.
 //
 // Conventions:
@@ -24,20 +25,6 @@ export const AUTH_ROUTES = {
   login: { method: "POST", path: "/auth/login" },
   register: { method: "POST", path: "/auth/register" },
   logout: { method: "POST", path: "/auth/logout" },
-} as const satisfies Record<string, Route>;
-
-export const ROUTES = {
-  account: { method: "GET", path: "/account" },
-  wallet: { method: "GET", path: "/wallet" },
-  records: { method: "GET", path: "/wallet/records" },
-  loginPassword: { method: "POST", path: "/account/password" },
-  profile: { method: "POST", path: "/account/profile" },
-  referral: { method: "GET", path: "/referral" },
-  fundPassword: { method: "POST", path: "/fund-password" },
-  vault: { method: "POST", path: "/vault" },
-  agent: { method: "POST", path: "/agent" },
-  catalog: { method: "GET", path: "/catalog" },
-  gameEntry: { method: "POST", path: "/game/entry" },
 } as const satisfies Record<string, Route>;
 
 export interface ErrorAnswer {

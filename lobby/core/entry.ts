@@ -5,7 +5,7 @@ import { createWebHistory } from "vue-router";
 import { createLobbyApp } from "./app";
 import { whenIdle } from "./helpers";
 import { LOBBY_BASE } from "./paths";
-import { loadPageLoaders } from "./routes";
+import { pageLoaderChunk } from "./routes";
 import { AUTH_PENDING_LIMIT, revealPage, runtimeState } from "./runtime";
 import { setLobbyServices } from "./store";
 import { lobbyVersionPolling } from "./version-polling";
@@ -23,7 +23,7 @@ setLobbyServices({
     clearTimeout(revealTimer);
     revealPage();
     // The other pages' loaders come while the first page is idle, not with the start.
-    whenIdle(() => void loadPageLoaders().catch(() => {}));
+    whenIdle(() => void pageLoaderChunk.load().catch(() => {}));
   },
 });
 const { app, router, store } = createLobbyApp(createWebHistory(base));

@@ -69,7 +69,8 @@ describe("failure texts that have not loaded yet", () => {
     await started;
 
     const refreshing = store.refresh();
-    await settle();
+    // The data readers load first, with the table.
+    await vi.waitFor(() => expect(api.names()).toContain("GET /account"));
     api.take("GET /account").reject(new errors.ApiError(503, ""));
     api.take("GET /wallet").resolve(null);
     api.take("GET /wallet/records").resolve(null);

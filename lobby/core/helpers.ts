@@ -42,6 +42,28 @@ export function useNoticeDialog(source: () => string) {
   };
 }
 
+/**
+ * A module (or any value) loaded on first demand and shared by all who ask: `load()` answers the load
+ * under way or done, and starts again after a failed one; `loaded()` is the value once it is there.
+ */
+export function loadOnce<T>(start: () => Promise<T>) {
+  let value: T | null = null;
+  let loading: Promise<T> | null = null;
+  return {
+    load(): Promise<T> {
+      loading ??= start().then(
+        (result) => (value = result),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => value,
+  };
+}
+
 /** Runs `task` when the page is idle; the answer cancels it. */
 export function whenIdle(task: () => void): () => void {
   const scope = globalThis as typeof globalThis & {

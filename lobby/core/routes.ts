@@ -8,20 +8,13 @@ import type { Component } from "vue";
 import type { RouteLocationNormalized, RouteRecordRaw } from "vue-router";
 import type { PageName } from "./page-loaders";
 import { isInviteCode } from "./account-rules";
-
-let loaders: Promise<typeof import("./page-loaders")> | null = null;
+import { loadOnce } from "./helpers";
 
 /** The page loaders' chunk: loaded once, and again after a failed load. */
-export function loadPageLoaders() {
-  loaders ??= import("./page-loaders").catch((error: unknown) => {
-    loaders = null;
-    throw error;
-  });
-  return loaders;
-}
+export const pageLoaderChunk = loadOnce(() => import("./page-loaders"));
 
 const page = (name: PageName) => async (): Promise<{ default: Component }> => {
-  const { pageLoaders } = await loadPageLoaders();
+  const { pageLoaders } = await pageLoaderChunk.load();
   return pageLoaders[name]();
 };
 

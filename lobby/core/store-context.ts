@@ -6,6 +6,9 @@ import type { Route, SessionAnswer } from "./api-contract";
 import type { LobbyConfig } from "./lobby-config";
 import type { LoginController } from "./login-controller";
 
+/** The text of an answer that the lobby cannot read. */
+export const BAD_ANSWER = "服务器返回的数据无法识别";
+
 export interface SessionRecord {
   accid: number;
   username: string;

@@ -1,10 +1,16 @@
 import { createPinia, setActivePinia } from "pinia";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, RequestError } from "./errors";
 import { FakeApi, sessionAnswer, settle } from "./fake-api";
 import type { LobbyConfig } from "./lobby-config";
 import { LOGIN_PASSWORD_CHANGED_EVENT, NOTICE_PASSWORD_CHANGED } from "./operations/account";
-import { NOTICE_LOGGED_OUT, NOTICE_SESSION_LOST, setLobbyServices, useLobbyStore } from "./store";
+import {
+  dataStatesModule,
+  NOTICE_LOGGED_OUT,
+  NOTICE_SESSION_LOST,
+  setLobbyServices,
+  useLobbyStore,
+} from "./store";
 import { useAccountStore } from "./account-store";
 
 const CONFIG: LobbyConfig = {
@@ -19,6 +25,9 @@ const CONFIG: LobbyConfig = {
 let api: FakeApi;
 let firstAuth: ReturnType<typeof vi.fn<() => void>>;
 let loadConfig: ReturnType<typeof vi.fn<() => Promise<LobbyConfig>>>;
+
+// In a start the data readers load beside the first signed-in page; here they are there at once.
+beforeAll(() => dataStatesModule.load());
 
 beforeEach(() => {
   api = new FakeApi();
@@ -140,6 +149,83 @@ describe("login and registration", () => {
     expect(store.wire.session).toBeNull();
     expect(store.wire.sessionRestore).toBe("anonymous");
     expect(store.wire.notice).toBe(NOTICE_LOGGED_OUT);
+  });
+});
+
+describe("data readers that have not loaded yet", () => {
+  // Fresh modules: the readers are loaded (or refused) by this store's own import.
+  async function freshStore() {
+    vi.resetModules();
+    const errors = await import("./request-errors");
+    const fresh = await import("./store");
+    fresh.setLobbyServices({ api, loadConfig: async () => CONFIG });
+    setActivePinia(createPinia());
+    return { errors, fresh, store: fresh.useLobbyStore() };
+  }
+
+  async function signIn(store: ReturnType<typeof useLobbyStore>) {
+    const started = store.initialize();
+    await settle();
+    api.take("restoreSession").resolve({ kind: "authenticated", session: sessionAnswer() });
+    await started;
+  }
+
+  function answerData() {
+    api.take("GET /account").resolve({ username: "player01", accid: 1001, status: "正常" });
+    api
+      .take("GET /wallet")
+      .resolve({ main: { display: "7" }, inGame: { display: "0" }, pending: { display: "0" } });
+    api.take("GET /wallet/records").resolve({ items: [] });
+  }
+
+  afterEach(() => {
+    vi.doUnmock("./data-states");
+    vi.resetModules();
+  });
+
+  it("load when a session begins, and a reload that comes first waits for them", async () => {
+    const { errors, fresh, store } = await freshStore();
+    const started = store.initialize();
+    await settle();
+    api.take("restoreSession").reject(new errors.ApiError(401, "invalid_refresh_cookie"));
+    await started;
+    await store.refresh();
+    expect(store.wallet.status).toBe("unavailable");
+    expect(fresh.dataStatesModule.loaded()).toBeNull();
+
+    const login = store.authenticate("login", { username: "player01", password: "pw" });
+    api.take("login").resolve({ kind: "authenticated", session: sessionAnswer() });
+    await login;
+    const refreshing = store.refresh();
+    expect(store.wallet.status).toBe("loading");
+    await vi.waitFor(() => expect(api.names()).toContain("GET /wallet"));
+    answerData();
+    await refreshing;
+    expect(store.wallet.data?.main.display).toBe("7");
+    expect(fresh.dataStatesModule.loaded()).not.toBeNull();
+  });
+
+  it("a failed load shows the failure, and the retry loads them again", async () => {
+    vi.doMock("./data-states", () => {
+      throw new Error("chunk failed");
+    });
+    const { store } = await freshStore();
+    await signIn(store);
+    await store.refresh();
+    expect([store.account, store.wallet, store.records]).toEqual(
+      Array(3).fill({ status: "error", message: "操作失败，请稍后重试" }),
+    );
+
+    vi.doUnmock("./data-states");
+    const retry = store.refresh();
+    await vi.waitFor(() => expect(api.names()).toContain("GET /wallet"));
+    answerData();
+    await retry;
+    expect([store.account.status, store.wallet.status, store.records.status]).toEqual([
+      "ready",
+      "ready",
+      "empty",
+    ]);
   });
 });
 

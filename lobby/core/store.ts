@@ -18,18 +18,8 @@
 import { defineStore } from "pinia";
 import { reactive, readonly, ref, shallowRef, toRaw, watch } from "vue";
 import { ApiClient, type LobbyApi, type RequestOptions } from "./api-client";
-import {
-  type AccountAnswer,
-  type AuthAnswer,
-  type FundsRecord,
-  type LoginRequest,
-  ROUTES,
-  type RegisterRequest,
-  type Route,
-  type SessionAnswer,
-  type WalletAnswer,
-  type WalletEntry,
-} from "./api-contract";
+import type { AuthAnswer, LoginRequest, RegisterRequest, Route, SessionAnswer } from "./api-contract";
+import type { AccountData, DataState, RecordsData, WalletData } from "./data-states";
 import {
   ApiError,
   FAILED_TEXT,
@@ -38,10 +28,11 @@ import {
   RequestCancelled,
   RequestError,
 } from "./request-errors";
-import { createGeneration } from "./helpers";
+import { createGeneration, loadOnce } from "./helpers";
 import { type LobbyConfig, loadLobbyConfig } from "./lobby-config";
 import { LoginController, type LoginRecord } from "./login-controller";
 import {
+  BAD_ANSWER,
   type SessionRecord,
   type SessionRestore,
   type StoreContext,
@@ -49,19 +40,8 @@ import {
   sessionRecord,
 } from "./store-context";
 
+export type { AccountData, DataState, DataStatus, RecordsData, WalletData } from "./data-states";
 export type { SessionRecord, SessionRestore, StoreContext, StoreWire } from "./store-context";
-
-export type DataStatus = "loading" | "unavailable" | "error" | "empty" | "ready";
-
-export interface DataState<T> {
-  status: DataStatus;
-  data?: T;
-  message?: string;
-}
-
-export type AccountData = AccountAnswer;
-export type WalletData = WalletAnswer;
-export type RecordsData = FundsRecord[];
 
 export interface AuthPayload {
   username: string;
@@ -91,7 +71,6 @@ export const NOTICE_SESSION_LOST = "登录已失效，请重新登录";
 const CONFIG_FAILED = "大厅配置加载失败，请检查网络后重试连接";
 const REGISTRATION_UNCONFIRMED = "注册结果未确认，请尝试登录";
 const NETWORK_FAILED = "网络异常，请稍后重试";
-const BAD_ANSWER = "服务器返回的数据无法识别";
 const SIGN_IN_FIRST = "登录后可查看。";
 
 function isSessionAnswer(value: unknown): value is SessionAnswer {
@@ -116,62 +95,6 @@ function mergeSignals(...signals: (AbortSignal | undefined)[]): AbortSignal {
   return AbortSignal.any(signals.filter((signal): signal is AbortSignal => signal !== undefined));
 }
 
-const isText = (value: unknown): value is string => typeof value === "string";
-
-function walletEntry(value: unknown): WalletEntry | null {
-  const v = value as Partial<WalletEntry> | null;
-  if (typeof v !== "object" || v === null || !isText(v.display)) return null;
-  return isText(v.marker) && v.marker !== ""
-    ? { display: v.display, marker: v.marker }
-    : { display: v.display };
-}
-
-function accountData(value: unknown): DataState<AccountData> {
-  const v = value as Partial<AccountAnswer> | null;
-  if (
-    typeof v !== "object" ||
-    v === null ||
-    !isText(v.username) ||
-    !Number.isInteger(v.accid) ||
-    !isText(v.status)
-  )
-    return { status: "error", message: BAD_ANSWER };
-  return { status: "ready", data: { username: v.username, accid: v.accid as number, status: v.status } };
-}
-
-function walletData(value: unknown): DataState<WalletData> {
-  const v = value as Partial<Record<keyof WalletAnswer, unknown>> | null;
-  const main = walletEntry(v?.main);
-  const inGame = walletEntry(v?.inGame);
-  const pending = walletEntry(v?.pending);
-  if (!main || !inGame || !pending) return { status: "error", message: BAD_ANSWER };
-  return { status: "ready", data: { main, inGame, pending } };
-}
-
-function recordsData(value: unknown): DataState<RecordsData> {
-  const items = (value as { items?: unknown } | null)?.items;
-  if (!Array.isArray(items)) return { status: "error", message: BAD_ANSWER };
-  const records: FundsRecord[] = [];
-  for (const item of items as Partial<FundsRecord>[]) {
-    if (
-      !isText(item?.id) ||
-      !isText(item.occurredAt) ||
-      !isText(item.category) ||
-      !isText(item.amountDisplay)
-    )
-      return { status: "error", message: BAD_ANSWER };
-    const record: FundsRecord = {
-      id: item.id,
-      occurredAt: item.occurredAt,
-      category: item.category,
-      amountDisplay: item.amountDisplay,
-    };
-    if (isText(item.marker) && item.marker !== "") record.marker = item.marker;
-    records.push(record);
-  }
-  return records.length === 0 ? { status: "empty" } : { status: "ready", data: records };
-}
-
 /** The shown text of a failure; the text table loads here when the idle warm-up has not loaded it yet. */
 async function errorText(error: unknown): Promise<string> {
   const loaded = loadedErrorText(error);
@@ -181,11 +104,6 @@ async function errorText(error: unknown): Promise<string> {
   } catch {
     return FAILED_TEXT;
   }
-}
-
-function failedState(error: unknown, message: string): DataState<never> {
-  const missing = error instanceof ApiError && (error.status === 404 || error.status === 501);
-  return { status: missing ? "unavailable" : "error", message };
 }
 
 function createContext(): StoreContext {
@@ -285,6 +203,12 @@ function createContext(): StoreContext {
   };
 }
 
+/**
+ * The readers of the data states. Signed-in pages need them, the login card does not: they load when a
+ * session begins, beside the first signed-in page's chunks, and a reload that comes first waits for them.
+ */
+export const dataStatesModule = loadOnce(() => import("./data-states"));
+
 function coreOperations(context: StoreContext) {
   const { wire, config, configBusy, configNotice, controller } = context;
   let firstAuthentication = true;
@@ -305,6 +229,7 @@ function coreOperations(context: StoreContext) {
       account.value = { status: "loading" };
       wallet.value = { status: "loading" };
       records.value = { status: "loading" };
+      if (wire.session) void dataStatesModule.load().catch(() => {});
     },
     { flush: "sync" },
   );
@@ -439,23 +364,6 @@ function coreOperations(context: StoreContext) {
     if (controller.current(owner)) context.endSession(NOTICE_LOGGED_OUT);
   }
 
-  async function load<T>(
-    route: Route,
-    target: { value: DataState<T> },
-    read: (v: unknown) => DataState<T>,
-    mark: number,
-    signal: AbortSignal,
-  ) {
-    try {
-      const answer = await context.signedRequest<unknown>(route, { signal });
-      if (dataGeneration.isCurrent(mark)) target.value = read(answer);
-    } catch (error) {
-      if (error instanceof RequestCancelled) return;
-      const message = await errorText(error);
-      if (dataGeneration.isCurrent(mark)) target.value = failedState(error, message);
-    }
-  }
-
   /** Reloads the account, the wallet and the funds records. */
   // The session record the last reload was asked under: the shell loads the header's balance once per
   // session when the page shown does not reload the data itself.
@@ -477,11 +385,23 @@ function coreOperations(context: StoreContext) {
     account.value = { status: "loading" };
     wallet.value = { status: "loading" };
     records.value = { status: "loading" };
-    await Promise.all([
-      load(ROUTES.account, account, accountData, mark, signal),
-      load(ROUTES.wallet, wallet, walletData, mark, signal),
-      load(ROUTES.records, records, recordsData, mark, signal),
-    ]);
+    const isCurrent = () => dataGeneration.isCurrent(mark);
+    let readers = dataStatesModule.loaded();
+    if (!readers) {
+      try {
+        readers = await dataStatesModule.load();
+      } catch {
+        // The readers could not load (the network, say): a retry of the page loads them again.
+        if (!isCurrent()) return;
+        const failed = { status: "error", message: FAILED_TEXT } as const;
+        account.value = failed;
+        wallet.value = failed;
+        records.value = failed;
+        return;
+      }
+      if (!isCurrent()) return;
+    }
+    await readers.readDataStates(context, { account, wallet, records }, isCurrent, signal);
   }
 
   /** Reloads the data states unless a reload was already asked for under the current session. */

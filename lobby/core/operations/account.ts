@@ -2,14 +2,8 @@
 // profile. Only those pages use them, so they load with them and not with the lobby's entry.
 
 import { ref, watch } from "vue";
-import {
-  type AgentAnswer,
-  type OperationRequest,
-  type ProfileRequest,
-  ROUTES,
-  type Route,
-  type SessionAnswer,
-} from "../api-contract";
+import type { AgentAnswer, OperationRequest, ProfileRequest, Route, SessionAnswer } from "../api-contract";
+import { ROUTES } from "../api-routes";
 import { RequestError } from "../errors";
 import { type StoreContext, sessionRecord } from "../store-context";
 

@@ -2,7 +2,8 @@
 // frame state (which `GameHost` draws). They fill the hall fields of `wire`.
 
 import { ref, shallowRef, watch } from "vue";
-import { type GameEntryRequest, ROUTES } from "../api-contract";
+import type { GameEntryRequest } from "../api-contract";
+import { ROUTES } from "../api-routes";
 import { ApiError, errorMessage, RequestCancelled } from "../errors";
 import { createGeneration } from "../helpers";
 import type { StoreContext } from "../store-context";
