@@ -2,7 +2,7 @@
 import { flushPromises, mount } from "@vue/test-utils";
 import { describe, expect, it, vi } from "vitest";
 import { defineComponent, h, ref } from "vue";
-import { lazyComponent } from "./helpers";
+import { lazyComponent, loadOnce } from "./helpers";
 
 const Picker = defineComponent({
   props: { modelValue: { type: Number, required: true } },
@@ -57,5 +57,30 @@ describe("lazy component", () => {
     await flushPromises();
     expect(second.get(".picker").text()).toBe("3");
     second.unmount();
+  });
+});
+
+describe("load once", () => {
+  it("shares one load among its callers, and starts again after a failed one", async () => {
+    const start = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue("module");
+    const chunk = loadOnce(start);
+    await Promise.all([
+      expect(chunk.load()).rejects.toThrow("offline"),
+      expect(chunk.load()).rejects.toThrow("offline"),
+    ]);
+    expect([start.mock.calls.length, chunk.loaded()]).toEqual([1, null]);
+
+    const [first, second] = await Promise.all([chunk.load(), chunk.load()]);
+    expect([first, second, chunk.loaded(), start.mock.calls.length]).toEqual([
+      "module",
+      "module",
+      "module",
+      2,
+    ]);
+    await chunk.load();
+    expect(start).toHaveBeenCalledTimes(2);
   });
 });
