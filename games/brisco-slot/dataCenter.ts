@@ -48,6 +48,8 @@ export class DataCenter extends libClass("LabaDataCenter") {
   mMaryOutputIconList!: any[];
   mMaliMultiplyList!: any[];
   mDoublyRuleList!: any[];
+  /** Wins of the free games of the last booked spin that the shown gold has not taken yet. */
+  mSeriesGoldOwed!: number;
 
   constructor(beltCount?: number) {
     super(beltCount);
@@ -59,6 +61,7 @@ export class DataCenter extends libClass("LabaDataCenter") {
     this.mLeftMariCount = 0;
     this.mMariAroundItem = 0;
     this.mMaryResultDatas = undefined;
+    this.mSeriesGoldOwed = 0;
     this.loadTables();
     this.mScrollSpeed = LabaConfig.BeltScrollSpeed;
     // The instance holds the pool's views and the index: logging it whole would stall the page.
@@ -151,6 +154,30 @@ export class DataCenter extends libClass("LabaDataCenter") {
     super.setServerBetResultDatas(status);
     const list: any[] = this.mServerResultDatas ?? [];
     this.mLeftMariCount += list.filter((r) => r?.awardMultipleReal === -1).length;
+  }
+
+  SetCurRaceStartGold(gold: number, obtainGold: number): void {
+    super.SetCurRaceStartGold(gold, obtainGold);
+    this.mSeriesGoldOwed = 0;
+  }
+
+  /**
+   * A spin's record holds the win of its whole message, but a presented win settles only the result
+   * shown: the free games queued behind it come later, from the queue, without a record of their own.
+   * So the first settle of a series keeps the rest as owed, and each free game settled after it gets a
+   * record of its own share, its start being the shown gold less the win it shows. Without this the
+   * shown gold stayed short of the books by every free game's win.
+   */
+  PopRaceGold(raceNo: number): { startGold: number; obtainGold: number } | null {
+    const shown = Number(this.RaceObtainGold) || 0;
+    if (!this.mRaceScoreMap.has(raceNo) && raceNo === this.CurRaceNo && this.mSeriesGoldOwed > 0) {
+      const share = Math.min(shown, this.mSeriesGoldOwed);
+      this.mSeriesGoldOwed -= share;
+      return { startGold: this.MainUserGold + share - shown, obtainGold: share };
+    }
+    const record = super.PopRaceGold(raceNo);
+    if (record && this.IsFreeGame()) this.mSeriesGoldOwed = Math.max(0, record.obtainGold - shown);
+    return record;
   }
 
   adjustShowFreeCount(result: any, index: number): void {

@@ -178,6 +178,49 @@ describe("auto-play", () => {
   });
 });
 
+describe("a free-game series", () => {
+  /** A paid spin that wins and brings two free games, one winning: its entries' wins. */
+  function series(): [number, number, number] {
+    const multiple = poolMultiple(view);
+    const line = view.mDataCenter.CurLineDizhu;
+    const wins: [number, number, number] = [multiple * line, multiple * line, 0];
+    serverResult(
+      view,
+      wins.map((awardPoint) => ({ awardPoint, awardMultipleReal: awardPoint > 0 ? multiple : 0 })),
+    );
+    return wins;
+  }
+  const shown = () => view.mDataCenter.MainUserGold;
+
+  it("manual: each collect adds the win shown, and the queued games end on the server's gold", () => {
+    const start = view.mDataCenter.ServerRealGold;
+    const stake = view.mDataCenter.CurDizhu;
+    click(view);
+    const [paid, free] = series();
+    advance(SPIN_MS);
+    click(view);
+    expect(shown()).toBe(start - stake + paid);
+    // The free games come from the queue on the next presses, without a bet.
+    click(view);
+    advance(SPIN_MS);
+    expect(view.gameRotateState).toBe(COLLECT);
+    click(view);
+    expect(shown()).toBe(start - stake + paid + free);
+    click(view);
+    advance(SPIN_MS);
+    expect(sent).toHaveLength(1);
+    expect(shown()).toBe(view.mDataCenter.ServerRealGold);
+  });
+
+  it("auto-play: the series plays through and the next bet starts from the server's gold", () => {
+    view.onAutoRotateButton();
+    series();
+    for (let t = 0; t < 20_000 && sent.length < 2; t += 100) advance(100);
+    expect(sent).toHaveLength(2);
+    expect(shown()).toBe(view.mDataCenter.ServerRealGold);
+  });
+});
+
 describe("start of a spin and the preview", () => {
   it("the last-win label shows 0 500 ms after the spin starts; the paylines and highlights go at once", () => {
     const stop = { stopCB: () => {} };
