@@ -90,11 +90,29 @@ async function spin(frame: Frame) {
   return { entry, game, multiply };
 }
 
-/** Collects a manual win if one waits, then waits for the shown gold to equal the server's books. */
+/**
+ * Collects a manual win if one waits and plays the free games a series still queues (the books hold
+ * their wins from the paid spin on), then waits for the shown gold to equal the server's books.
+ */
 async function settle(frame: Frame): Promise<void> {
-  if ((await readGame(frame)).mode === COLLECT_MONEY) {
-    await pressControl(client, frame, SPIN_BUTTON);
-    await until(async () => (await readGame(frame)).mode === ROTATE_NORMAL, "the win collected");
+  for (let game = await readGame(frame); ; game = await readGame(frame)) {
+    if (game.mode === COLLECT_MONEY) {
+      await pressControl(client, frame, SPIN_BUTTON);
+      await until(async () => (await readGame(frame)).mode === ROTATE_NORMAL, "the win collected");
+    } else if (game.freeLeft > 0 && !game.rotating && game.canAct) {
+      const sent = spinsSent().length;
+      await pressControl(client, frame, SPIN_BUTTON);
+      await until(
+        async () => {
+          const g = await readGame(frame);
+          return g.freeLeft < game.freeLeft && !g.rotating && g.canAct && g.mode !== ROTATE_PAUSE;
+        },
+        "the free game to stop",
+        30_000,
+      );
+      // A queued free game is played from the queue: no bet leaves for it.
+      expect(spinsSent().length).toBe(sent);
+    } else break;
   }
   await until(
     async () => (await readGame(frame)).gold === books(),
@@ -103,8 +121,24 @@ async function settle(frame: Frame): Promise<void> {
     // The numbers tell a gold left off the books from a slow roll-up.
     const game = await readGame(frame);
     const last = results().at(-1)?.msg.labaStatusInfo;
+    const inner = await inGame(
+      frame,
+      `(() => {
+        const dc = briscolaba.DataCenter.Instance;
+        return {
+          state: ${VIEW}.mLabaMachine.mFsm.getState(),
+          server: dc.ServerRealGold,
+          races: [...dc.mRaceScoreMap.entries()],
+          raceNo: dc.CurRaceNo,
+          win: dc.RaceObtainGold,
+        };
+      })()`,
+    ).catch(() => null);
+    const recent = frames(tap.received.slice(-12)).map((f) =>
+      f.name === "Cmd.MoneyUpdateCmd_S" ? `money ${JSON.stringify(f.msg.update)}` : f.name,
+    );
     throw new Error(
-      `${error.message}: shown ${game.gold} (mode ${game.mode}), booked ${books()}, last result ${JSON.stringify(last)}`,
+      `${error.message}: shown ${game.gold} (mode ${game.mode}, auto ${game.auto}, rotating ${game.rotating}), booked ${books()}, game ${JSON.stringify(inner)}, last result ${JSON.stringify(last)}, last frames ${JSON.stringify(recent)}`,
     );
   });
 }
@@ -244,6 +278,18 @@ describe("the Brisco slot from the hall", () => {
     );
     await settle(frame);
   }, 600_000);
+
+  it("plays the free games of a series without bets, and the gold settles on the books", async () => {
+    const frame = await playing();
+    server.forceBonus(USER, "free");
+    const { entry } = await spin(frame);
+    const series = results().at(-1)!.msg.labaStatusInfo.dataList as unknown[];
+    expect(series.length).toBeGreaterThan(1);
+    expect(entry.awardPoint).toBeGreaterThan(0);
+    expect((await readGame(frame)).freeLeft).toBe(series.length - 1);
+    await settle(frame);
+    expect((await readGame(frame)).freeLeft).toBe(0);
+  }, 300_000);
 
   it("doubles a win with the dice and the gold follows the throw", async () => {
     const frame = await playing();

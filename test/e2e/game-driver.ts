@@ -117,6 +117,8 @@ export interface GameReading {
   mari: boolean;
   mode: number;
   canAct: boolean;
+  /** Free games of the last spin's series still queued: each press of the spin button plays one. */
+  freeLeft: number;
   /** The reels' symbols, row by row from the bottom. */
   grid: number[][] | null;
 }
@@ -158,6 +160,7 @@ export function readGame(frame: Frame): Promise<GameReading> {
         mari: !!view.mIsInMarigame,
         mode: view.gameRotateState,
         canAct: BriscoJrpSession.canAct(),
+        freeLeft: dc.IsFreeGame() && !view.mIsInMarigame ? Math.max(0, dc.mLeftFreeCount) : 0,
         grid: shownGrid(view),
       };
     })()`,
