@@ -96,10 +96,15 @@ function lobbyEntryFiles(): Plugin {
 
 /**
  * The login controller and the version polling, whose text shapes the client's patches anchor on,
- * are built into a chunk of their own that keeps its names; every other chunk is minified fully.
+ * are built into a chunk of their own that keeps its names; every other chunk is minified fully. The
+ * controller's one failure comes with it, and the other failures are minified with the entry.
  */
 const KEPT_NAMES_CHUNK = "session";
-const KEPT_NAMES_MODULES = ["/core/login-controller.ts", "/core/version-polling.ts"];
+const KEPT_NAMES_MODULES = [
+  "/core/login-controller.ts",
+  "/core/version-polling.ts",
+  "/core/request-cancelled.ts",
+];
 
 /**
  * The login card is the first page of every desktop start, and its chunks loaded beside the entry's on
@@ -115,6 +120,7 @@ const ENTRY_MODULES = [
   "/core/components/LobbyIcon.vue",
   "/core/components/LobbyModal.vue",
   "/core/avatars.ts",
+  "/core/request-errors.ts",
 ];
 
 function minifyNonEntry(): Plugin {

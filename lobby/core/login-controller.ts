@@ -4,7 +4,7 @@
 
 import type { LobbyApi } from "./api-client";
 import type { SessionAnswer } from "./api-contract";
-import { RequestCancelled } from "./request-errors";
+import { RequestCancelled } from "./request-cancelled";
 
 export interface LoginRecord {
   /** The JWT; read at every request, so a replaced credential takes effect at the next one. */

@@ -1,6 +1,8 @@
 // Failures of lobby requests. Their Chinese texts are in errors.ts, which stays off the login route:
 // the store asks `loadedErrorText` first and loads the texts when they have not come yet.
 
+export { RequestCancelled } from "./request-cancelled";
+
 export type RequestOutcome = "rejected" | "result_unknown";
 
 /** A request that failed. `outcome` "result_unknown" means the server may or may not have acted on it. */
@@ -25,14 +27,6 @@ export class ApiError extends RequestError {
     this.status = status;
     this.code = code;
     this.details = details;
-  }
-}
-
-/** The request was aborted (view left, newer request, session ended); callers drop it silently. */
-export class RequestCancelled extends Error {
-  constructor(message = "request cancelled") {
-    super(message);
-    this.name = "RequestCancelled";
   }
 }
 
