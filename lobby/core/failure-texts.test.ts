@@ -3,24 +3,14 @@
 // loaded (or refused) by the store's own import.
 import { createPinia, setActivePinia } from "pinia";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeApi, sessionAnswer, settle } from "./fake-api";
+import { FakeApi, sessionAnswer, settle, TEST_CONFIG } from "./fake-api";
 
 let api: FakeApi;
 
 async function freshStore() {
   const errors = await import("./request-errors");
   const { setLobbyServices, useLobbyStore } = await import("./store");
-  setLobbyServices({
-    api,
-    loadConfig: async () => ({
-      apiBaseUrl: "/jrp/api",
-      gameId: "",
-      sceneId: "",
-      gameOrigins: [],
-      gameBridge: { mode: "v1" },
-      platformWsUrl: "/jrp/ws/",
-    }),
-  });
+  setLobbyServices({ api, loadConfig: async () => TEST_CONFIG });
   setActivePinia(createPinia());
   return { errors, store: useLobbyStore() };
 }
