@@ -67,8 +67,8 @@ describe("built lobby chunks", () => {
   it("keeps out of the vendor chunk, which the login route loads, runtime that pages do without", () => {
     const vendor = [...chunks].filter(([name]) => name.startsWith("vendor-")).map(([, text]) => text);
     expect(vendor).toHaveLength(1);
-    // Property names that survive minification: teleports, the model directives, key modifiers.
-    const marks = ["_teleportTargets", "_modelValue", "_pendingValue", ".composing", "_withKeys"];
+    // Property names that survive minification: teleports, the model directives, key and event modifiers.
+    const marks = ["_teleportTargets", "_modelValue", "_pendingValue", ".composing", "_withKeys", "_withMods"];
     expect(marks.filter((mark) => vendor[0]?.includes(mark))).toEqual([]);
   });
 

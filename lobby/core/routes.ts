@@ -7,7 +7,7 @@
 import type { Component } from "vue";
 import type { RouteLocationNormalized, RouteRecordRaw } from "vue-router";
 import type { PageName } from "./page-loaders";
-import { isInviteCode } from "./account-rules";
+import { isInviteCode } from "./invite-code";
 import { loadOnce } from "./helpers";
 
 /** The page loaders' chunk: loaded once, and again after a failed load. */

@@ -1,5 +1,5 @@
-// Input rules shared by the lobby's forms. The account forms' own (account-rules.ts) come with the login
-// card; the others load with the pages that use them.
+// Input rules shared by the lobby's forms. The account forms' own are in account-rules.ts; all load with
+// the pages that use them.
 
 import { HIDDEN } from "./account-rules";
 
