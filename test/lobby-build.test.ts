@@ -68,7 +68,14 @@ describe("built lobby chunks", () => {
     const vendor = [...chunks].filter(([name]) => name.startsWith("vendor-")).map(([, text]) => text);
     expect(vendor).toHaveLength(1);
     // Property names that survive minification: teleports, the model directives, key and event modifiers.
-    const marks = ["_teleportTargets", "_modelValue", "_pendingValue", ".composing", "_withKeys", "_withMods"];
+    const marks = [
+      "_teleportTargets",
+      "_modelValue",
+      "_pendingValue",
+      ".composing",
+      "_withKeys",
+      "_withMods",
+    ];
     expect(marks.filter((mark) => vendor[0]?.includes(mark))).toEqual([]);
   });
 
