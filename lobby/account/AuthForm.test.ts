@@ -269,6 +269,8 @@ describe("hall art warm-up", () => {
   });
 
   it("warms every card of the hall at the next idle moment; a login that starts first cancels it", async () => {
+    // A warm-up that an earlier form began loading ends before Image is stubbed, so only this form's counts.
+    await vi.dynamicImportSettled();
     const tasks: (() => void)[] = [];
     const cancelled: number[] = [];
     vi.stubGlobal("requestIdleCallback", (task: () => void) => tasks.push(task));
