@@ -5,8 +5,8 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { chromium } from "playwright-core";
+import { bundlePageScripts } from "./bundle-page-scripts.mjs";
 import { chromiumBinary } from "./chromium-binary.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -281,16 +281,7 @@ function setUp() {
 }
 
 async function main() {
-  const entry = SCRIPTS.map((s) => `import "./${s}";`).join("\n");
-  const out = await build({
-    stdin: { contents: entry, resolveDir: ROOT, loader: "ts" },
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "es2020",
-    write: false,
-    logLevel: "silent",
-  });
+  const pageScript = await bundlePageScripts(ROOT, SCRIPTS);
   mkdirSync(OUT, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumBinary(), headless: true });
   try {
@@ -301,7 +292,7 @@ async function main() {
       `<!doctype html><html><head><style>html,body{margin:0;height:100%;background:#000}</style></head>` +
         `<body><div id="player" data-entry-class="" style="width:100%;height:100%"></div></body></html>`,
     );
-    await page.addScriptTag({ content: out.outputFiles[0].text });
+    await page.addScriptTag({ content: pageScript });
     await page.evaluate(
       `engine.startPlayer({ player: { contentWidth: 1430, contentHeight: 800, scaleMode: "showAll", frameRate: 30 } })`,
     );

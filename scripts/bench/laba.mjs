@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { build } from "esbuild";
+import { bundlePageScripts } from "../bundle-page-scripts.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const ROUNDS = Number(process.env.ROUNDS ?? 11);
@@ -24,26 +24,14 @@ const GRIDS = 100_000;
 const POOL_ROWS = 73_040;
 const SEARCHES = 200_000;
 
-const entry = [
+const pageScript = await bundlePageScripts(ROOT, [
   "platform/engine/index.ts",
   "platform/dadAza/index.ts",
   "platform/mvc/index.ts",
   "platform/protocol/cardroom.ts",
   "standalone/js/pokerClientLib/index.ts",
   "standalone/js/LabaLib/index.ts",
-]
-  .map((p) => `import ${JSON.stringify(join(ROOT, p))};`)
-  .join("\n");
-
-const out = await build({
-  stdin: { contents: entry, resolveDir: ROOT, loader: "ts" },
-  bundle: true,
-  format: "iife",
-  platform: "browser",
-  target: "es2020",
-  write: false,
-  logLevel: "silent",
-});
+]);
 
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -55,7 +43,7 @@ function median(values) {
 // \`Math\`) through an interceptor, which would slow the library's code and not the floor's.
 const dir = mkdtempSync(join(tmpdir(), "laba-bench-"));
 const script = join(dir, "page.js");
-writeFileSync(script, out.outputFiles[0].text);
+writeFileSync(script, pageScript);
 const quiet = console.error;
 console.error = () => {};
 await import(pathToFileURL(script).href);
