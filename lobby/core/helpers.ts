@@ -83,23 +83,18 @@ export function whenIdle(task: () => void): () => void {
  * load fails. Attributes, listeners and slots reach the loaded component as they were given.
  */
 export function lazyComponent(load: () => Promise<{ default: Component }>): Component {
-  let loaded: Component | null = null;
-  let loading: Promise<Component | null> | null = null;
+  const component = loadOnce(async () => (await load()).default);
   return defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
-      const shown = shallowRef(loaded);
-      if (!loaded) {
-        loading ??= load().then(
-          (module) => (loaded = module.default),
-          () => {
-            loading = null;
-            return null;
+      const shown = shallowRef(component.loaded());
+      if (!shown.value) {
+        void component.load().then(
+          (loaded) => {
+            shown.value = loaded;
           },
+          () => {},
         );
-        void loading.then((component) => {
-          shown.value = component;
-        });
       }
       return () => (shown.value ? h(shown.value, attrs, slots) : null);
     },
