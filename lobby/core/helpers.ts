@@ -87,7 +87,7 @@ export function lazyComponent(load: () => Promise<{ default: Component }>): Comp
   return defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
-      const shown = shallowRef(component.loaded());
+      const shown = shallowRef<Component | null>(component.loaded());
       if (!shown.value) {
         void component.load().then(
           (loaded) => {
