@@ -87,8 +87,9 @@ export function lazyComponent(load: () => Promise<{ default: Component }>): Comp
   return defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
-      const shown = shallowRef<Component | null>(component.loaded());
-      if (!shown.value) {
+      const ready: Component | null = component.loaded();
+      const shown = shallowRef(ready);
+      if (!ready) {
         void component.load().then(
           (loaded) => {
             shown.value = loaded;
