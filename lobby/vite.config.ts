@@ -123,6 +123,17 @@ const ENTRY_MODULES = [
   "/core/request-errors.ts",
 ];
 
+/** The lobby's own module preload helper (core/module-preload.ts) in place of the bundler's larger one. */
+function modulePreloadHelper(): Plugin {
+  const helper = resolve(here, "core/module-preload.ts");
+  return {
+    name: "lobby-module-preload",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (id) => (id === "\0vite/preload-helper.js" ? helper : null),
+  };
+}
+
 function minifyNonEntry(): Plugin {
   return {
     name: "lobby-minify-non-entry",
@@ -151,7 +162,12 @@ export default defineConfig({
   publicDir: false,
   logLevel: "warn",
   // Every lobby component is written with `<script setup>`: Vue's options API is left out of the build.
-  plugins: [vue({ features: { optionsAPI: false } }), minifyNonEntry(), lobbyEntryFiles()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    modulePreloadHelper(),
+    minifyNonEntry(),
+    lobbyEntryFiles(),
+  ],
   // Names stay unminified here (the kept-names chunk); `minifyNonEntry` minifies the others fully.
   esbuild: { minifyIdentifiers: false, minifySyntax: true, minifyWhitespace: true, legalComments: "none" },
   build: {
