@@ -123,15 +123,40 @@ const ENTRY_MODULES = [
   "/core/request-errors.ts",
 ];
 
-/** The lobby's own module preload helper (core/module-preload.ts) in place of the bundler's larger one. */
-function modulePreloadHelper(): Plugin {
+/** The entry chunk, its static imports and their styles: all loaded before any dynamic import can run. */
+const startupChunks = new Set<string>();
+
+/**
+ * Module preloads of dynamic imports: the lobby's own helper (core/module-preload.ts) in place of the
+ * bundler's larger one, and preload lists that leave out the chunks every page start has loaded.
+ */
+function modulePreloads(): Plugin {
   const helper = resolve(here, "core/module-preload.ts");
   return {
-    name: "lobby-module-preload",
+    name: "lobby-module-preloads",
     apply: "build",
     enforce: "pre",
     resolveId: (id) => (id === "\0vite/preload-helper.js" ? helper : null),
+    // Runs before the bundler's own step writes the preload lists (`preloadList` below).
+    generateBundle(_options, bundle) {
+      const byFile = new Map(chunkList(bundle).map((chunk) => [chunk.fileName, chunk]));
+      const visit = (file: string) => {
+        if (startupChunks.has(file)) return;
+        startupChunks.add(file);
+        const chunk = byFile.get(file);
+        for (const css of chunk?.viteMetadata?.importedCss ?? []) startupChunks.add(css);
+        for (const next of chunk?.imports ?? []) visit(next);
+      };
+      startupChunks.clear();
+      for (const chunk of byFile.values()) if (chunk.isEntry) visit(chunk.fileName);
+    },
   };
+}
+
+function preloadList(file: string, deps: string[]): string[] {
+  const needed = deps.filter((dep) => !startupChunks.has(dep));
+  // A chunk that needs nothing else is fetched by its import alone.
+  return needed.length === 1 && needed[0] === file ? [] : needed;
 }
 
 function minifyNonEntry(): Plugin {
@@ -162,12 +187,7 @@ export default defineConfig({
   publicDir: false,
   logLevel: "warn",
   // Every lobby component is written with `<script setup>`: Vue's options API is left out of the build.
-  plugins: [
-    vue({ features: { optionsAPI: false } }),
-    modulePreloadHelper(),
-    minifyNonEntry(),
-    lobbyEntryFiles(),
-  ],
+  plugins: [vue({ features: { optionsAPI: false } }), modulePreloads(), minifyNonEntry(), lobbyEntryFiles()],
   // Names stay unminified here (the kept-names chunk); `minifyNonEntry` minifies the others fully.
   esbuild: { minifyIdentifiers: false, minifySyntax: true, minifyWhitespace: true, legalComments: "none" },
   build: {
@@ -176,7 +196,7 @@ export default defineConfig({
     assetsDir: CHUNK_FOLDER,
     target: "es2022",
     minify: "esbuild",
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloadList },
     reportCompressedSize: false,
     rollupOptions: {
       input: resolve(here, "core/entry.ts"),

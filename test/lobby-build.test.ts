@@ -79,6 +79,53 @@ describe("built lobby chunks", () => {
     expect(marks.filter((mark) => vendor[0]?.includes(mark))).toEqual([]);
   });
 
+  it("preloads with each dynamic import what its chunk imports, less what every page start has loaded", () => {
+    const staticImports = (name: string) =>
+      [...(chunks.get(name) ?? "").matchAll(/import(?:[\w$\s{},*]*from)?"\.\/([^"]+\.js)"/g)].map(
+        (m) => m[1] ?? "",
+      );
+    const closure = (name: string, seen = new Set<string>()) => {
+      if (!seen.has(name)) {
+        seen.add(name);
+        for (const next of staticImports(name)) closure(next, seen);
+      }
+      return seen;
+    };
+    const [entry] = [...chunks.keys()].filter((name) => name.startsWith("entry-"));
+    const startup = closure(entry ?? "");
+    expect([...startup].map((name) => name.replace(/-.*/, "")).sort()).toEqual([
+      "entry",
+      "session",
+      "vendor",
+    ]);
+
+    let imports = 0;
+    for (const [name, text] of chunks) {
+      const table: string[] = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(text)?.[1] ?? "[]");
+      // Each import and the list its call passes: `import("./x.js"),…` up to the list, `[]` or indices.
+      for (const call of text.matchAll(
+        /import\("\.\/([^"]+\.js)"\)(?:;return\{[^}]*\}\})?,(?:\[\]|__vite__mapDeps\(\[([\d,]*)\]\))/g,
+      )) {
+        imports += 1;
+        const listed = (call[2] ?? "")
+          .split(",")
+          .filter(Boolean)
+          .map((at) => table[Number(at)]);
+        const needed = [...closure(call[1] ?? "")].filter((file) => !startup.has(file));
+        const expected = needed.length > 1 ? needed.map((file) => `_nuxt/${file}`).sort() : [];
+        expect([name, call[1], listed.filter((file) => file?.endsWith(".js")).sort()]).toEqual([
+          name,
+          call[1],
+          expected,
+        ]);
+      }
+    }
+    // Every dynamic import was read: the route table's, the shell's bars, the page loaders' and others.
+    const written = [...chunks.values()].reduce((sum, text) => sum + text.split('import("./').length - 1, 0);
+    expect(imports).toBe(written);
+    expect(written).toBeGreaterThan(25);
+  });
+
   it("writes the entry files beside the chunks", async () => {
     const index = await readFile(join(outDir, "index.html"), "utf8");
     const entry = /"#entry":"\/jrp\/_nuxt\/([^"]+)"/.exec(index)?.[1] ?? "";
