@@ -9,6 +9,7 @@ import { routes } from "../core/routes";
 import { cardArt, pickCardArt } from "../hall/card-art";
 import { NOTICE_LOGGED_OUT, setLobbyServices, useLobbyStore } from "../core/store";
 import AuthForm from "./AuthForm.vue";
+import RegisterFields from "./RegisterFields.vue";
 import { REMEMBERED_ACCOUNT_KEY } from "./remembered-account";
 
 let api: FakeApi;
@@ -42,11 +43,10 @@ async function mountForm(
   });
   await router.push(options.address ?? (options.register ? "/account/register" : "/account/login"));
   await router.isReady();
-  // The register inputs are a chunk of their own: loaded here, the form's import finds them at once.
-  if (options.register) await import("./RegisterFields.vue");
   const store = useLobbyStore();
   const wrapper = mount(AuthForm, {
-    props: { register: options.register ?? false, initialInviteCode: "" },
+    // The register page hands the form its own inputs.
+    props: { register: options.register ? RegisterFields : undefined, initialInviteCode: "" },
     global: { plugins: [router] },
     attachTo: document.body,
   });
