@@ -6,7 +6,7 @@ import { createLobbyApp } from "./app";
 import { whenIdle } from "./helpers";
 import { LOBBY_BASE } from "./paths";
 import { pageLoaderChunk } from "./routes";
-import { AUTH_PENDING_LIMIT, revealPage, runtimeState } from "./runtime";
+import { pageOpener, runtimeState } from "./runtime";
 import { setLobbyServices } from "./store";
 import { lobbyVersionPolling } from "./version-polling";
 import "./lobby.css";
@@ -16,12 +16,12 @@ const VERSION_CHECK_INTERVAL = 5 * 60_000;
 const state = runtimeState();
 const base = state?.config.app.baseURL ?? LOBBY_BASE;
 
-// A first authentication that never ends must not leave the page hidden.
-const revealTimer = setTimeout(revealPage, AUTH_PENDING_LIMIT);
+// The page stays hidden until the first authentication has ended, so the app mounts only then: the
+// refresh goes out before the app's first render and layout, and the card renders once, as it is shown.
+const openPage = pageOpener(() => app.mount("#__nuxt"));
 setLobbyServices({
   onFirstAuthentication: () => {
-    clearTimeout(revealTimer);
-    revealPage();
+    openPage();
     // The other pages' loaders come while the first page is idle, not with the start.
     whenIdle(() => void pageLoaderChunk.load().catch(() => {}));
   },
@@ -34,5 +34,3 @@ setInterval(() => void polling.checkVersion(), VERSION_CHECK_INTERVAL);
 router.afterEach(() => {
   if (unref(polling.needsRefresh)) polling.triggerRefresh();
 });
-
-app.mount("#__nuxt");

@@ -25,3 +25,20 @@ export function runtimeState(): RuntimeState | undefined {
 export function revealPage() {
   document.documentElement.removeAttribute(AUTH_PENDING_ATTRIBUTE);
 }
+
+/**
+ * Answers `open`, which runs `show` and reveals the page, once: when the first authentication has ended
+ * (the caller's move), or at the pending limit when it never does, so that the page is never left hidden.
+ */
+export function pageOpener(show: () => void, limit = AUTH_PENDING_LIMIT): () => void {
+  let opened = false;
+  const open = () => {
+    if (opened) return;
+    opened = true;
+    clearTimeout(timer);
+    show();
+    revealPage();
+  };
+  const timer = setTimeout(open, limit);
+  return open;
+}

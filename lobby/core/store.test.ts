@@ -55,6 +55,8 @@ describe("first authentication", () => {
     ["a 401 of another kind", () => new ApiError(401, "banned"), "unknown", false],
   ])("%s gives %s", async (_, outcome, restore, hasSession) => {
     const store = useLobbyStore();
+    // The end mounts the app, whose form asks to initialize: that must not restore a second time.
+    firstAuth.mockImplementation(() => void store.initialize());
     const started = store.initialize();
     await settle();
     expect(store.wire.authBusy).toBe(true);
@@ -67,14 +69,20 @@ describe("first authentication", () => {
     expect(store.wire.session !== null).toBe(hasSession);
     expect(store.wire.authBusy).toBe(false);
     expect(firstAuth).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(api.names()).toEqual([]);
+    expect(loadConfig).toHaveBeenCalledTimes(1);
   });
 
   it("restores once; a failed configuration shows a notice and is retried", async () => {
     loadConfig.mockRejectedValueOnce(new Error("HTTP 502"));
     const store = useLobbyStore();
+    firstAuth.mockImplementation(() => void store.initialize());
     await store.initialize();
+    await settle();
     expect(store.configNotice).not.toBe("");
     expect(api.names()).toEqual([]);
+    expect(loadConfig).toHaveBeenCalledTimes(1);
     expect(firstAuth).toHaveBeenCalledTimes(1);
 
     const again = store.initialize();

@@ -291,8 +291,13 @@ function coreOperations(context: StoreContext) {
         if (!(await ensureConfig())) return;
         if (!wire.session && wire.sessionRestore === "unknown") await restore();
       } finally {
-        initializing = null;
-        firstAuthenticationEnded();
+        // Still under way for what the end starts (the app's mount, whose form asks to initialize): that
+        // joins this run rather than restoring again after a failed one.
+        try {
+          firstAuthenticationEnded();
+        } finally {
+          initializing = null;
+        }
       }
     })();
     return initializing;
