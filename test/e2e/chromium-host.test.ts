@@ -371,3 +371,79 @@ describe("chromium desktop host", () => {
     expect(window.getSize()).toEqual([660, 500]);
   });
 });
+
+describe("chromium desktop host, the shell's own loads", () => {
+  let host: ChromiumPlatform;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "rovorazed-host-loads-"));
+    host = createChromiumPlatform({ scriptFolder: folder, headless: true, argv: [], onQuit: () => {} });
+    host.app.setPath("userData", join(folder, "user"));
+    await host.start();
+  }, 60000);
+
+  afterAll(async () => {
+    await host?.quit();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("answers the shell's loads while the window starts as once it shows: redirects asked about, failures told once", async () => {
+    const session = host.sessions.fromPartition("test-loads");
+    const answered: string[] = [];
+    session.handleScheme("https", async (request) => {
+      const path = new URL(request.url).pathname;
+      if (path !== "/favicon.ico") answered.push(path);
+      if (path === "/moved") return new Response(null, { status: 302, headers: { location: "/landed" } });
+      if (path === "/away") return Response.redirect("https://elsewhere.test/", 302);
+      if (path === "/broken") throw new Error("the handler failed");
+      return new Response(`<title>${path}</title>`, { headers: { "content-type": "text/html" } });
+    });
+    const window = host.createWindow({
+      title: "Rovorazed",
+      width: 660,
+      height: 500,
+      minWidth: 360,
+      minHeight: 360,
+      frame: false,
+      backgroundColor: "#102439",
+      show: false,
+      session,
+    });
+    const seen: string[] = [];
+    window.page.on("will-navigate", (_event, url) => seen.push(`navigate ${url}`));
+    window.page.on("will-redirect", (event, url, isMain) => {
+      seen.push(`redirect ${url} ${isMain}`);
+      if (url.startsWith("https://elsewhere.test/")) event.preventDefault();
+    });
+    window.page.on("did-fail-load", (code, _text, url, isMain) => seen.push(`failed ${code} ${url} ${isMain}`));
+    const cases: [path: string, outcome: string, events: string[], answered: string[]][] = [
+      ["/moved", "/landed", [`redirect ${ORIGIN}/landed true`], ["/moved", "/landed"]],
+      ["/away", "refused", ["redirect https://elsewhere.test/ true", `failed -3 ${ORIGIN}/away true`], ["/away"]],
+      ["/broken", "refused", [`failed -2 ${ORIGIN}/broken true`], ["/broken"]],
+      ["/plain", "/plain", [], ["/plain"]],
+    ];
+    const run = async (table: typeof cases) => {
+      const got: typeof cases = [];
+      for (const [path] of table) {
+        seen.length = 0;
+        answered.length = 0;
+        const outcome = await window.page.loadURL(`${ORIGIN}${path}`).then(
+          () => window.page.executeJavaScript("document.title") as Promise<string>,
+          () => "refused",
+        );
+        // A failure told late would come with the next load's events.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        got.push([path, outcome, [...seen], [...answered]]);
+      }
+      return got;
+    };
+    // Hidden, the window is starting: its page's own session answers its loads.
+    expect(await run(cases)).toEqual(cases);
+    window.show();
+    // Shown, the context's routes answer; they never see the request that a redirect they answered
+    // leads to, so a followed redirect is left out there.
+    const routed = cases.slice(1);
+    expect(await run(routed)).toEqual(routed);
+  });
+});

@@ -371,7 +371,7 @@ export class ChromiumPlatform implements DesktopPlatform {
       pwPage,
       cdp,
       routed: this.socketRoute ?? Promise.resolve(),
-      answer: (request) => this.answer(request),
+      answer: (request, allowRedirect) => this.answer(request, allowRedirect),
       session: options.session as ChromiumSession,
       channels: this.channels,
       token: this.token,

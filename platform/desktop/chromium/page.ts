@@ -103,6 +103,8 @@ interface PausedRequest {
   requestId: string;
   frameId: string;
   resourceType: string;
+  /** Set on the request that a redirect answer led to: the id of the request answered with it. */
+  redirectedRequestId?: string;
   request: {
     url: string;
     method: string;
@@ -116,11 +118,13 @@ interface PausedRequest {
 const DIRECT_METHODS = new Set(["GET", "HEAD", "POST"]);
 
 /**
- * The kinds of request the page's own interception pauses: no document (navigations keep their guards),
- * no preflight. Only HTTPS: the scheme handler answers nothing else.
+ * The kinds of request the page's own interception pauses: no preflight. Of documents it answers only the
+ * shell's own loads; the page's navigations go on to the routes, which run their guards. Only HTTPS: the
+ * scheme handler answers nothing else.
  */
 const DIRECT_PATTERNS = (
   [
+    "Document",
     "Stylesheet",
     "Image",
     "Media",
@@ -143,7 +147,7 @@ export interface HostPageDeps {
   /** Settles once the context's routes are all in place: the page loads nothing before. */
   routed: Promise<void>;
   /** The answer to a request that no guard of the window took (the context's routes give the same). */
-  answer(request: PageRequest): Promise<RequestOutcome>;
+  answer(request: PageRequest, allowRedirect?: (location: string) => boolean): Promise<RequestOutcome>;
   session: ChromiumSession;
   channels: Channels;
   token: string;
@@ -358,6 +362,14 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   /** Whether the page's own session still answers its requests (see `onRequestPaused`). */
   private direct: "answering" | "ending" | "ended" = "answering";
   private directInFlight = 0;
+  /**
+   * The requests of the shell's loads answered on the page's session, by the session's ids, with the
+   * address each load was asked for: a request that a redirect of theirs leads to is the same load's, and
+   * is answered there too. Kept until the load ends, so the session's answers do not end mid-chain.
+   */
+  private readonly ownChain = new Map<string, string>();
+  /** Addresses of shell loads answered on the page's session: their failure is the load's to report. */
+  private readonly ownAnswered: string[] = [];
 
   constructor(
     private readonly window: HostWindow,
@@ -468,7 +480,9 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       await route.fulfill({ status, contentType: "application/json", body });
       return true;
     }
-    if (request.isNavigationRequest() && frame === this.deps.pwPage.mainFrame() && !this.isOwnLoad(request)) {
+    const mainNavigation = request.isNavigationRequest() && frame === this.deps.pwPage.mainFrame();
+    if (mainNavigation && request.redirectedFrom() === null) this.forgetOwnAnswer(withoutFragment(request.url()));
+    if (mainNavigation && !this.isOwnLoad(request)) {
       // Every navigation the page starts meets the guard, also one that comes while a load of the shell
       // is on its way: only the load's own request is the shell's.
       const event = new CancellableEvent();
@@ -502,7 +516,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   }
 
   private settleDirect(): void {
-    if (this.direct !== "ending" || this.directInFlight > 0 || !this.cdp) return;
+    if (this.direct !== "ending" || this.directInFlight > 0 || this.ownChain.size > 0 || !this.cdp) return;
     this.direct = "ended";
     void this.cdp.send("Fetch.disable").catch(() => {});
   }
@@ -518,10 +532,11 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     const { requestId, request, resourceType } = event;
     const onward = () => cdp.send("Fetch.continueRequest", { requestId }).catch(() => {});
     const posted = request.postDataEntries;
+    const own = resourceType === "Document" && this.isOwnDocument(event);
     if (
-      this.direct !== "answering" ||
+      (this.direct !== "answering" && !own) ||
       this.destroyed ||
-      resourceType === "Document" ||
+      (resourceType === "Document" && !own) ||
       !request.url.startsWith("https:") ||
       !DIRECT_METHODS.has(request.method) ||
       (request.hasPostData && !posted?.length)
@@ -546,14 +561,20 @@ export class HostPage extends EventHub<PageEvents> implements Page {
           body: Buffer.from(sync.body),
         };
       } else {
-        outcome = await this.deps.answer({
-          url: request.url,
-          method: request.method,
-          headers,
-          body,
-          resourceType: resourceType.toLowerCase(),
-        });
+        outcome = await this.deps.answer(
+          {
+            url: request.url,
+            method: request.method,
+            headers,
+            body,
+            resourceType: resourceType.toLowerCase(),
+          },
+          own ? (location) => this.redirectAllowed(location, true) : undefined,
+        );
       }
+      // A shell load's chain goes on only through a redirect: its next request comes paused again.
+      if (own && (outcome === "continue" || "abort" in outcome || outcome.status < 300 || outcome.status > 399))
+        this.endOwnChain(requestId);
       if (outcome === "continue") await onward();
       else if ("abort" in outcome) {
         await cdp.send("Fetch.failRequest", { requestId, errorReason: FAILURE_REASONS[outcome.abort] });
@@ -570,11 +591,51 @@ export class HostPage extends EventHub<PageEvents> implements Page {
         });
       }
     } catch {
+      if (own) this.endOwnChain(requestId);
       await cdp.send("Fetch.failRequest", { requestId, errorReason: "Failed" }).catch(() => {});
     } finally {
       this.directInFlight -= 1;
       this.settleDirect();
     }
+  }
+
+  /**
+   * Whether a paused document is the shell's own load (or a redirect of one) in the main frame, which
+   * the page's session answers without a guard, as the routes would. It is taken from the loads waiting
+   * for their request, so the routes never see it as one.
+   */
+  private isOwnDocument({ requestId, frameId, request, redirectedRequestId }: PausedRequest): boolean {
+    if (redirectedRequestId !== undefined) {
+      const load = this.ownChain.get(redirectedRequestId);
+      if (load === undefined) return false;
+      this.ownChain.set(requestId, load);
+      return true;
+    }
+    const url = withoutFragment(request.url);
+    if (frameId !== this.main.id) return false;
+    this.forgetOwnAnswer(url);
+    const index = this.ownLoads.indexOf(url);
+    if (this.direct !== "answering" || request.method !== "GET" || index < 0) return false;
+    this.ownLoads.splice(index, 1);
+    this.ownChain.set(requestId, url);
+    this.ownAnswered.push(url);
+    return true;
+  }
+
+  private endOwnChain(requestId: string): void {
+    const load = this.ownChain.get(requestId);
+    if (load !== undefined) this.endOwnLoad(load);
+  }
+
+  private endOwnLoad(load: string): void {
+    for (const [requestId, chained] of this.ownChain) if (chained === load) this.ownChain.delete(requestId);
+    this.settleDirect();
+  }
+
+  /** A later navigation to the same address is not the shell's load: its failure is reported. */
+  private forgetOwnAnswer(url: string): void {
+    const index = this.ownAnswered.indexOf(url);
+    if (index >= 0) this.ownAnswered.splice(index, 1);
   }
 
   private isOwnLoad(request: PwRequest): boolean {
@@ -591,8 +652,12 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   /** A redirect answered by the scheme handler for a navigation: may be cancelled. */
   allowRedirect(request: PwRequest, location: string): boolean {
     if (!request.isNavigationRequest()) return true;
+    return this.redirectAllowed(location, request.frame() === this.deps.pwPage.mainFrame());
+  }
+
+  private redirectAllowed(location: string, isMain: boolean): boolean {
     const event = new CancellableEvent();
-    this.emit("will-redirect", event, location, request.frame() === this.deps.pwPage.mainFrame());
+    this.emit("will-redirect", event, location, isMain);
     return !event.defaultPrevented;
   }
 
@@ -611,7 +676,13 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   private onRequestFailed(request: PwRequest): void {
     if (!request.isNavigationRequest()) return;
     const isMain = request.frame() === this.deps.pwPage.mainFrame();
-    if (this.ownRequests.has(firstOfChain(request))) return;
+    const first = firstOfChain(request);
+    if (this.ownRequests.has(first)) return;
+    const answered = isMain ? this.ownAnswered.indexOf(withoutFragment(first.url())) : -1;
+    if (answered >= 0) {
+      this.ownAnswered.splice(answered, 1);
+      return;
+    }
     const text = request.failure()?.errorText ?? "net::ERR_FAILED";
     this.emit("did-fail-load", netErrorCode(text), text, request.url(), isMain);
   }
@@ -749,6 +820,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       loaded.cancel();
       const left = this.ownLoads.indexOf(own);
       if (left >= 0) this.ownLoads.splice(left, 1);
+      this.endOwnLoad(own);
     }
   }
 
