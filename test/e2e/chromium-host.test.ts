@@ -375,54 +375,96 @@ describe("chromium desktop host", () => {
 describe("chromium desktop host, the shell's own loads", () => {
   let host: ChromiumPlatform;
   let folder: string;
+  let window: AppWindow;
+  let server: Server;
+  let sockets: WebSocketServer;
+  const origins: string[] = [];
+  const answered: string[] = [];
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "rovorazed-host-loads-"));
+    server = createServer((_req, res) => res.end());
+    sockets = new WebSocketServer({ server });
+    sockets.on("connection", (_socket, req) => origins.push(String(req.headers.origin)));
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const address = server.address();
+    const socketUrl = `ws://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
     host = createChromiumPlatform({ scriptFolder: folder, headless: true, argv: [], onQuit: () => {} });
     host.app.setPath("userData", join(folder, "user"));
-    await host.start();
-  }, 60000);
-
-  afterAll(async () => {
-    await host?.quit();
-    rmSync(folder, { recursive: true, force: true });
-  });
-
-  it("answers the shell's loads while the window starts as once it shows: redirects asked about, failures told once", async () => {
     const session = host.sessions.fromPartition("test-loads");
-    const answered: string[] = [];
     session.handleScheme("https", async (request) => {
       const path = new URL(request.url).pathname;
       if (path !== "/favicon.ico") answered.push(path);
       if (path === "/moved") return new Response(null, { status: 302, headers: { location: "/landed" } });
       if (path === "/away") return Response.redirect("https://elsewhere.test/", 302);
       if (path === "/broken") throw new Error("the handler failed");
-      return new Response(`<title>${path}</title>`, { headers: { "content-type": "text/html" } });
+      const early = path === "/early" ? `<script>new WebSocket(${JSON.stringify(socketUrl)})</script>` : "";
+      return new Response(`<title>${path}</title>${early}`, { headers: { "content-type": "text/html" } });
     });
-    const window = host.createWindow({
-      title: "Rovorazed",
-      width: 660,
-      height: 500,
-      minWidth: 360,
-      minHeight: 360,
-      frame: false,
-      backgroundColor: "#102439",
-      show: false,
-      session,
+    session.onBeforeSendHeaders([`${socketUrl}/*`], (details) => ({
+      ...details.requestHeaders,
+      Origin: "https://carried.test",
+    }));
+    // As the shell does: the window and its first load come with the platform's ready event, while the
+    // host still sets up the rest.
+    let first: Promise<void> = Promise.resolve();
+    host.app.on("ready", () => {
+      window = host.createWindow({
+        title: "Rovorazed",
+        width: 660,
+        height: 500,
+        minWidth: 360,
+        minHeight: 360,
+        frame: false,
+        backgroundColor: "#102439",
+        show: false,
+        session,
+      });
+      first = window.page.loadURL(`${ORIGIN}/early`);
     });
+    await host.start();
+    await first;
+  }, 60000);
+
+  afterAll(async () => {
+    await host?.quit();
+    sockets?.close();
+    server?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("carries a socket that the window's first document opens as it starts", async () => {
+    await until(() => origins.length > 0, "the socket");
+    expect(origins).toEqual(["https://carried.test"]);
+  });
+
+  it("answers the shell's loads while the window starts as once it shows: redirects asked about, failures told once", async () => {
     const seen: string[] = [];
-    window.page.on("will-navigate", (_event, url) => seen.push(`navigate ${url}`));
-    window.page.on("will-redirect", (event, url, isMain) => {
-      seen.push(`redirect ${url} ${isMain}`);
-      if (url.startsWith("https://elsewhere.test/")) event.preventDefault();
+    const note = {
+      navigate: (_event: PlatformEvent, url: string) => seen.push(`navigate ${url}`),
+      redirect: (event: PlatformEvent, url: string, isMain: boolean) => {
+        seen.push(`redirect ${url} ${isMain}`);
+        if (url.startsWith("https://elsewhere.test/")) event.preventDefault();
+      },
+      failed: (code: number, _text: string, url: string, isMain: boolean) =>
+        seen.push(`failed ${code} ${url} ${isMain}`),
+    };
+    window.page.on("will-navigate", note.navigate);
+    window.page.on("will-redirect", note.redirect);
+    window.page.on("did-fail-load", note.failed);
+    onTestFinished(() => {
+      window.page.off("will-navigate", note.navigate);
+      window.page.off("will-redirect", note.redirect);
+      window.page.off("did-fail-load", note.failed);
     });
-    window.page.on("did-fail-load", (code, _text, url, isMain) => seen.push(`failed ${code} ${url} ${isMain}`));
     const cases: [path: string, outcome: string, events: string[], answered: string[]][] = [
       ["/moved", "/landed", [`redirect ${ORIGIN}/landed true`], ["/moved", "/landed"]],
       ["/away", "refused", ["redirect https://elsewhere.test/ true", `failed -3 ${ORIGIN}/away true`], ["/away"]],
       ["/broken", "refused", [`failed -2 ${ORIGIN}/broken true`], ["/broken"]],
       ["/plain", "/plain", [], ["/plain"]],
     ];
+    // A failure told twice, or late, shows among the next load's events: the table ends with a load that
+    // does not fail.
     const run = async (table: typeof cases) => {
       const got: typeof cases = [];
       for (const [path] of table) {
@@ -432,8 +474,6 @@ describe("chromium desktop host, the shell's own loads", () => {
           () => window.page.executeJavaScript("document.title") as Promise<string>,
           () => "refused",
         );
-        // A failure told late would come with the next load's events.
-        await new Promise((resolve) => setTimeout(resolve, 100));
         got.push([path, outcome, [...seen], [...answered]]);
       }
       return got;

@@ -46,6 +46,9 @@ const NET_ERRORS: Record<string, number> = {
   ERR_INVALID_URL: -300,
 };
 
+/** How long a failed load waits for the browser's error page before it reports the failure. */
+const ERROR_PAGE_WAIT_MS = 1000;
+
 /** Chromium's error text ("net::ERR_FAILED at …") as the platform's numeric code. */
 export function netErrorCode(message: string): number {
   if (/interrupted by another navigation|frame was detached/i.test(message)) return LOAD_ABORTED;
@@ -814,7 +817,18 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       await loaded.done;
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      if (!this.destroyed) this.emit("did-fail-load", netErrorCode(text), text, url, true);
+      const code = netErrorCode(text);
+      // The browser still puts its error page in after a failure (not after an abort): a load asked for
+      // before that, such as the shell's recovery page, would be cut short by it.
+      if (code !== LOAD_ABORTED && !this.destroyed) {
+        let wait: ReturnType<typeof setTimeout> | undefined;
+        const late = new Promise<void>((resolve) => {
+          wait = setTimeout(resolve, ERROR_PAGE_WAIT_MS);
+        });
+        await Promise.race([loaded.done.catch(() => {}), late]);
+        clearTimeout(wait);
+      }
+      if (!this.destroyed) this.emit("did-fail-load", code, text, url, true);
       throw error;
     } finally {
       loaded.cancel();
