@@ -459,7 +459,12 @@ describe("chromium desktop host, the shell's own loads", () => {
     });
     const cases: [path: string, outcome: string, events: string[], answered: string[]][] = [
       ["/moved", "/landed", [`redirect ${ORIGIN}/landed true`], ["/moved", "/landed"]],
-      ["/away", "refused", ["redirect https://elsewhere.test/ true", `failed -3 ${ORIGIN}/away true`], ["/away"]],
+      [
+        "/away",
+        "refused",
+        ["redirect https://elsewhere.test/ true", `failed -3 ${ORIGIN}/away true`],
+        ["/away"],
+      ],
       ["/broken", "refused", [`failed -2 ${ORIGIN}/broken true`], ["/broken"]],
       ["/plain", "/plain", [], ["/plain"]],
     ];

@@ -484,7 +484,8 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       return true;
     }
     const mainNavigation = request.isNavigationRequest() && frame === this.deps.pwPage.mainFrame();
-    if (mainNavigation && request.redirectedFrom() === null) this.forgetOwnAnswer(withoutFragment(request.url()));
+    if (mainNavigation && request.redirectedFrom() === null)
+      this.forgetOwnAnswer(withoutFragment(request.url()));
     if (mainNavigation && !this.isOwnLoad(request)) {
       // Every navigation the page starts meets the guard, also one that comes while a load of the shell
       // is on its way: only the load's own request is the shell's.
@@ -576,8 +577,9 @@ export class HostPage extends EventHub<PageEvents> implements Page {
         );
       }
       // A shell load's chain goes on only through a redirect: its next request comes paused again.
-      if (own && (outcome === "continue" || "abort" in outcome || outcome.status < 300 || outcome.status > 399))
-        this.endOwnChain(requestId);
+      const redirected =
+        outcome !== "continue" && "status" in outcome && Math.floor(outcome.status / 100) === 3;
+      if (own && !redirected) this.endOwnChain(requestId);
       if (outcome === "continue") await onward();
       else if ("abort" in outcome) {
         await cdp.send("Fetch.failRequest", { requestId, errorReason: FAILURE_REASONS[outcome.abort] });
