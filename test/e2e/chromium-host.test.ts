@@ -11,6 +11,25 @@ import { until } from "./harness";
 
 const ORIGIN = "https://lobby.rovorazed.test";
 
+/** The shell's window, hidden as it starts. */
+const WINDOW = {
+  title: "Rovorazed",
+  width: 660,
+  height: 500,
+  minWidth: 360,
+  minHeight: 360,
+  frame: false,
+  backgroundColor: "#102439",
+  show: false,
+};
+
+async function stopAll(host: ChromiumPlatform, server: Server, sockets: WebSocketServer, folder: string) {
+  await host?.quit();
+  sockets?.close();
+  server?.close();
+  rmSync(folder, { recursive: true, force: true });
+}
+
 const PAGE = `<!doctype html><html><head><title>t</title></head><body>
 <a id="away" href="https://elsewhere.test/">away</a>
 <script>window.pageSeesChannels = typeof window.jorinChannels;</script>
@@ -116,27 +135,11 @@ describe("chromium desktop host", () => {
     host.channels.on("jorin-sync", (event, value) => {
       event.returnValue = (value as number) * 21;
     });
-    window = host.createWindow({
-      title: "Rovorazed",
-      width: 660,
-      height: 500,
-      minWidth: 360,
-      minHeight: 360,
-      frame: false,
-      backgroundColor: "#102439",
-      show: false,
-      session,
-      windowScript: script,
-    });
+    window = host.createWindow({ ...WINDOW, session, windowScript: script });
     await window.page.loadURL(`${ORIGIN}/jrp/`);
   }, 60000);
 
-  afterAll(async () => {
-    await host?.quit();
-    sockets?.close();
-    server?.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  afterAll(() => stopAll(host, server, sockets, folder));
 
   it("runs the window script in its own world, with channels only there and the real sender frame", async () => {
     const hello = await until(() => invoked.find((c) => c.channel === "jorin-hello"));
@@ -409,29 +412,14 @@ describe("chromium desktop host, the shell's own loads", () => {
     // host still sets up the rest.
     let first: Promise<void> = Promise.resolve();
     host.app.on("ready", () => {
-      window = host.createWindow({
-        title: "Rovorazed",
-        width: 660,
-        height: 500,
-        minWidth: 360,
-        minHeight: 360,
-        frame: false,
-        backgroundColor: "#102439",
-        show: false,
-        session,
-      });
+      window = host.createWindow({ ...WINDOW, session });
       first = window.page.loadURL(`${ORIGIN}/early`);
     });
     await host.start();
     await first;
   }, 60000);
 
-  afterAll(async () => {
-    await host?.quit();
-    sockets?.close();
-    server?.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  afterAll(() => stopAll(host, server, sockets, folder));
 
   it("carries a socket that the window's first document opens as it starts", async () => {
     await until(() => origins.length > 0, "the socket");
