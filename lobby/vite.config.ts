@@ -96,15 +96,16 @@ function lobbyEntryFiles(): Plugin {
 
 /**
  * The login controller and the version polling, whose text shapes the client's patches anchor on,
- * are built into a chunk of their own that keeps its names; every other chunk is minified fully. The
- * controller's one failure comes with it, and the other failures are minified with the entry.
+ * are built into chunks of their own that keep their names; every other chunk is minified fully. The
+ * controller's one failure comes with it, and the other failures are minified with the entry. The
+ * polling loads after the start, so it is not in the controller's chunk, which the start needs.
  */
-const KEPT_NAMES_CHUNK = "session";
-const KEPT_NAMES_MODULES = [
-  "/core/login-controller.ts",
-  "/core/version-polling.ts",
-  "/core/request-cancelled.ts",
-];
+const KEPT_NAMES_CHUNKS: Record<string, readonly string[]> = {
+  session: ["/core/login-controller.ts", "/core/request-cancelled.ts"],
+  polling: ["/core/version-polling.ts"],
+};
+const keptNamesChunk = (id: string) =>
+  Object.keys(KEPT_NAMES_CHUNKS).find((name) => KEPT_NAMES_CHUNKS[name]?.some((end) => id.endsWith(end)));
 
 /**
  * The login card is the first page of every desktop start, and its chunks loaded beside the entry's on
@@ -164,7 +165,7 @@ function minifyNonEntry(): Plugin {
     name: "lobby-minify-non-entry",
     apply: "build",
     async renderChunk(code, chunk) {
-      if (chunk.name === KEPT_NAMES_CHUNK) return null;
+      if (Object.hasOwn(KEPT_NAMES_CHUNKS, chunk.name)) return null;
       const result = await transform(code, {
         loader: "js",
         format: "esm",
@@ -206,7 +207,8 @@ export default defineConfig({
         assetFileNames: `${CHUNK_FOLDER}/[name]-[hash][extname]`,
         manualChunks(id) {
           if (id.includes("/node_modules/")) return "vendor";
-          if (KEPT_NAMES_MODULES.some((name) => id.endsWith(name))) return KEPT_NAMES_CHUNK;
+          const kept = keptNamesChunk(id);
+          if (kept) return kept;
           const file = id.split("?")[0] ?? id;
           if (ENTRY_MODULES.some((name) => file.endsWith(name))) return ENTRY_CHUNK;
           return undefined;

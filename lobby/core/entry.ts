@@ -3,12 +3,11 @@
 import { unref } from "vue";
 import { createWebHistory } from "vue-router";
 import { createLobbyApp } from "./app";
-import { whenIdle } from "./helpers";
+import { loadOnce, whenIdle } from "./helpers";
 import { LOBBY_BASE } from "./paths";
 import { pageLoaderChunk } from "./routes";
 import { pageOpener, runtimeState } from "./runtime";
 import { setLobbyServices } from "./store";
-import { lobbyVersionPolling } from "./version-polling";
 import "./lobby.css";
 
 const VERSION_CHECK_INTERVAL = 5 * 60_000;
@@ -22,15 +21,27 @@ const openPage = pageOpener(() => app.mount("#__nuxt"));
 setLobbyServices({
   onFirstAuthentication: () => {
     openPage();
-    // The other pages' loaders come while the first page is idle, not with the start.
-    whenIdle(() => void pageLoaderChunk.load().catch(() => {}));
+    // The other pages' loaders and the version polling come while the first page is idle, not with
+    // the start.
+    whenIdle(() => {
+      void pageLoaderChunk.load().catch(() => {});
+      void versionPolling.load().catch(() => {});
+    });
   },
 });
 const { app, router, store } = createLobbyApp(createWebHistory(base));
 void store.initialize();
 
-const polling = lobbyVersionPolling(state?.config.public.appVersion ?? "", base);
-setInterval(() => void polling.checkVersion(), VERSION_CHECK_INTERVAL);
+// The first version check is minutes away; a polling that could not load tries again at the next one.
+const versionPolling = loadOnce(async () =>
+  (await import("./version-polling")).lobbyVersionPolling(state?.config.public.appVersion ?? "", base),
+);
+async function checkVersion() {
+  const polling = await versionPolling.load().catch(() => null);
+  await polling?.checkVersion();
+}
+setInterval(() => void checkVersion(), VERSION_CHECK_INTERVAL);
 router.afterEach(() => {
-  if (unref(polling.needsRefresh)) polling.triggerRefresh();
+  const polling = versionPolling.loaded();
+  if (polling && unref(polling.needsRefresh)) polling.triggerRefresh();
 });
