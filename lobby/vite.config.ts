@@ -160,6 +160,13 @@ function preloadList(file: string, deps: string[]): string[] {
   return needed.length === 1 && needed[0] === file ? [] : needed;
 }
 
+/**
+ * What the idle warm-up after the first authentication fetches in one request: the other pages' loaders
+ * and the login flow, which the login card runs only once a login is sent.
+ */
+const WARM_UP_CHUNK = "page-loaders";
+const WARM_UP_MODULES = ["/core/page-loaders.ts", "/core/sign-in.ts"];
+
 function minifyNonEntry(): Plugin {
   return {
     name: "lobby-minify-non-entry",
@@ -211,6 +218,7 @@ export default defineConfig({
           if (kept) return kept;
           const file = id.split("?")[0] ?? id;
           if (ENTRY_MODULES.some((name) => file.endsWith(name))) return ENTRY_CHUNK;
+          if (WARM_UP_MODULES.some((name) => file.endsWith(name))) return WARM_UP_CHUNK;
           return undefined;
         },
       },

@@ -1,18 +1,21 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter } from "vue-router";
 import { ApiError, RequestError } from "../core/errors";
 import { FakeApi, sessionAnswer } from "../core/fake-api";
 import { routes } from "../core/routes";
 import { cardArt, pickCardArt } from "../hall/card-art";
-import { NOTICE_LOGGED_OUT, setLobbyServices, useLobbyStore } from "../core/store";
+import { NOTICE_LOGGED_OUT, setLobbyServices, signInModule, useLobbyStore } from "../core/store";
 import AuthForm from "./AuthForm.vue";
 import RegisterFields from "./RegisterFields.vue";
 import { REMEMBERED_ACCOUNT_KEY } from "./remembered-account";
 
 let api: FakeApi;
+
+// In a start the login flow comes with the idle warm-up; here it is there at once.
+beforeAll(() => signInModule.load());
 
 beforeEach(() => {
   window.localStorage.clear();

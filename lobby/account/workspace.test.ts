@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from "vue-router";
 import { FakeApi, sessionAnswer, TEST_CONFIG } from "../core/fake-api";
 import {
   type DataState,
-  dataStatesModule,
+  signedInModule,
   type RecordsData,
   setLobbyServices,
   useLobbyStore,
@@ -24,7 +24,7 @@ const router = createRouter({
 let api: FakeApi;
 
 // In a start the data readers load beside the first signed-in page; here they are there at once.
-beforeAll(() => dataStatesModule.load());
+beforeAll(() => signedInModule.load());
 
 beforeEach(() => {
   api = new FakeApi();

@@ -9,7 +9,9 @@ let api: FakeApi;
 
 async function freshStore() {
   const errors = await import("./request-errors");
-  const { setLobbyServices, useLobbyStore } = await import("./store");
+  const { setLobbyServices, signInModule, useLobbyStore } = await import("./store");
+  // The login flow comes with the idle warm-up, which does not bring the texts.
+  await signInModule.load();
   setLobbyServices({ api, loadConfig: async () => TEST_CONFIG });
   setActivePinia(createPinia());
   return { errors, store: useLobbyStore() };

@@ -5,10 +5,11 @@ import { FakeApi, sessionAnswer, settle } from "./fake-api";
 import type { LobbyConfig } from "./lobby-config";
 import { LOGIN_PASSWORD_CHANGED_EVENT, NOTICE_PASSWORD_CHANGED } from "./operations/account";
 import {
-  dataStatesModule,
   NOTICE_LOGGED_OUT,
   NOTICE_SESSION_LOST,
   setLobbyServices,
+  signedInModule,
+  signInModule,
   useLobbyStore,
 } from "./store";
 import { useAccountStore } from "./account-store";
@@ -26,8 +27,9 @@ let api: FakeApi;
 let firstAuth: ReturnType<typeof vi.fn<() => void>>;
 let loadConfig: ReturnType<typeof vi.fn<() => Promise<LobbyConfig>>>;
 
-// In a start the data readers load beside the first signed-in page; here they are there at once.
-beforeAll(() => dataStatesModule.load());
+// In a start the data readers load beside the first signed-in page, and the login flow with the idle
+// warm-up; here they are there at once.
+beforeAll(() => Promise.all([signedInModule.load(), signInModule.load()]));
 
 beforeEach(() => {
   api = new FakeApi();
@@ -160,8 +162,8 @@ describe("login and registration", () => {
   });
 });
 
-describe("data readers that have not loaded yet", () => {
-  // Fresh modules: the readers are loaded (or refused) by this store's own import.
+describe("code that loads on demand", () => {
+  // Fresh modules: the data readers and the login flow are loaded (or refused) by this store's own import.
   async function freshStore() {
     vi.resetModules();
     const errors = await import("./request-errors");
@@ -187,7 +189,8 @@ describe("data readers that have not loaded yet", () => {
   }
 
   afterEach(() => {
-    vi.doUnmock("./data-states");
+    vi.doUnmock("./signed-in");
+    vi.doUnmock("./sign-in");
     vi.resetModules();
   });
 
@@ -199,9 +202,10 @@ describe("data readers that have not loaded yet", () => {
     await started;
     await store.refresh();
     expect(store.wallet.status).toBe("unavailable");
-    expect(fresh.dataStatesModule.loaded()).toBeNull();
+    expect(fresh.signedInModule.loaded()).toBeNull();
 
     const login = store.authenticate("login", { username: "player01", password: "pw" });
+    await vi.waitFor(() => expect(api.names()).toContain("login"));
     api.take("login").resolve({ kind: "authenticated", session: sessionAnswer() });
     await login;
     const refreshing = store.refresh();
@@ -210,11 +214,11 @@ describe("data readers that have not loaded yet", () => {
     answerData();
     await refreshing;
     expect(store.wallet.data?.main.display).toBe("7");
-    expect(fresh.dataStatesModule.loaded()).not.toBeNull();
+    expect(fresh.signedInModule.loaded()).not.toBeNull();
   });
 
   it("a failed load shows the failure, and the retry loads them again", async () => {
-    vi.doMock("./data-states", () => {
+    vi.doMock("./signed-in", () => {
       throw new Error("chunk failed");
     });
     const { store } = await freshStore();
@@ -224,7 +228,7 @@ describe("data readers that have not loaded yet", () => {
       Array(3).fill({ status: "error", message: "操作失败，请稍后重试" }),
     );
 
-    vi.doUnmock("./data-states");
+    vi.doUnmock("./signed-in");
     const retry = store.refresh();
     await vi.waitFor(() => expect(api.names()).toContain("GET /wallet"));
     answerData();
@@ -234,6 +238,69 @@ describe("data readers that have not loaded yet", () => {
       "ready",
       "empty",
     ]);
+  });
+
+  it("a login sent before its flow has loaded waits for it; one whose flow cannot load sends nothing", async () => {
+    vi.doMock("./sign-in", () => {
+      throw new Error("chunk failed");
+    });
+    const { errors, store } = await freshStore();
+    const started = store.initialize();
+    await settle();
+    api.take("restoreSession").reject(new errors.ApiError(401, "invalid_refresh_cookie"));
+    await started;
+
+    await store.authenticate("login", { username: "player01", password: "pw" });
+    expect([store.wire.notice, store.wire.authBusy, api.names()]).toEqual([
+      "网络异常，请稍后重试",
+      false,
+      [],
+    ]);
+
+    vi.doUnmock("./sign-in");
+    const login = store.authenticate("login", { username: "player01", password: "pw" });
+    expect([store.wire.notice, store.wire.authBusy]).toEqual(["", true]);
+    // A second press while the first waits for the flow sends nothing more.
+    await store.authenticate("login", { username: "player01", password: "pw" });
+    await vi.waitFor(() => expect(api.names()).toEqual(["login"]));
+    api.take("login").resolve({ kind: "authenticated", session: sessionAnswer() });
+    await login;
+    expect([store.wire.sessionRestore, store.wire.authBusy]).toEqual(["authenticated", false]);
+  });
+
+  it.each([
+    ["goes out for the login it was asked under", false],
+    ["is dropped when that login ended meanwhile", true],
+  ])("a signed request asked before its code has loaded %s", async (_, loggedOut) => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    vi.doMock("./signed-in", async () => {
+      await gate;
+      return vi.importActual("./signed-in");
+    });
+    const { errors, fresh, store } = await freshStore();
+    await signIn(store);
+    const asked = fresh.lobbyStoreContext().signedRequest({ method: "GET", path: "/account" });
+    if (loggedOut) {
+      const out = store.logout();
+      api.take("logout").resolve(undefined);
+      await out;
+    }
+    await settle();
+    expect(api.names()).toEqual([]);
+    open();
+    if (loggedOut) {
+      await expect(asked).rejects.toBeInstanceOf(errors.RequestCancelled);
+      expect(api.names()).toEqual([]);
+      return;
+    }
+    await vi.waitFor(() => expect(api.names()).toEqual(["GET /account"]));
+    const call = api.take("GET /account");
+    expect((call.args[0] as { credential?: string }).credential).toBe(sessionAnswer().credential);
+    call.resolve({ accid: 1001 });
+    await expect(asked).resolves.toEqual({ accid: 1001 });
   });
 });
 

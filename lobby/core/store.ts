@@ -18,21 +18,15 @@
 import { defineStore } from "pinia";
 import { reactive, readonly, ref, shallowRef, toRaw, watch } from "vue";
 import { ApiClient, type LobbyApi, type RequestOptions } from "./api-client";
-import type { AuthAnswer, LoginRequest, RegisterRequest, Route, SessionAnswer } from "./api-contract";
+import type { AuthAnswer, Route, SessionAnswer } from "./api-contract";
 import type { AccountData, DataState, RecordsData, WalletData } from "./data-states";
-import {
-  ApiError,
-  FAILED_TEXT,
-  isAuthFailure,
-  loadedErrorText,
-  RequestCancelled,
-  RequestError,
-} from "./request-errors";
+import { ApiError, FAILED_TEXT, isAuthFailure, RequestError } from "./request-errors";
 import { createGeneration, loadOnce } from "./helpers";
 import { type LobbyConfig, loadLobbyConfig } from "./lobby-config";
-import { LoginController, type LoginRecord } from "./login-controller";
+import { LoginController } from "./login-controller";
 import {
   BAD_ANSWER,
+  NETWORK_FAILED,
   type SessionRecord,
   type SessionRestore,
   type StoreContext,
@@ -42,6 +36,7 @@ import {
 
 export type { AccountData, DataState, DataStatus, RecordsData, WalletData } from "./data-states";
 export type { SessionRecord, SessionRestore, StoreContext, StoreWire } from "./store-context";
+export { NOTICE_SESSION_LOST } from "./store-context";
 
 export interface AuthPayload {
   username: string;
@@ -67,10 +62,8 @@ export function setLobbyServices(next: LobbyServices) {
 }
 
 export const NOTICE_LOGGED_OUT = "已退出登录";
-export const NOTICE_SESSION_LOST = "登录已失效，请重新登录";
 const CONFIG_FAILED = "大厅配置加载失败，请检查网络后重试连接";
 const REGISTRATION_UNCONFIRMED = "注册结果未确认，请尝试登录";
-const NETWORK_FAILED = "网络异常，请稍后重试";
 const SIGN_IN_FIRST = "登录后可查看。";
 
 function isSessionAnswer(value: unknown): value is SessionAnswer {
@@ -90,21 +83,18 @@ function authenticatedSession(answer: AuthAnswer): SessionAnswer | null {
   return answer.session;
 }
 
-// The login's signal lives as long as the login: a combined signal must not leave a listener on it per request.
-function mergeSignals(...signals: (AbortSignal | undefined)[]): AbortSignal {
-  return AbortSignal.any(signals.filter((signal): signal is AbortSignal => signal !== undefined));
-}
+/**
+ * What only a signed-in lobby runs (signed requests, the data states' readers). The login card needs
+ * none of it: it loads when a session begins, beside the first signed-in page's chunks, and a use that
+ * comes first waits for it.
+ */
+export const signedInModule = loadOnce(() => import("./signed-in"));
 
-/** The shown text of a failure; the text table loads here when the idle warm-up has not loaded it yet. */
-async function errorText(error: unknown): Promise<string> {
-  const loaded = loadedErrorText(error);
-  if (loaded !== null) return loaded;
-  try {
-    return (await import("./errors")).errorMessage(error);
-  } catch {
-    return FAILED_TEXT;
-  }
-}
+/**
+ * The login and registration flow: the build puts it beside the page loaders, which the idle warm-up
+ * after the first authentication fetches; a login sent before then waits for it.
+ */
+export const signInModule = loadOnce(() => import("./sign-in"));
 
 function createContext(): StoreContext {
   const wire: StoreWire = reactive({
@@ -160,33 +150,20 @@ function createContext(): StoreContext {
   /**
    * A signed-in request: runs through the login controller for the current login, with its
    * credential read when the request leaves. Its answer is dropped when the session changed meanwhile.
+   * The login and the session generation it belongs to are taken now, whenever its code has loaded.
    */
   async function signedRequest<T>(
     route: Route,
     options: Omit<RequestOptions, "credential"> = {},
   ): Promise<T> {
-    const owner: LoginRecord | null = controller.owner;
+    const owner = controller.owner;
     if (!owner || !wire.session) throw new ApiError(401, "not_signed_in");
     const mark = sessionGeneration.value;
-    try {
-      const answer = await controller.call(owner, (signal) =>
-        api.send<T>(route, {
-          ...options,
-          credential: owner.credential,
-          signal: mergeSignals(signal, options.signal),
-        }),
-      );
-      if (mark !== sessionGeneration.value) throw new RequestCancelled("登录会话已变化");
-      return answer;
-    } catch (error) {
-      if (mark !== sessionGeneration.value && !(error instanceof RequestCancelled))
-        throw new RequestCancelled("登录会话已变化");
-      if (isAuthFailure(error) && controller.current(owner)) endSession(NOTICE_SESSION_LOST);
-      throw error;
-    }
+    const signedIn = signedInModule.loaded() ?? (await signedInModule.load());
+    return signedIn.sendSigned<T>(context, owner, mark, route, options);
   }
 
-  return {
+  const context: StoreContext = {
     wire,
     config,
     configBusy,
@@ -201,13 +178,8 @@ function createContext(): StoreContext {
     replaceSession,
     signedRequest,
   };
+  return context;
 }
-
-/**
- * The readers of the data states. Signed-in pages need them, the login card does not: they load when a
- * session begins, beside the first signed-in page's chunks, and a reload that comes first waits for them.
- */
-export const dataStatesModule = loadOnce(() => import("./data-states"));
 
 function coreOperations(context: StoreContext) {
   const { wire, config, configBusy, configNotice, controller } = context;
@@ -219,6 +191,10 @@ function coreOperations(context: StoreContext) {
   const account = ref<DataState<AccountData>>({ status: "loading" });
   const wallet = ref<DataState<WalletData>>({ status: "loading" });
   const records = ref<DataState<RecordsData>>({ status: "loading" });
+  /** All three states show `state`: loading, or why none can show. */
+  const showAll = (state: DataState<never>) => {
+    account.value = wallet.value = records.value = state;
+  };
   let refreshAbort: AbortController | null = null;
   // Another account (or none) must never see the previous account's data, not even until its reload.
   watch(
@@ -226,10 +202,8 @@ function coreOperations(context: StoreContext) {
     () => {
       dataGeneration.invalidate();
       refreshAbort?.abort();
-      account.value = { status: "loading" };
-      wallet.value = { status: "loading" };
-      records.value = { status: "loading" };
-      if (wire.session) void dataStatesModule.load().catch(() => {});
+      showAll({ status: "loading" });
+      if (wire.session) void signedInModule.load().catch(() => {});
     },
     { flush: "sync" },
   );
@@ -303,6 +277,8 @@ function coreOperations(context: StoreContext) {
     return initializing;
   }
 
+  const signInHost = { context, authenticatedSession, restore, invalidRememberedAccount };
+
   function dismissAuthNotice() {
     wire.notice = "";
   }
@@ -314,45 +290,17 @@ function coreOperations(context: StoreContext) {
     wire.authBusy = true;
     wire.notice = "";
     try {
-      let answer: AuthAnswer;
-      if (kind === "login") {
-        const request: LoginRequest = { username: payload.username, password: payload.password };
-        if (captcha) request.captcha = captcha;
-        answer = await context.api.login(request);
-      } else {
-        const request: RegisterRequest = {
-          username: payload.username,
-          password: payload.password,
-          fundPassword: payload.fundPassword ?? "",
-          avatarId: payload.avatarId ?? 1,
-        };
-        if (payload.inviteCode) request.inviteCode = payload.inviteCode;
-        if (payload.nickname) request.nickname = payload.nickname;
-        answer = await context.api.register(request);
-      }
-      const session = authenticatedSession(answer);
-      if (!session) throw new RequestError(BAD_ANSWER);
-      await context.acceptSession(session);
-    } catch (error) {
-      if (error instanceof ApiError) {
-        const notice = await errorText(error);
-        wire.sessionRestore = "anonymous";
-        wire.notice = notice;
-        const image = error.details.captchaImage;
-        wire.captchaImage = typeof image === "string" && image.startsWith("data:image/") ? image : "";
-        if (kind === "login" && error.code === "account_not_found")
-          invalidRememberedAccount.value = payload.username;
-      } else if (error instanceof RequestError) {
-        if (kind === "register") {
-          // The account may exist now: the refresh cookie tells, so ask before anything else is tried.
-          wire.registrationPending = true;
-          await restore();
-        } else {
+      let flow = signInModule.loaded();
+      if (!flow) {
+        try {
+          flow = await signInModule.load();
+        } catch {
+          // Nothing was sent: the flow's code could not come, which only the network explains.
           wire.notice = NETWORK_FAILED;
+          return;
         }
-      } else if (!(error instanceof RequestCancelled)) {
-        throw error;
       }
+      await flow.signIn(signInHost, kind, payload, captcha);
     } finally {
       wire.authBusy = false;
     }
@@ -382,26 +330,19 @@ function coreOperations(context: StoreContext) {
     refreshAbort?.abort();
     const { signal } = (refreshAbort = new AbortController());
     if (!wire.session) {
-      account.value = { status: "unavailable", message: SIGN_IN_FIRST };
-      wallet.value = { status: "unavailable", message: SIGN_IN_FIRST };
-      records.value = { status: "unavailable", message: SIGN_IN_FIRST };
+      showAll({ status: "unavailable", message: SIGN_IN_FIRST });
       return;
     }
-    account.value = { status: "loading" };
-    wallet.value = { status: "loading" };
-    records.value = { status: "loading" };
+    showAll({ status: "loading" });
     const isCurrent = () => dataGeneration.isCurrent(mark);
-    let readers = dataStatesModule.loaded();
+    let readers = signedInModule.loaded();
     if (!readers) {
       try {
-        readers = await dataStatesModule.load();
+        readers = await signedInModule.load();
       } catch {
         // The readers could not load (the network, say): a retry of the page loads them again.
         if (!isCurrent()) return;
-        const failed = { status: "error", message: FAILED_TEXT } as const;
-        account.value = failed;
-        wallet.value = failed;
-        records.value = failed;
+        showAll({ status: "error", message: FAILED_TEXT });
         return;
       }
       if (!isCurrent()) return;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { createPinia, setActivePinia } from "pinia";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, errorMessage, RequestCancelled, RequestError } from "../core/errors";
 import { FakeApi, sessionAnswer, settle, TEST_CONFIG } from "../core/fake-api";
-import { setLobbyServices, useLobbyStore } from "../core/store";
+import { setLobbyServices, signInModule, useLobbyStore } from "../core/store";
 import { FakeVault, snapshotOf } from "./fake-vault";
 import { codeMessage, intentKey, NEVER_RECEIVED, setVaultServices, TEXT, useVaultStore } from "./store";
 import type { OperationRecord, RecordItem, VaultIntent, VaultSnapshot } from "./vault-client";
@@ -23,6 +23,9 @@ beforeEach(() => {
   setVaultServices({ client: () => fake });
   setActivePinia(createPinia());
 });
+
+// In a start the login flow comes with the idle warm-up; here it is there at once.
+beforeAll(() => signInModule.load());
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,7 +4,7 @@
 import { createPinia, type Pinia, setActivePinia } from "pinia";
 import { createMemoryHistory, createRouter, type Router } from "vue-router";
 import { FakeApi, sessionAnswer, settle, TEST_CONFIG } from "../core/fake-api";
-import { dataStatesModule, setLobbyServices, useLobbyStore } from "../core/store";
+import { signedInModule, setLobbyServices, useLobbyStore } from "../core/store";
 import { FakeVault } from "./fake-vault";
 import { setVaultServices } from "./store";
 
@@ -39,7 +39,7 @@ export async function signIn(world: PageWorld, accid = 1001) {
   world.api.take("restoreSession").resolve({ kind: "authenticated", session: sessionAnswer({ accid }) });
   await started;
   // In a start the data readers load beside the first signed-in page; here they are there at once.
-  await dataStatesModule.load();
+  await signedInModule.load();
   return lobby;
 }
 
