@@ -103,8 +103,9 @@ describe("built lobby chunks", () => {
     for (const [name, text] of chunks) {
       const table: string[] = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(text)?.[1] ?? "[]");
       // Each import and the list its call passes: `import("./x.js"),…` up to the list, `[]` or indices.
+      // A module that shares its chunk with others is picked from the chunk's exports: `.then(e=>e.p)`.
       for (const call of text.matchAll(
-        /import\("\.\/([^"]+\.js)"\)(?:;return\{[^}]*\}\})?,(?:\[\]|__vite__mapDeps\(\[([\d,]*)\]\))/g,
+        /import\("\.\/([^"]+\.js)"\)(?:\.then\(\w+=>\w+\.\w+\))?(?:;return\{[^}]*\}\})?,(?:\[\]|__vite__mapDeps\(\[([\d,]*)\]\))/g,
       )) {
         imports += 1;
         const listed = (call[2] ?? "")
