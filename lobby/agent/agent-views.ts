@@ -10,6 +10,13 @@ export const AGENT_TABS: readonly { view: AgentView; label: string; to: string }
   { view: "transfers", label: "互转记录", to: "/agent/transfers" },
 ];
 
+/** The register address that carries an invite code, under an absolute lobby base. */
+export function registrationLink(code: string, base: string): string {
+  if (!code) return "";
+  const root = base.endsWith("/") ? base : `${base}/`;
+  return `${root}account/register?inviteCode=${encodeURIComponent(code)}`;
+}
+
 export const AGENT_UNAVAILABLE = "推广数据暂不可用，请重试";
 export const AGENT_PAGE_SIZE = 20;
 

@@ -1,5 +1,7 @@
 // Input rules of the account forms. They load with the register form and the pages; rules.ts hands them
-// on beside the other pages' rules. The invite-code rule lives apart: the route table reads it at start.
+// on beside the other pages' rules.
+
+import type { RouteLocationNormalized } from "vue-router";
 
 export const PASSWORD_SAME_AS_ACCOUNT_MESSAGE = "密码不能与账号相同";
 export const PASSWORD_RULE_MESSAGE = "密码须为8至128位，且同时包含字母和数字";
@@ -26,4 +28,12 @@ export function isNickname(text: string): boolean {
   return length >= 2 && length <= 16 && !HIDDEN.test(value) && !/[<>&"'`]/.test(value);
 }
 
-export { isInviteCode } from "./invite-code";
+export function isInviteCode(text: string): boolean {
+  return /^[A-Za-z0-9]{4,12}$/.test(text);
+}
+
+/** The register route's invite code: one text of 4 to 12 ASCII letters and digits, upper-cased. */
+export function inviteCodeFromQuery(route: Pick<RouteLocationNormalized, "query">): string {
+  const value = route.query.inviteCode;
+  return typeof value === "string" && isInviteCode(value) ? value.toUpperCase() : "";
+}

@@ -9,18 +9,6 @@ export function lobbyPath(path = ""): string {
   return LOBBY_BASE + path.replace(/^\/+/, "");
 }
 
-/** The hall route of one game. */
-export function gamePath(gameId: string): string {
-  return `/games/${encodeURIComponent(gameId)}`;
-}
-
-/** The register address that carries an invite code, under an absolute lobby base. */
-export function registrationLink(code: string, base: string): string {
-  if (!code) return "";
-  const root = base.endsWith("/") ? base : `${base}/`;
-  return `${root}account/register?inviteCode=${encodeURIComponent(code)}`;
-}
-
 /** A backslash or a control character: never part of a path the lobby goes to. */
 export function hasUnsafeCharacter(text: string): boolean {
   for (const char of text) {

@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryHistory, createRouter, RouterView } from "vue-router";
 import { ApiError } from "./errors";
 import { FakeApi, sessionAnswer, TEST_CONFIG } from "./fake-api";
-import { gamePath } from "./paths";
-import { inviteCodeFromQuery, routes } from "./routes";
+import { gamePath } from "../hall/hall-rooms";
+import { inviteCodeFromQuery } from "./account-rules";
+import { routes } from "./routes";
 import { installSignInGuard } from "./sign-in-guard";
 import { setLobbyServices, useLobbyStore } from "./store";
 
@@ -47,6 +48,14 @@ describe("route table", () => {
     ["/no/such/page", "not-found"],
   ])("%s → %s", (path, name) => {
     expect(makeRouter().resolve(path).name).toBe(name);
+  });
+
+  it("names every page that comes through the page loaders' chunk as its loader", async () => {
+    const { pageLoaders } = await import("./page-loaders");
+    const direct = ["index", "account-login", "account-register", "account-recover"];
+    const loaded = routes.filter((route) => !direct.includes(String(route.name)) && !route.props);
+    expect(loaded.length).toBeGreaterThan(15);
+    expect(loaded.map((route) => String(route.name)).filter((name) => !(name in pageLoaders))).toEqual([]);
   });
 
   it.each([

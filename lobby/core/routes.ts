@@ -5,9 +5,8 @@
 // entry.
 
 import type { Component } from "vue";
-import type { RouteLocationNormalized, RouteRecordRaw } from "vue-router";
+import type { RouteRecordRaw } from "vue-router";
 import type { PageName } from "./page-loaders";
-import { isInviteCode } from "./invite-code";
 import { loadOnce } from "./helpers";
 
 /** The page loaders' chunk: loaded once, and again after a failed load. */
@@ -18,19 +17,16 @@ const page = (name: PageName) => async (): Promise<{ default: Component }> => {
   return pageLoaders[name]();
 };
 
+/** A route's name: its path's steps joined by "-", parameter marks left out ("/games/:gameId" → "games-gameId"). */
+const nameOf = (path: string) => path.slice(1).replace(/:/g, "").replace(/\//g, "-");
+
 /** A route whose page comes through the page loaders' chunk, named as its loader. */
-function shellRoute(path: string, name: PageName): RouteRecordRaw {
-  return { path, name, component: page(name) };
+function shellRoute(path: string, name = nameOf(path)): RouteRecordRaw {
+  return { path, name, component: page(name as PageName) };
 }
 
-function pending(path: string, name: string, title: string): RouteRecordRaw {
-  return { path, name, component: page("pending"), props: { title } };
-}
-
-/** The register route's invite code: one text of 4 to 12 ASCII letters and digits, upper-cased. */
-export function inviteCodeFromQuery(route: Pick<RouteLocationNormalized, "query">): string {
-  const value = route.query.inviteCode;
-  return typeof value === "string" && isInviteCode(value) ? value.toUpperCase() : "";
+function pending(path: string, title: string): RouteRecordRaw {
+  return { path, name: nameOf(path), component: page("pending"), props: { title } };
 }
 
 /** Routes of the account forms: the bare account screen without the shell's navigation. */
@@ -42,15 +38,15 @@ export const ACCOUNT_FORM_PATHS: readonly string[] = [
 
 export const routes: RouteRecordRaw[] = [
   { path: "/", name: "index", component: () => import("../pages/index.vue") },
-  shellRoute("/games/fishing", "games-fishing"),
-  shellRoute("/games/:gameId", "games-gameId"),
-  pending("/hall/desks", "hall-desks", "游戏大厅"),
-  shellRoute("/agent", "agent"),
-  shellRoute("/agent/team", "agent-team"),
-  shellRoute("/agent/downline-pnl", "agent-downline-pnl"),
-  shellRoute("/agent/links", "agent-links"),
-  shellRoute("/agent/transfers", "agent-transfers"),
-  shellRoute("/account", "account"),
+  shellRoute("/games/fishing"),
+  shellRoute("/games/:gameId"),
+  pending("/hall/desks", "游戏大厅"),
+  shellRoute("/agent"),
+  shellRoute("/agent/team"),
+  shellRoute("/agent/downline-pnl"),
+  shellRoute("/agent/links"),
+  shellRoute("/agent/transfers"),
+  shellRoute("/account"),
   {
     path: "/account/login",
     name: "account-login",
@@ -69,18 +65,18 @@ export const routes: RouteRecordRaw[] = [
     component: () => import("../pages/account/recover.vue"),
     meta: { bare: true },
   },
-  shellRoute("/account/my", "account-my"),
-  shellRoute("/account/security", "account-security"),
-  shellRoute("/account/binding", "account-binding"),
-  shellRoute("/wallet", "wallet"),
-  shellRoute("/wallet/balance", "wallet-balance"),
-  shellRoute("/wallet/records", "wallet-records"),
-  shellRoute("/wallet/withdraw", "wallet-withdraw"),
-  pending("/wallet/deposit", "wallet-deposit", "充值"),
-  shellRoute("/vault", "vault"),
-  shellRoute("/functions", "functions"),
-  shellRoute("/navigation", "navigation"),
-  pending("/notices", "notices", "公告"),
-  shellRoute("/features/:feature", "features-feature"),
+  shellRoute("/account/my"),
+  shellRoute("/account/security"),
+  shellRoute("/account/binding"),
+  shellRoute("/wallet"),
+  shellRoute("/wallet/balance"),
+  shellRoute("/wallet/records"),
+  shellRoute("/wallet/withdraw"),
+  pending("/wallet/deposit", "充值"),
+  shellRoute("/vault"),
+  shellRoute("/functions"),
+  shellRoute("/navigation"),
+  pending("/notices", "公告"),
+  shellRoute("/features/:feature"),
   shellRoute("/:missing(.*)*", "not-found"),
 ];

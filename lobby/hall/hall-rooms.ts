@@ -10,6 +10,11 @@ import { useLobbyStore } from "../core/store";
 import { useHallStore } from "./hall-store";
 import { isBelowThreshold } from "./threshold";
 
+/** The hall route of one game. */
+export function gamePath(gameId: string): string {
+  return `/games/${encodeURIComponent(gameId)}`;
+}
+
 export interface HallCard {
   id: string;
   gameId: string;
