@@ -8,6 +8,7 @@ import {
   type RegisterRequest,
   type Route,
 } from "./api-contract";
+import { isRecord } from "./helpers";
 import { ApiError, RequestCancelled, RequestError } from "./request-errors";
 
 export interface RequestOptions {
@@ -28,8 +29,10 @@ export interface LobbyApi {
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** A request that broke off before its answer: cancelled when its signal ended it, else outcome unknown. */
+function brokenOff(error: unknown, signal: AbortSignal | undefined, what: string): Error {
+  if (signal?.aborted) return new RequestCancelled();
+  return new RequestError(error instanceof Error ? error.message : what);
 }
 
 export class ApiClient implements LobbyApi {
@@ -80,15 +83,13 @@ export class ApiClient implements LobbyApi {
         signal: options.signal,
       });
     } catch (error) {
-      if (options.signal?.aborted) throw new RequestCancelled();
-      throw new RequestError(error instanceof Error ? error.message : "network failure");
+      throw brokenOff(error, options.signal, "network failure");
     }
     let text: string;
     try {
       text = await response.text();
     } catch (error) {
-      if (options.signal?.aborted) throw new RequestCancelled();
-      throw new RequestError(error instanceof Error ? error.message : "answer lost");
+      throw brokenOff(error, options.signal, "answer lost");
     }
     let data: unknown = null;
     if (text !== "") {

@@ -20,12 +20,15 @@ export interface Route {
   path: string;
 }
 
+/** An authentication route: a POST to "/auth/<name>". */
+const authRoute = (name: string): Route => ({ method: "POST", path: `/auth/${name}` });
+
 export const AUTH_ROUTES = {
-  refresh: { method: "POST", path: "/auth/refresh" },
-  login: { method: "POST", path: "/auth/login" },
-  register: { method: "POST", path: "/auth/register" },
-  logout: { method: "POST", path: "/auth/logout" },
-} as const satisfies Record<string, Route>;
+  refresh: authRoute("refresh"),
+  login: authRoute("login"),
+  register: authRoute("register"),
+  logout: authRoute("logout"),
+};
 
 export interface ErrorAnswer {
   code: string;

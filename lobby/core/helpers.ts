@@ -23,6 +23,11 @@ export function createGeneration() {
 
 export type Generation = ReturnType<typeof createGeneration>;
 
+/** A JSON object: neither null nor an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /**
  * The lobby's notice dialog: open whenever the text changes to a non-empty one, closed when it
  * becomes empty; `close()` ("确定") keeps it closed until the text changes again.

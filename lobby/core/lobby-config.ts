@@ -1,6 +1,7 @@
 // The lobby configuration "/jrp/lobby-config.json": fetched early by the index page, consumed here.
 
 import { API_BASE } from "./api-contract";
+import { isRecord } from "./helpers";
 import { hasUnsafeCharacter, lobbyPath } from "./paths";
 
 export interface LobbyConfig {
@@ -27,9 +28,8 @@ declare global {
 export const CONFIG_PATH = lobbyPath("lobby-config.json");
 
 function parseConfig(value: unknown): LobbyConfig {
-  if (typeof value !== "object" || value === null || Array.isArray(value))
-    throw new Error("lobby config is not an object");
-  const record = value as Record<string, unknown>;
+  if (!isRecord(value)) throw new Error("lobby config is not an object");
+  const record = value;
   const text = (key: string, fallback: string) =>
     typeof record[key] === "string" ? (record[key] as string) : fallback;
   const origins = Array.isArray(record.gameOrigins)

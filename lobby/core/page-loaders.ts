@@ -4,6 +4,7 @@
 // earlier, when the page is idle after the first authentication.
 
 export const pageLoaders = {
+  index: () => import("../pages/index.vue"),
   pending: () => import("../pages/PendingPage.vue"),
   "games-fishing": () => import("../pages/games/fishing.vue"),
   "games-gameId": () => import("../pages/games/[gameId].vue"),

@@ -52,7 +52,7 @@ describe("route table", () => {
 
   it("names every page that comes through the page loaders' chunk as its loader", async () => {
     const { pageLoaders } = await import("./page-loaders");
-    const direct = ["index", "account-login", "account-register", "account-recover"];
+    const direct = ["account-login", "account-register", "account-recover"];
     const loaded = routes.filter((route) => !direct.includes(String(route.name)) && !route.props);
     expect(loaded.length).toBeGreaterThan(15);
     expect(loaded.map((route) => String(route.name)).filter((name) => !(name in pageLoaders))).toEqual([]);

@@ -1,8 +1,8 @@
 // The lobby's route table. Paths are relative to the lobby base "/jrp/". Pages of later page groups
 // stand on `pending` until their group lands; each then points its route at its own page.
-// The login card's own pages (the account forms and the hall it leads to) load straight from here; the
-// others through the page loaders' chunk (page-loaders.ts), so that their chunk lists stay out of the
-// entry.
+// The account forms load straight from here; every other page through the page loaders' chunk
+// (page-loaders.ts), so that their chunk lists stay out of the entry. The hall that a login leads to
+// is among them: the login flow comes in that same chunk, so a login finds the hall's loader there.
 
 import type { Component } from "vue";
 import type { RouteRecordRaw } from "vue-router";
@@ -29,6 +29,11 @@ function pending(path: string, title: string): RouteRecordRaw {
   return { path, name: nameOf(path), component: page("pending"), props: { title } };
 }
 
+/** An account form: the bare account screen without the shell's navigation. */
+function accountForm(path: string, component: () => Promise<{ default: Component }>): RouteRecordRaw {
+  return { path, name: nameOf(path), component, meta: { bare: true } };
+}
+
 /** Routes of the account forms: the bare account screen without the shell's navigation. */
 export const ACCOUNT_FORM_PATHS: readonly string[] = [
   "/account/login",
@@ -37,7 +42,7 @@ export const ACCOUNT_FORM_PATHS: readonly string[] = [
 ];
 
 export const routes: RouteRecordRaw[] = [
-  { path: "/", name: "index", component: () => import("../pages/index.vue") },
+  shellRoute("/", "index"),
   shellRoute("/games/fishing"),
   shellRoute("/games/:gameId"),
   pending("/hall/desks", "游戏大厅"),
@@ -47,24 +52,9 @@ export const routes: RouteRecordRaw[] = [
   shellRoute("/agent/links"),
   shellRoute("/agent/transfers"),
   shellRoute("/account"),
-  {
-    path: "/account/login",
-    name: "account-login",
-    component: () => import("../pages/account/login.vue"),
-    meta: { bare: true },
-  },
-  {
-    path: "/account/register",
-    name: "account-register",
-    component: () => import("../pages/account/register.vue"),
-    meta: { bare: true },
-  },
-  {
-    path: "/account/recover",
-    name: "account-recover",
-    component: () => import("../pages/account/recover.vue"),
-    meta: { bare: true },
-  },
+  accountForm("/account/login", () => import("../pages/account/login.vue")),
+  accountForm("/account/register", () => import("../pages/account/register.vue")),
+  accountForm("/account/recover", () => import("../pages/account/recover.vue")),
   shellRoute("/account/my"),
   shellRoute("/account/security"),
   shellRoute("/account/binding"),

@@ -6,9 +6,12 @@ import type { RequestOptions } from "./api-client";
 import type { Route } from "./api-contract";
 import type { LoginRecord } from "./login-controller";
 import { isAuthFailure, RequestCancelled } from "./request-errors";
-import { NOTICE_SESSION_LOST, type StoreContext } from "./store-context";
+import type { StoreContext } from "./store-context";
 
 export { readDataStates } from "./data-states";
+
+/** The login form's notice after the server ended the session. */
+export const NOTICE_SESSION_LOST = "登录已失效，请重新登录";
 
 const SESSION_CHANGED = "登录会话已变化";
 

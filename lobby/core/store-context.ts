@@ -9,9 +9,6 @@ import type { LoginController } from "./login-controller";
 /** The text of an answer that the lobby cannot read. */
 export const BAD_ANSWER = "服务器返回的数据无法识别";
 
-/** The login form's notice after the server ended the session. */
-export const NOTICE_SESSION_LOST = "登录已失效，请重新登录";
-
 /** The text of a request that never reached the server. */
 export const NETWORK_FAILED = "网络异常，请稍后重试";
 

@@ -4,15 +4,9 @@ import { ApiError, RequestError } from "./errors";
 import { FakeApi, sessionAnswer, settle } from "./fake-api";
 import type { LobbyConfig } from "./lobby-config";
 import { LOGIN_PASSWORD_CHANGED_EVENT, NOTICE_PASSWORD_CHANGED } from "./operations/account";
-import {
-  NOTICE_LOGGED_OUT,
-  NOTICE_SESSION_LOST,
-  setLobbyServices,
-  signedInModule,
-  signInModule,
-  useLobbyStore,
-} from "./store";
+import { NOTICE_LOGGED_OUT, setLobbyServices, signedInModule, signInModule, useLobbyStore } from "./store";
 import { useAccountStore } from "./account-store";
+import { NOTICE_SESSION_LOST } from "./signed-in";
 
 const CONFIG: LobbyConfig = {
   apiBaseUrl: "/jrp/api",

@@ -36,7 +36,6 @@ import {
 
 export type { AccountData, DataState, DataStatus, RecordsData, WalletData } from "./data-states";
 export type { SessionRecord, SessionRestore, StoreContext, StoreWire } from "./store-context";
-export { NOTICE_SESSION_LOST } from "./store-context";
 
 export interface AuthPayload {
   username: string;
