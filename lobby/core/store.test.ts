@@ -167,6 +167,16 @@ describe("code that loads on demand", () => {
     return { errors, fresh, store: fresh.useLobbyStore() };
   }
 
+  /** A fresh store whose first authentication found no session. */
+  async function anonymousStore() {
+    const world = await freshStore();
+    const started = world.store.initialize();
+    await settle();
+    api.take("restoreSession").reject(new world.errors.ApiError(401, "invalid_refresh_cookie"));
+    await started;
+    return world;
+  }
+
   async function signIn(store: ReturnType<typeof useLobbyStore>) {
     const started = store.initialize();
     await settle();
@@ -189,11 +199,7 @@ describe("code that loads on demand", () => {
   });
 
   it("load when a session begins, and a reload that comes first waits for them", async () => {
-    const { errors, fresh, store } = await freshStore();
-    const started = store.initialize();
-    await settle();
-    api.take("restoreSession").reject(new errors.ApiError(401, "invalid_refresh_cookie"));
-    await started;
+    const { fresh, store } = await anonymousStore();
     await store.refresh();
     expect(store.wallet.status).toBe("unavailable");
     expect(fresh.signedInModule.loaded()).toBeNull();
@@ -238,11 +244,7 @@ describe("code that loads on demand", () => {
     vi.doMock("./sign-in", () => {
       throw new Error("chunk failed");
     });
-    const { errors, store } = await freshStore();
-    const started = store.initialize();
-    await settle();
-    api.take("restoreSession").reject(new errors.ApiError(401, "invalid_refresh_cookie"));
-    await started;
+    const { store } = await anonymousStore();
 
     await store.authenticate("login", { username: "player01", password: "pw" });
     expect([store.wire.notice, store.wire.authBusy, api.names()]).toEqual([
