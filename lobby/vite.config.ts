@@ -94,6 +94,37 @@ function lobbyEntryFiles(): Plugin {
   };
 }
 
+/** V8's compile hint: every function of a file so marked is compiled as the file loads. */
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * Marks the chunks that every start runs (the entry and its static imports) for eager compilation:
+ * nearly all their functions run before the login card shows, and compiled as the chunk streams in
+ * they are compiled beside the download instead of on the page's main thread when first called.
+ * The hint must open the file, so it is added after every other plugin has written the chunks.
+ */
+function eagerStartChunks(): Plugin {
+  return {
+    name: "lobby-eager-start-chunks",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = chunkList(bundle);
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const marked = new Set<OutputChunk>();
+        const mark = (chunk: OutputChunk | undefined) => {
+          if (!chunk || marked.has(chunk)) return;
+          marked.add(chunk);
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+          for (const file of chunk.imports) mark(byFile.get(file));
+        };
+        mark(chunks.find((chunk) => chunk.isEntry));
+      },
+    },
+  };
+}
+
 /**
  * The login controller and the version polling, whose text shapes the client's patches anchor on,
  * are built into chunks of their own that keep their names; every other chunk is minified fully. The
@@ -195,7 +226,13 @@ export default defineConfig({
   publicDir: false,
   logLevel: "warn",
   // Every lobby component is written with `<script setup>`: Vue's options API is left out of the build.
-  plugins: [vue({ features: { optionsAPI: false } }), modulePreloads(), minifyNonEntry(), lobbyEntryFiles()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    modulePreloads(),
+    minifyNonEntry(),
+    lobbyEntryFiles(),
+    eagerStartChunks(),
+  ],
   // Names stay unminified here (the kept-names chunk); `minifyNonEntry` minifies the others fully.
   esbuild: { minifyIdentifiers: false, minifySyntax: true, minifyWhitespace: true, legalComments: "none" },
   build: {

@@ -127,6 +127,20 @@ describe("built lobby chunks", () => {
     expect(written).toBeGreaterThan(25);
   });
 
+  it("marks for eager compilation, on their first line, the chunks that the index loads and no other", async () => {
+    const index = await readFile(join(outDir, "index.html"), "utf8");
+    const loaded = [
+      ...index.matchAll(
+        /<(?:script type="module" src|link rel="modulepreload"[^>]*href)="\/jrp\/_nuxt\/([^"]+\.js)"/g,
+      ),
+    ]
+      .map((m) => m[1])
+      .sort();
+    expect(loaded.length).toBeGreaterThan(1);
+    const marked = [...chunks].filter(([, text]) => text.startsWith("//# allFunctionsCalledOnLoad\n"));
+    expect(marked.map(([name]) => name).sort()).toEqual(loaded);
+  });
+
   it("writes the entry files beside the chunks", async () => {
     const index = await readFile(join(outDir, "index.html"), "utf8");
     const entry = /"#entry":"\/jrp\/_nuxt\/([^"]+)"/.exec(index)?.[1] ?? "";
