@@ -226,8 +226,10 @@ export default defineConfig({
   publicDir: false,
   logLevel: "warn",
   // Every lobby component is written with `<script setup>`: Vue's options API is left out of the build.
+  // Templates keep their static parts inline rather than hoisted into cached nodes: rebuilding those few
+  // nodes at a render costs microseconds, the caching code cost the login route about 0.4 KB.
   plugins: [
-    vue({ features: { optionsAPI: false } }),
+    vue({ features: { optionsAPI: false }, template: { compilerOptions: { hoistStatic: false } } }),
     modulePreloads(),
     minifyNonEntry(),
     lobbyEntryFiles(),
