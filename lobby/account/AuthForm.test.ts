@@ -49,7 +49,7 @@ async function mountForm(
   const store = useLobbyStore();
   const wrapper = mount(AuthForm, {
     // The register page hands the form its own inputs.
-    props: { register: options.register ? RegisterFields : undefined, initialInviteCode: "" },
+    props: { register: options.register ? RegisterFields : undefined },
     global: { plugins: [router] },
     attachTo: document.body,
   });
@@ -243,6 +243,15 @@ describe("registration form", () => {
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe("/");
     expect(wrapper.find(".auth-screen").exists()).toBe(false);
+  });
+
+  it("a register link's invite code fills its field and is sent", async () => {
+    const { wrapper } = await mountForm({ register: true, address: "/account/register?inviteCode=ab12" });
+    expect((field(wrapper, "inviteCode").element as HTMLInputElement).value).toBe("AB12");
+    const { inviteCode: _, ...typed } = valid;
+    await fill(wrapper, typed);
+    await wrapper.get("form").trigger("submit");
+    expect(api.take("register").args[0]).toMatchObject({ inviteCode: "AB12" });
   });
 
   it("locks the inputs while the registration's outcome is unconfirmed", async () => {
