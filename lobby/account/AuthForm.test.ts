@@ -124,7 +124,9 @@ describe("login form", () => {
     await flushPromises();
     expect(wrapper.get("#auth-error").text()).toBe("账号或密码错误");
     expect(field(wrapper, "username").attributes("aria-describedby")).toBe("auth-error");
-    expect(wrapper.get("img[alt=登录图形验证码]").attributes("src")).toBe("data:image/png;base64,AA");
+    // The captcha's field loads on demand.
+    const image = await vi.waitFor(() => wrapper.get("img[alt=登录图形验证码]"));
+    expect(image.attributes("src")).toBe("data:image/png;base64,AA");
     expect((field(wrapper, "password").element as HTMLInputElement).value).toBe("wrong");
 
     // The window script's fill sends untrusted input events, as every event made by a script is.
@@ -133,6 +135,29 @@ describe("login form", () => {
     expect((field(wrapper, "password").element as HTMLInputElement).value).toBe("wrong2");
     expect(store.wire.notice).toBe("账号或密码错误");
     expect(wrapper.get("#auth-error").text()).toBe("账号或密码错误");
+  });
+
+  it("after a refusal that asks for a captcha, a login needs its text and sends it", async () => {
+    const { wrapper } = await mountForm();
+    await field(wrapper, "username").setValue("player01");
+    await field(wrapper, "password").setValue("wrong");
+    await wrapper.get("form").trigger("submit");
+    api
+      .take("login")
+      .reject(new ApiError(401, "captcha_required", "", { captchaImage: "data:image/png;base64,AA" }));
+    await vi.waitFor(() => field(wrapper, "captcha"));
+    await wrapper.get("form").trigger("submit");
+    await flushPromises();
+    expect(wrapper.get("#auth-error").text()).toBe("请输入图形验证码");
+    expect(api.names()).toEqual([]);
+
+    await field(wrapper, "captcha").setValue("7k3p");
+    await wrapper.get("form").trigger("submit");
+    expect(api.take("login").args[0]).toMatchObject({
+      username: "player01",
+      password: "wrong",
+      captcha: "7k3p",
+    });
   });
 
   it("a signed-in user is sent on without the form", async () => {
