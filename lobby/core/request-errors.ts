@@ -5,9 +5,11 @@ export { RequestCancelled } from "./request-cancelled";
 
 export type RequestOutcome = "rejected" | "result_unknown";
 
+// The failures' members are set by their constructors: declared only, they are not defined twice.
+
 /** A request that failed. `outcome` "result_unknown" means the server may or may not have acted on it. */
 export class RequestError extends Error {
-  readonly outcome: RequestOutcome;
+  declare readonly outcome: RequestOutcome;
   constructor(message: string, outcome: RequestOutcome = "result_unknown") {
     super(message);
     this.name = "RequestError";
@@ -17,10 +19,10 @@ export class RequestError extends Error {
 
 /** The server answered and refused: the outcome is definite. */
 export class ApiError extends RequestError {
-  readonly status: number;
-  readonly code: string;
+  declare readonly status: number;
+  declare readonly code: string;
   /** Extra members of the server's error answer (for example a captcha image). */
-  readonly details: Record<string, unknown>;
+  declare readonly details: Record<string, unknown>;
   constructor(status: number, code: string, message = "", details: Record<string, unknown> = {}) {
     super(message || code || `HTTP ${status}`, "rejected");
     this.name = "ApiError";
