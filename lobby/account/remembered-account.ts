@@ -5,7 +5,7 @@ export const REMEMBERED_ACCOUNT_KEY = "jrp-remembered-account";
 
 export function readRememberedAccount(): string {
   try {
-    return window.localStorage.getItem(REMEMBERED_ACCOUNT_KEY) ?? "";
+    return localStorage.getItem(REMEMBERED_ACCOUNT_KEY) ?? "";
   } catch {
     return "";
   }
@@ -13,7 +13,7 @@ export function readRememberedAccount(): string {
 
 export function writeRememberedAccount(username: string) {
   try {
-    window.localStorage.setItem(REMEMBERED_ACCOUNT_KEY, username);
+    localStorage.setItem(REMEMBERED_ACCOUNT_KEY, username);
   } catch {
     // Storage may be unavailable; remembering is a convenience.
   }

@@ -10,7 +10,6 @@ afterEach(() => {
 const links = () =>
   [...document.head.querySelectorAll("link")].map((link) => ({
     rel: link.rel,
-    as: link.as || null,
     crossorigin: link.getAttribute("crossorigin"),
     href: link.getAttribute("href"),
   }));
@@ -48,9 +47,9 @@ describe("module preloads of dynamic imports", () => {
     const none = await preload(async () => "bare", undefined);
 
     expect([first, second, none]).toEqual(["page", "other", "bare"]);
-    const script = { rel: "modulepreload", as: "script", crossorigin: "" };
+    const script = { rel: "modulepreload", crossorigin: "" };
     expect(links()).toEqual([
-      { rel: "modulepreload", as: null, crossorigin: null, href: "/jrp/_nuxt/vendor.js" },
+      { rel: "modulepreload", crossorigin: null, href: "/jrp/_nuxt/vendor.js" },
       { ...script, href: "/jrp/_nuxt/page.js" },
       { ...script, href: "/jrp/_nuxt/icons.js" },
       { ...script, href: "/jrp/_nuxt/other.js" },
@@ -60,11 +59,7 @@ describe("module preloads of dynamic imports", () => {
   it("runs the chunk only once its stylesheets have loaded", async () => {
     const load = vi.fn(async () => "hall");
     const done = preload(load, ["_nuxt/hall.js", "_nuxt/hall.css", "_nuxt/room.css"]);
-    expect(links().map((link) => [link.rel, link.as])).toEqual([
-      ["modulepreload", "script"],
-      ["stylesheet", null],
-      ["stylesheet", null],
-    ]);
+    expect(links().map((link) => link.rel)).toEqual(["modulepreload", "stylesheet", "stylesheet"]);
     stylesheet("_nuxt/hall.css").dispatchEvent(new Event("load"));
     await Promise.resolve();
     await Promise.resolve();

@@ -3,7 +3,7 @@
 // stylesheets loaded before the chunk runs. A failure is reported as the bundler's helper reports it: a
 // cancelable "vite:preloadError" on the window, carrying the failure, thrown unless a listener prevents
 // it. What that helper does beyond this serves pages the lobby never is: browsers without module
-// preloads, a relative base, a CSP nonce.
+// preloads, a relative base, a CSP nonce, a file linked both as a stylesheet and otherwise.
 
 import { lobbyPath } from "./paths";
 
@@ -19,10 +19,10 @@ function preload(path: string): Promise<Error | null> | undefined {
   const css = href.endsWith(".css");
   // Once linked, by the page itself (the entry's module preloads and stylesheets) or by an earlier
   // import, a dependency is on its way.
-  if (document.querySelector(`link[href="${href}"]${css ? '[rel="stylesheet"]' : ""}`)) return;
+  if (document.querySelector(`link[href="${href}"]`)) return;
   const link = document.createElement("link");
+  // A module preload fetches as a script unless told otherwise.
   link.rel = css ? "stylesheet" : "modulepreload";
-  if (!css) link.as = "script";
   link.crossOrigin = "";
   link.href = href;
   document.head.append(link);
