@@ -113,8 +113,8 @@ describe("login form", () => {
     expect(stored.join("|")).not.toContain("secret-pass-1");
   });
 
-  it("a refusal shows as a notice; a fill by script leaves it (only the user's own typing dismisses)", async () => {
-    const { wrapper, store } = await mountForm();
+  /** A login as player01 that the server refuses, asking for a captcha. */
+  async function refusedWithCaptcha(wrapper: Awaited<ReturnType<typeof mountForm>>["wrapper"]) {
     await field(wrapper, "username").setValue("player01");
     await field(wrapper, "password").setValue("wrong");
     await wrapper.get("form").trigger("submit");
@@ -122,6 +122,11 @@ describe("login form", () => {
       .take("login")
       .reject(new ApiError(401, "invalid_credentials", "", { captchaImage: "data:image/png;base64,AA" }));
     await flushPromises();
+  }
+
+  it("a refusal shows as a notice; a fill by script leaves it (only the user's own typing dismisses)", async () => {
+    const { wrapper, store } = await mountForm();
+    await refusedWithCaptcha(wrapper);
     expect(wrapper.get("#auth-error").text()).toBe("账号或密码错误");
     expect(field(wrapper, "username").attributes("aria-describedby")).toBe("auth-error");
     // The captcha's field loads on demand.
@@ -139,12 +144,7 @@ describe("login form", () => {
 
   it("after a refusal that asks for a captcha, a login needs its text and sends it", async () => {
     const { wrapper } = await mountForm();
-    await field(wrapper, "username").setValue("player01");
-    await field(wrapper, "password").setValue("wrong");
-    await wrapper.get("form").trigger("submit");
-    api
-      .take("login")
-      .reject(new ApiError(401, "captcha_required", "", { captchaImage: "data:image/png;base64,AA" }));
+    await refusedWithCaptcha(wrapper);
     await vi.waitFor(() => field(wrapper, "captcha"));
     await wrapper.get("form").trigger("submit");
     await flushPromises();
