@@ -1,7 +1,9 @@
-// What the login card loads once the page is idle, not with the card: the failure texts (a failed login
-// that comes first loads them itself) and the hall's card art, since the hall follows a login.
+// What the login card loads once the page is idle, not with the card: the failure texts and the captcha
+// field (a refusal that comes first loads them itself) and the hall's card art, since the hall follows
+// a login.
 
 import "../core/errors";
+import "./CaptchaField.vue";
 import { cardArtWarmList } from "../hall/card-art";
 import { warmImage } from "../hall/images";
 
