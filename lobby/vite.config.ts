@@ -98,10 +98,10 @@ function lobbyEntryFiles(): Plugin {
 const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /**
- * Marks the chunks that every start runs (the entry and its static imports) for eager compilation:
- * nearly all their functions run before the login card shows, and compiled as the chunk streams in
- * they are compiled beside the download instead of on the page's main thread when first called.
- * The hint must open the file, so it is added after every other plugin has written the chunks.
+ * Marks the chunks that every start runs (`startupChunks`: the entry and its static imports) for eager
+ * compilation: nearly all their functions run before the login card shows, and compiled as the chunk
+ * streams in they are compiled beside the download instead of on the page's main thread when first
+ * called. The hint must open the file, so it is added after every other plugin has written the chunks.
  */
 function eagerStartChunks(): Plugin {
   return {
@@ -110,16 +110,8 @@ function eagerStartChunks(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const chunks = chunkList(bundle);
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const marked = new Set<OutputChunk>();
-        const mark = (chunk: OutputChunk | undefined) => {
-          if (!chunk || marked.has(chunk)) return;
-          marked.add(chunk);
-          chunk.code = EAGER_COMPILE_HINT + chunk.code;
-          for (const file of chunk.imports) mark(byFile.get(file));
-        };
-        mark(chunks.find((chunk) => chunk.isEntry));
+        for (const chunk of chunkList(bundle))
+          if (startupChunks.has(chunk.fileName)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
       },
     },
   };

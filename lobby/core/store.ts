@@ -289,15 +289,11 @@ function coreOperations(context: StoreContext) {
     wire.authBusy = true;
     wire.notice = "";
     try {
-      let flow = signInModule.loaded();
+      const flow = signInModule.loaded() ?? (await signInModule.load().catch(() => null));
       if (!flow) {
-        try {
-          flow = await signInModule.load();
-        } catch {
-          // Nothing was sent: the flow's code could not come, which only the network explains.
-          wire.notice = NETWORK_FAILED;
-          return;
-        }
+        // Nothing was sent: the flow's code could not come, which only the network explains.
+        wire.notice = NETWORK_FAILED;
+        return;
       }
       await flow.signIn(signInHost, kind, payload, captcha);
     } finally {
@@ -334,17 +330,12 @@ function coreOperations(context: StoreContext) {
     }
     showAll({ status: "loading" });
     const isCurrent = () => dataGeneration.isCurrent(mark);
-    let readers = signedInModule.loaded();
+    const readers = signedInModule.loaded() ?? (await signedInModule.load().catch(() => null));
+    if (!isCurrent()) return;
     if (!readers) {
-      try {
-        readers = await signedInModule.load();
-      } catch {
-        // The readers could not load (the network, say): a retry of the page loads them again.
-        if (!isCurrent()) return;
-        showAll({ status: "error", message: FAILED_TEXT });
-        return;
-      }
-      if (!isCurrent()) return;
+      // The readers could not load (the network, say): a retry of the page loads them again.
+      showAll({ status: "error", message: FAILED_TEXT });
+      return;
     }
     await readers.readDataStates(context, { account, wallet, records }, isCurrent, signal);
   }
