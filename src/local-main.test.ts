@@ -1,8 +1,10 @@
 import { existsSync } from "node:fs";
+import { homedir } from "node:os";
 import { join, resolve } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { InstanceLock } from "../platform/desktop/memory/index";
 import { type Booted, boot, until } from "./fixtures/desktop-shell";
+import { codeCacheFolder } from "./local-main";
 
 const booted: Booted[] = [];
 async function start(options: Parameters<typeof boot>[0] = {}) {
@@ -37,6 +39,19 @@ describe("identity and folders", () => {
   ])("takes the user-data folder from %s", async (_name, switches, expected) => {
     const b = await start({ switches });
     expect(b.platform.app.getPath("userData")).toBe(expected(b.dir));
+  });
+
+  it.each([
+    ["an absolute cache home", "/var/cache/u", "/var/cache/u/JoRin577/code-cache"],
+    ["a relative one, which does not count", "cache", join(homedir(), ".cache/JoRin577/code-cache")],
+    ["none", undefined, join(homedir(), ".cache/JoRin577/code-cache")],
+  ])("keeps the driver's code cache in the user's cache folder, given %s", (_name, home, expected) => {
+    vi.stubEnv("XDG_CACHE_HOME", home);
+    try {
+      expect(codeCacheFolder()).toBe(expected);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 

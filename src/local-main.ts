@@ -1,7 +1,8 @@
 // The desktop process starts here: the client's identity and user-data folder, the resource service at
 // platform-ready (ahead of the shell's own ready work), then the shell. The host hands its platform in;
 // run as a program, the client starts on the Chromium host.
-import { dirname, join, resolve } from "node:path";
+import { homedir } from "node:os";
+import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type DesktopPlatform, setPlatform } from "../platform/desktop/port";
 import { getSession } from "./game-session";
@@ -16,6 +17,16 @@ export const APP_NAME = "Rovorazed";
 export const USER_AGENT_TOKEN = "GameNerio";
 export const USER_DATA_SWITCH = "user-data-dir";
 export const USER_DATA_FOLDER = "JoRin577";
+
+/**
+ * The browser driver's compiled code, kept between starts. It belongs to the program, not to a user-data
+ * folder, so it sits in the user's cache folder whatever the switch says.
+ */
+export function codeCacheFolder(): string {
+  const cacheHome = process.env.XDG_CACHE_HOME;
+  const base = cacheHome && isAbsolute(cacheHome) ? cacheHome : join(homedir(), ".cache");
+  return join(base, USER_DATA_FOLDER, "code-cache");
+}
 
 /** Starts the client on `chosen`; answers false when another running client holds the lock. */
 export function startDesktop(chosen: DesktopPlatform): boolean {
@@ -43,7 +54,7 @@ async function runProgram(): Promise<void> {
   const { createChromiumPlatform } = await import("../platform/desktop/chromium/host");
   // The bundle lies in dist/desktop; the script folder is the repository's src, with the store beside it.
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
-  const host = createChromiumPlatform({ scriptFolder: join(root, "src") });
+  const host = createChromiumPlatform({ scriptFolder: join(root, "src"), codeCache: codeCacheFolder() });
   if (startDesktop(host)) await host.start();
 }
 

@@ -1,11 +1,15 @@
 // The floor of a start: this process launches the same Chromium the way the host does (playwright-core,
 // a persistent context on a fresh profile, headless) to a blank page, and reports the milliseconds since
 // this process started and the memory then, with the times at which the launch was asked and done.
+// Given a folder (argument 3), it loads playwright-core through the client's code cache kept there.
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
+import { installCodeCache } from "../../platform/desktop/chromium/code-cache";
 import { memoryFigures } from "./memory";
+
+if (process.argv[3]) installCodeCache(process.argv[3]);
+const { chromium } = await import("playwright-core");
 
 // The binary the host picks: Debian's, past its wrapper script, else the one on PATH.
 const executablePath =

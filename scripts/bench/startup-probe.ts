@@ -5,12 +5,18 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
+import { installCodeCache } from "../../platform/desktop/chromium/code-cache";
 import { createChromiumPlatform } from "../../platform/desktop/chromium/host";
 import type { ChannelEvent } from "../../platform/desktop/port";
 import { memoryFigures } from "./memory";
 
-// The host launches through this same module: the launch's times, to split the start as the floor's.
+const root = resolve(process.argv[2] ?? ".");
+const shell = await import(pathToFileURL(join(root, "dist", "desktop", "local-main.js")).href);
+const codeCache: string = shell.codeCacheFolder();
+// The host launches through this same module, loaded as the host loads it: the launch's times, to split
+// the start as the floor's.
+installCodeCache(codeCache);
+const { chromium } = await import("playwright-core");
 let launchStart = Number.NaN;
 let launched = Number.NaN;
 const launch = chromium.launchPersistentContext.bind(chromium);
@@ -21,11 +27,11 @@ chromium.launchPersistentContext = async (...args) => {
   return context;
 };
 
-const root = resolve(process.argv[2] ?? ".");
 const userData = mkdtempSync(join(tmpdir(), "rovorazed-bench-"));
 const host = createChromiumPlatform({
   scriptFolder: join(root, "src"),
   headless: true,
+  codeCache,
   argv: [`--user-data-dir=${userData}`],
   onQuit: () => {
     rmSync(userData, { recursive: true, force: true });
@@ -43,6 +49,5 @@ host.channels.handle = (channel, handler) => {
     return answer;
   });
 };
-const shell = await import(pathToFileURL(join(root, "dist", "desktop", "local-main.js")).href);
 if (!shell.startDesktop(host)) throw new Error("the client refused to start");
 await host.start();

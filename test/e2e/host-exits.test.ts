@@ -51,7 +51,12 @@ function launch(how: "npm start" | "client", server?: PlatformServer): Run {
   const userData = join(folder, "user");
   const temp = join(folder, "tmp");
   mkdirSync(temp);
-  const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: temp, ROVORAZED_HEADLESS: "1" };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TMPDIR: temp,
+    XDG_CACHE_HOME: join(folder, "cache"),
+    ROVORAZED_HEADLESS: "1",
+  };
   delete env.JRP_SERVER_ORIGIN;
   if (server) {
     env.JRP_SERVER_ORIGIN = server.origin;

@@ -2,14 +2,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import {
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Page as PwPage,
-  type Route,
-  type WebSocketRoute,
-} from "playwright-core";
+import type { BrowserContext, CDPSession, Page as PwPage, Route, WebSocketRoute } from "playwright-core";
 import type WebSocket from "ws";
 import type {
   App,
@@ -33,6 +26,7 @@ import { CancellableEvent, EventHub } from "../events";
 import { KeyringEncryption } from "./encryption";
 import { InstanceLock } from "./instance-lock";
 import { HostWindow, type PageRequest, type RequestOutcome } from "./page";
+import { installCodeCache } from "./code-cache";
 import { ChromiumSession, loadCookieLibrary } from "./session";
 
 /**
@@ -88,6 +82,8 @@ export interface ChromiumHostOptions {
   workArea?: Rectangle;
   /** Called after quit has closed the browser; default ends the process. */
   onQuit?: () => void;
+  /** Where the browser driver's compiled code is kept between starts (default: compiled at each start). */
+  codeCache?: string;
   /** Replaces the in-page message box (tests, automation). */
   messageBox?: (options: MessageBoxOptions) => number | Promise<number>;
   encryption?: StringEncryption;
@@ -276,6 +272,11 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   private async launch(): Promise<void> {
+    // The driver loads here, once its code cache is in place.
+    if (this.options.codeCache) installCodeCache(this.options.codeCache);
+    const { chromium } = await import("playwright-core");
+    // Asked to quit meanwhile: nothing is open yet.
+    if (this.quitting) return;
     this.profile = mkdtempSync(join(tmpdir(), "rovorazed-profile-"));
     const args = [
       "--no-first-run",
