@@ -129,7 +129,9 @@ describe("game session on the loopback server", () => {
     const amount = entries[0]!.awardPoint as number;
     const before = mainOf(server)!;
 
-    const wrong = await p.bet(DOUBLY, { chips: 2, doorId: 1, expect: amount + 1 });
+    // Any entry's win of the spin may be staked, so the wrong stake is above every one of them.
+    const wins = entries.map((e) => (e.awardPoint as number) + (e.specialSymbolAward as number));
+    const wrong = await p.bet(DOUBLY, { chips: 2, doorId: 1, expect: Math.max(...wins) + 1 });
     expect(wrong.msg.accepted).toBe(false);
 
     const staked = Math.floor(amount * 0.5);
