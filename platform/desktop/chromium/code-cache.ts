@@ -3,8 +3,9 @@
 // writes it when the process ends (by then it holds what the launch and the window compiled too), and
 // later starts read it instead of compiling. Only the files named go this way; every other module loads
 // as Node loads it.
-// A dynamic `import()` inside a file loaded this way fails (Node 20 cannot carry it across a code cache),
-// so only files whose dynamic imports the client never reaches may be named: the driver's bundles import
+// A dynamic `import()` inside a file loaded this way always fails: Node 20 cannot carry an import's
+// callback across a code cache, so these files compile without one. Only files whose dynamic imports the
+// client never reaches may be named: the driver's bundles import
 // only the component-test server and the Kerberos proxy login, neither of which the client uses.
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
@@ -30,15 +31,15 @@ interface ModuleStatics {
   _cache: unknown;
 }
 
-let installedIn: string | null = null;
+let installed = false;
 
 /**
  * Loads the CommonJS files that `files` matches through a code cache in `folder` (made when missing).
  * Idempotent; a folder that cannot be read or written only costs the compile it would have saved.
  */
 export function installCodeCache(folder: string, files: RegExp = DRIVER_BUNDLES): void {
-  if (installedIn !== null) return;
-  installedIn = folder;
+  if (installed) return;
+  installed = true;
   const statics = Module as unknown as ModuleStatics;
   const compile = statics.prototype._compile;
   const toWrite = new Map<string, { file: string; script: vm.Script }>();
