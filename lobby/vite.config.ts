@@ -47,38 +47,25 @@ function lobbyEntryFiles(): Plugin {
     apply: "build",
     generateBundle(_options, bundle) {
       const chunks = chunkList(bundle);
-      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
       const entry = chunks.find((chunk) => chunk.isEntry);
       if (!entry) throw new Error("lobby build: no entry chunk");
-      const preloads: string[] = [];
-      const styles = new Set<string>();
-      const visit = (chunk: OutputChunk) => {
-        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-        for (const file of chunk.imports) {
-          if (file === entry.fileName || preloads.includes(file)) continue;
-          preloads.push(file);
-          const next = byFile.get(file);
-          if (next) visit(next);
-        }
-      };
-      visit(entry);
+      const loaded = new Set(startupChunks);
       // The login form is the first page of every desktop start: should it move out of the entry chunk,
       // its chunks load beside the entry's, as module preloads, so that the route's import finds them in
       // the module map and the form's chunks never wait on one another.
       const login = chunks.find((chunk) =>
         Object.keys(chunk.modules).some((id) => id.endsWith("/pages/account/login.vue")),
       );
-      if (login && login !== entry && !preloads.includes(login.fileName)) {
-        preloads.push(login.fileName);
-        visit(login);
-      }
+      if (login) addStaticImports(chunks, login.fileName, loaded);
+      const styles = [...loaded].filter((file) => file.endsWith(".css"));
+      const preloads = [...loaded].filter((file) => file !== entry.fileName && !file.endsWith(".css"));
       const builtAt = sourceTime();
       const files = entryFiles({
         buildId: process.env.LOBBY_BUILD_ID || contentBuildId(Object.keys(bundle), builtAt),
         builtAt,
         legacyOrigin: LEGACY_ORIGIN,
         entry: entry.fileName,
-        styles: [...styles],
+        styles,
         preloads,
         prefetches: [],
         headerImage: HEADER_IMAGE,
@@ -147,8 +134,24 @@ const ENTRY_MODULES = [
   "/core/request-errors.ts",
 ];
 
-/** The entry chunk, its static imports and their styles: all loaded before any dynamic import can run. */
+/**
+ * The entry chunk, its static imports and their styles, in the order the imports reach them: all loaded
+ * before any dynamic import can run.
+ */
 const startupChunks = new Set<string>();
+
+/** Adds `file`, its styles and what it imports statically, through every level, to `into`, in that order. */
+function addStaticImports(chunks: OutputChunk[], file: string, into: Set<string>): void {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const visit = (name: string) => {
+    if (into.has(name)) return;
+    into.add(name);
+    const chunk = byFile.get(name);
+    for (const css of chunk?.viteMetadata?.importedCss ?? []) into.add(css);
+    for (const next of chunk?.imports ?? []) visit(next);
+  };
+  visit(file);
+}
 
 /**
  * Module preloads of dynamic imports: the lobby's own helper (core/module-preload.ts) in place of the
@@ -163,16 +166,9 @@ function modulePreloads(): Plugin {
     resolveId: (id) => (id === "\0vite/preload-helper.js" ? helper : null),
     // Runs before the bundler's own step writes the preload lists (`preloadList` below).
     generateBundle(_options, bundle) {
-      const byFile = new Map(chunkList(bundle).map((chunk) => [chunk.fileName, chunk]));
-      const visit = (file: string) => {
-        if (startupChunks.has(file)) return;
-        startupChunks.add(file);
-        const chunk = byFile.get(file);
-        for (const css of chunk?.viteMetadata?.importedCss ?? []) startupChunks.add(css);
-        for (const next of chunk?.imports ?? []) visit(next);
-      };
+      const chunks = chunkList(bundle);
       startupChunks.clear();
-      for (const chunk of byFile.values()) if (chunk.isEntry) visit(chunk.fileName);
+      for (const chunk of chunks) if (chunk.isEntry) addStaticImports(chunks, chunk.fileName, startupChunks);
     },
   };
 }

@@ -27,9 +27,8 @@ declare global {
 
 export const CONFIG_PATH = lobbyPath("lobby-config.json");
 
-function parseConfig(value: unknown): LobbyConfig {
-  if (!isRecord(value)) throw new Error("lobby config is not an object");
-  const record = value;
+function parseConfig(record: unknown): LobbyConfig {
+  if (!isRecord(record)) throw new Error("lobby config is not an object");
   const text = (key: string, fallback: string) =>
     typeof record[key] === "string" ? (record[key] as string) : fallback;
   const origins = Array.isArray(record.gameOrigins)

@@ -23,10 +23,10 @@ import type {
 } from "../port";
 import { Channels } from "./channels";
 import { CancellableEvent, EventHub } from "../events";
+import { installCodeCache } from "./code-cache";
 import { KeyringEncryption } from "./encryption";
 import { InstanceLock } from "./instance-lock";
 import { HostWindow, type PageRequest, type RequestOutcome } from "./page";
-import { installCodeCache } from "./code-cache";
 import { ChromiumSession, loadCookieLibrary } from "./session";
 
 /**

@@ -485,7 +485,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     }
     const mainNavigation = request.isNavigationRequest() && frame === this.deps.pwPage.mainFrame();
     if (mainNavigation && request.redirectedFrom() === null)
-      this.forgetOwnAnswer(withoutFragment(request.url()));
+      this.takeOwnAnswer(withoutFragment(request.url()));
     if (mainNavigation && !this.isOwnLoad(request)) {
       // Every navigation the page starts meets the guard, also one that comes while a load of the shell
       // is on its way: only the load's own request is the shell's.
@@ -618,7 +618,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     }
     const url = withoutFragment(request.url);
     if (frameId !== this.main.id) return false;
-    this.forgetOwnAnswer(url);
+    this.takeOwnAnswer(url);
     const index = this.ownLoads.indexOf(url);
     if (this.direct !== "answering" || request.method !== "GET" || index < 0) return false;
     this.ownLoads.splice(index, 1);
@@ -637,10 +637,14 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     this.settleDirect();
   }
 
-  /** A later navigation to the same address is not the shell's load: its failure is reported. */
-  private forgetOwnAnswer(url: string): void {
+  /**
+   * Takes `url` off the shell loads answered on the page's session; answers whether it was one. Its
+   * failure is the load's to report, and a later navigation to the same address is not the shell's load.
+   */
+  private takeOwnAnswer(url: string): boolean {
     const index = this.ownAnswered.indexOf(url);
     if (index >= 0) this.ownAnswered.splice(index, 1);
+    return index >= 0;
   }
 
   private isOwnLoad(request: PwRequest): boolean {
@@ -683,11 +687,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     const isMain = request.frame() === this.deps.pwPage.mainFrame();
     const first = firstOfChain(request);
     if (this.ownRequests.has(first)) return;
-    const answered = isMain ? this.ownAnswered.indexOf(withoutFragment(first.url())) : -1;
-    if (answered >= 0) {
-      this.ownAnswered.splice(answered, 1);
-      return;
-    }
+    if (isMain && this.takeOwnAnswer(withoutFragment(first.url()))) return;
     const text = request.failure()?.errorText ?? "net::ERR_FAILED";
     this.emit("did-fail-load", netErrorCode(text), text, request.url(), isMain);
   }
