@@ -350,6 +350,28 @@ describe("slider and scroller", () => {
     expect(log.slice(3)).toEqual(["change 0.5", "end", "elsewhere"]);
   });
 
+  it("places its skin's thumb from the value and moves it with a drag along the track", () => {
+    const s = new engine.HSlider();
+    Object.assign(s, { width: 260, height: 20, minimum: 0, maximum: 1 });
+    s.skinName = `<Skin><Rect id="track" x="10" width="240" height="20"/><Rect id="thumb" width="40" height="20"/></Skin>`;
+    const at = () => s.thumb.x;
+    // The thumb's left edge runs from the track's start to its end less the thumb's width.
+    expect(at()).toBe(10);
+    s.value = 0.5;
+    expect(at()).toBe(110);
+    s.value = 5; // clamped
+    expect(at()).toBe(210);
+    stage.addChild(s);
+    const seen: number[] = [];
+    s.addEventListener(engine.Event.CHANGE, () => seen.push(s.value), null);
+    touch("begin", 30, 10); // the thumb's centre at the track's start
+    touch("move", 130, 10); // the middle
+    touch("move", 400, 10); // past the end
+    touch("end", 400, 10);
+    expect(seen).toEqual([0, 0.5, 1]);
+    expect(at()).toBe(210);
+  });
+
   it("scrolls its viewport by drag within bounds when bounces are off", () => {
     const scroller = new engine.Scroller();
     Object.assign(scroller, { width: 100, height: 100, bounces: false });

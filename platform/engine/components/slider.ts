@@ -23,6 +23,29 @@ export class HSlider extends Component {
   }
   set value(v: number) {
     this.$value = this.clamp(Number(v) || 0);
+    this.placeThumb();
+  }
+  override partAdded(name: string, instance: any): void {
+    super.partAdded(name, instance);
+    if (name === "thumb" || name === "track") this.placeThumb();
+  }
+  override validateLayout(): void {
+    super.validateLayout();
+    this.placeThumb();
+  }
+  /** The span the thumb's left edge travels: the track (or the slider) less the thumb's own width. */
+  private travel(): { start: number; span: number; thumbWidth: number } {
+    const thumbWidth = this.thumb ? Number(this.thumb.width) || 0 : 0;
+    const start = this.track ? Number(this.track.x) || 0 : 0;
+    const trackWidth = this.track ? Number(this.track.width) || 0 : this.width;
+    return { start, span: Math.max(0, trackWidth - thumbWidth), thumbWidth };
+  }
+  private placeThumb(): void {
+    if (!this.thumb) return;
+    const range = this.maximum - this.minimum;
+    const ratio = range > 0 ? (this.$value - this.minimum) / range : 0;
+    const { start, span } = this.travel();
+    this.thumb.x = start + ratio * span;
   }
   private clamp(v: number): number {
     let x = Math.min(this.maximum, Math.max(this.minimum, v));
@@ -30,15 +53,18 @@ export class HSlider extends Component {
       x = this.minimum + Math.round((x - this.minimum) / this.snapInterval) * this.snapInterval;
     return Math.min(this.maximum, Math.max(this.minimum, x));
   }
+  /** The value under the pointer: the thumb's centre follows it along the track. */
   private fromStage(stageX: number): number {
-    const w = this.width || 1;
-    const local = this.globalToLocal(stageX, 0).x;
-    return this.minimum + (Math.min(w, Math.max(0, local)) / w) * (this.maximum - this.minimum);
+    const { start, span, thumbWidth } = this.travel();
+    const local = this.globalToLocal(stageX, 0).x - start - thumbWidth / 2;
+    const ratio = span > 0 ? Math.min(span, Math.max(0, local)) / span : 0;
+    return this.minimum + ratio * (this.maximum - this.minimum);
   }
   private setByUser(v: number): void {
     const next = this.clamp(v);
     if (next === this.$value) return;
     this.$value = next;
+    this.placeThumb();
     this.dispatchEventWith(Event.CHANGE);
   }
   private onBegin(e: TouchEvent): void {

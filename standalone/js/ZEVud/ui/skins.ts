@@ -43,7 +43,8 @@ function toggle(id: string, x: number, y: number): string {
 function slider(id: string, x: number, y: number): string {
   return (
     `<HSlider id="${id}" x="${x}" y="${y}" width="260" height="20" minimum="0" maximum="1" snapInterval="0">` +
-    `<Skin><Rect width="100%" height="100%" fillColor="0x0f1722" strokeColor="${GOLD}" strokeAlpha="1" strokeWeight="1" ellipseWidth="20" ellipseHeight="20"/></Skin>` +
+    `<Skin><Rect id="track" width="100%" height="100%" fillColor="0x0f1722" strokeColor="${GOLD}" strokeAlpha="1" strokeWeight="1" ellipseWidth="20" ellipseHeight="20"/>` +
+    `<Rect id="thumb" y="-4" width="28" height="28" fillColor="${GOLD}" ellipseWidth="28" ellipseHeight="28"/></Skin>` +
     `</HSlider>`
   );
 }
