@@ -219,3 +219,41 @@ describe("the loopback platform server's requests", () => {
     expect(await raw(server, requestFor("/jrp/ws/lobby"))).toMatch(/^HTTP\/1.1 (101|404)/);
   });
 });
+
+describe("the loopback platform server's display names", () => {
+  const LONG = "名".repeat(300);
+  it.each([
+    ["a 300-character name", LONG],
+    ["a name of 17", "a".repeat(17)],
+    ["markup", "<b>bold</b>"],
+    ["a quote", 'say "hi"'],
+    ["a line break", "two\nlines"],
+    ["a direction override", "abc\u202edef"],
+    ["blank", "   "],
+    ["no text", 12345],
+  ])("registration and the profile both refuse %s", async (_, nickname) => {
+    const server = await start();
+    const refused = await api(server, "/auth/register", {
+      username: "carol77",
+      password: "secret1",
+      nickname,
+    });
+    expect([refused.status, refused.body.code]).toEqual([400, "invalid_nickname"]);
+    expect(server.books("carol77")).toBeUndefined();
+    const auth = await registered(server);
+    const update = await api(server, "/account/profile", { nickname }, auth);
+    expect([update.status, update.body.code]).toEqual([400, "invalid_nickname"]);
+  });
+
+  it("keeps a name within the rule, trimmed, and the account name when none is given", async () => {
+    const server = await start();
+    const named = await api(server, "/auth/register", {
+      username: "dave777",
+      password: "secret1",
+      nickname: "  海上明月十六个字的名字正好十六  ",
+    });
+    expect(named.body).toMatchObject({ session: { nickname: "海上明月十六个字的名字正好十六" } });
+    const unnamed = await api(server, "/auth/register", { username: "erin777", password: "secret1" });
+    expect(unnamed.body).toMatchObject({ session: { nickname: "erin777" } });
+  });
+});

@@ -16,6 +16,7 @@ import type { BonusKind } from "./game/outcomes";
 import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
 import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
 import { TokenSigner } from "./jwt";
+import { readNickname } from "./operations/account";
 import { hallGames } from "./operations/hall";
 import { OPERATIONS, type OperationContext, ServerError } from "./operations/index";
 import {
@@ -301,7 +302,9 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         const account = createAccount(books, {
           username,
           passwordHash: hashPassword(password),
-          nickname: text(body.nickname) || username,
+          // No name given: the account name (letters, digits and "_") stands for it.
+          nickname:
+            body.nickname === undefined || body.nickname === "" ? username : readNickname(body.nickname),
           fundPasswordHash: text(body.fundPassword) ? hashPassword(text(body.fundPassword)) : null,
         });
         return openSession(res, account);

@@ -488,9 +488,18 @@ describe("game host", () => {
     post({ type: "ready" }, ORIGIN, window);
     await flushPromises();
     expect(store.wire.preparing).toBe(true);
-    post({ type: "loadingProgress", loaded: 1, total: 4 });
-    await flushPromises();
-    expect(wrapper.get(".game-loading").text()).toBe("正在加载游戏 25%");
+    const shown = [];
+    for (const [loaded, total] of [
+      [1, 4],
+      [-2, 4],
+      [9, 4],
+      [1e308, 1e-308],
+    ]) {
+      post({ type: "loadingProgress", loaded, total });
+      await flushPromises();
+      shown.push(wrapper.get(".game-loading").text());
+    }
+    expect(shown).toEqual(["正在加载游戏 25%", "正在加载游戏 0%", "正在加载游戏 100%", "正在加载游戏 100%"]);
     post({ type: "ready", gameSessionId: "g" });
     await flushPromises();
     expect(store.wire.preparing).toBe(false);

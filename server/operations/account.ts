@@ -3,6 +3,19 @@ import { display, type Operations, ServerError } from "./types";
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
+/**
+ * A display name as the lobby's forms take it: at most 16 characters once trimmed, nothing hidden
+ * (control, format, line-separator characters) and no markup characters. Registration and the profile
+ * share it, so no name reaches the books that the lobby could not have sent.
+ */
+export function readNickname(value: unknown): string {
+  const nickname = text(value).trim();
+  const length = [...nickname].length;
+  if (length < 1 || length > 16 || /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}<>&"'`]/u.test(nickname))
+    throw new ServerError(400, "invalid_nickname");
+  return nickname;
+}
+
 /** The account pages: account record, wallet, funds records, login password, profile. */
 export const accountOperations: Operations = {
   "GET /account": ({ account }) => ({ username: account.username, accid: account.accid, status: "active" }),
@@ -34,8 +47,7 @@ export const accountOperations: Operations = {
   },
   "POST /account/profile": ({ store, account, body, sessionAnswer }) => {
     if (body.nickname !== undefined) {
-      const nickname = text(body.nickname).trim();
-      if (!nickname || nickname.length > 16) throw new ServerError(400, "invalid_nickname");
+      const nickname = readNickname(body.nickname);
       store.run("UPDATE accounts SET nickname = ? WHERE accid = ?", [nickname, account.accid]);
     }
     if (body.avatarId !== undefined) {

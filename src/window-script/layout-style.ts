@@ -1,15 +1,20 @@
 // Fits the lobby's pages to a desktop window: a compact login card that moves the frameless window by
-// its header, room for the window controls, one scrolling area per page, the sea-blue side navigation.
+// its header, room for the window controls (beside the top bar, above a game frame), one scrolling area
+// per page, the sea-blue side navigation.
 import type { ScriptContext } from "./context";
 
 const ACCOUNT = "html:has(.auth-screen)";
 const SHELL = ".web-shell:not(:has(.auth-screen))";
 const INK = "var(--lobby-skin-ink, #e9f7ff)";
 const MUTED = "var(--lobby-skin-muted, #b8d8e9)";
+/** The controls sit 10 px from the top and are 32 px high: the strip leaves 10 px below them too. */
+export const GAME_STRIP = 52;
 
 export const LAYOUT_CSS = `
 html, body, #__nuxt { height: 100% !important; margin: 0 !important; overflow: hidden !important; }
 .web-shell > .web-topnav { padding-right: 146px !important; }
+/* A game frame starts below a strip that holds the window controls, so they never lie over the game. */
+.game-overlay { box-sizing: border-box !important; padding-top: ${GAME_STRIP}px !important; background: #000 !important; }
 
 ${ACCOUNT}, ${ACCOUNT} body { margin: 0 !important; background: #0a3047 !important; }
 ${ACCOUNT} { overflow: hidden !important; }

@@ -294,11 +294,18 @@ export interface SignedUpClient {
 export async function signedUpClient(
   name: string,
   account: { username: string; password: string; fundPassword: string; nickname: string },
-  options: { server?: Partial<PlatformServerOptions>; encryption?: StringEncryption } = {},
+  options: {
+    server?: Partial<PlatformServerOptions>;
+    encryption?: StringEncryption;
+    workArea?: Rectangle;
+  } = {},
 ): Promise<SignedUpClient> {
   const server = await startServer(options.server);
   const userData = tempFolder(name);
-  const client = await startClient(server, userData, { encryption: options.encryption });
+  const client = await startClient(server, userData, {
+    encryption: options.encryption,
+    workArea: options.workArea,
+  });
   await until(() => client.window().isVisible(), "the window to show");
   await registerThroughForm(client, {
     username: account.username,

@@ -1,11 +1,17 @@
 // The window script's layout of the lobby in a real browser: the login card scrolls in the body and
 // moves the window by its header, a shell page scrolls only in its main area, and a game frame that
 // fails to load leaves the user a way back with the window's own controls still on top.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { press, type RunningClient, until } from "./harness";
-import { type DisplayRun, goTo, logIn, startOnDisplay, stopRun } from "./layout-probe";
+import { press, ROOT, type RunningClient, until } from "./harness";
+import { browserPage, type DisplayRun, goTo, logIn, startOnDisplay, stopRun } from "./layout-probe";
+
+const SHOTS = join(ROOT, "test-results", "screenshots");
 
 const PLAYER = { username: "layout07", password: "layout-pass-7", nickname: "布局七" };
+// A name no line can break, as a platform server that takes any name might hand over.
+const LONG_NAME = { username: "layout08", password: "layout-pass-8", nickname: "W".repeat(300) };
 
 /** Computed style values of the first element of each selector, in the page. */
 const styles = (wanted: Record<string, string[]>) => `(() => {
@@ -49,7 +55,7 @@ describe("the window script's layout of the lobby in Chromium", () => {
 
   beforeAll(async () => {
     // The hall's game leads to a page the store does not ship: a game that fails to load.
-    run = await startOnDisplay("window-layout", [PLAYER], {
+    run = await startOnDisplay("window-layout", [PLAYER, LONG_NAME], {
       briscoLaunch: "/jrp-game/releases/0bad/index.html",
     });
   });
@@ -140,6 +146,34 @@ describe("the window script's layout of the lobby in Chromium", () => {
     await c.page(goTo("/wallet"));
     await until(() => c.page("!!document.querySelector('.wallet-cards')"), "the wallet page");
     expect(await c.page<number>(`document.querySelector(".web-main").scrollTop`)).toBe(0);
+  });
+
+  it("cuts a long name in the top bar so the bar stays one line and its buttons in reach", async () => {
+    const c = (run as DisplayRun).client;
+    await signedOut(c);
+    await logIn(c, LONG_NAME);
+    try {
+      const bar = await c.page<{
+        width: number;
+        height: number;
+        logout: number;
+        title: string;
+        cut: boolean;
+      }>(`(() => {
+        const bar = document.querySelector(".web-topnav").getBoundingClientRect();
+        const user = document.querySelector(".web-user");
+        const logout = [...document.querySelectorAll(".web-account button")].find((b) => b.textContent.includes("退出登录"));
+        return { width: innerWidth, height: bar.height, logout: logout.getBoundingClientRect().right,
+          title: user.title, cut: user.scrollWidth > user.clientWidth };
+      })()`);
+      mkdirSync(SHOTS, { recursive: true });
+      await browserPage(c).screenshot({ path: join(SHOTS, "topbar-long-name.png") });
+      expect(bar.logout).toBeLessThanOrEqual(bar.width);
+      expect(bar.height).toBeLessThan(80);
+      expect([bar.title, bar.cut]).toEqual([LONG_NAME.nickname, true]);
+    } finally {
+      await signedOut(c);
+    }
   });
 
   it("a hall room whose game fails to load says so in Chinese, keeps the window's controls on top and leads back", async () => {
