@@ -29,7 +29,8 @@ describe("the window controls over a running game", () => {
       const page = windowPage(c);
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: join(SHOTS, `game-${width}x${height}.png`) });
-      const boxes = await c.page<{ controls: number[]; frame: number[]; view: number[] }>(`(() => {
+      type Edges = [number, number, number, number];
+      const boxes = await c.page<{ controls: Edges; frame: Edges; view: number[] }>(`(() => {
         const edges = (el) => { const r = el.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; };
         return { controls: edges(document.getElementById("jorin-window-controls")),
           frame: edges(document.querySelector(".game-frame")), view: [innerWidth, innerHeight] };
