@@ -220,7 +220,7 @@ describe("the loopback platform server's requests", () => {
   });
 });
 
-describe("the loopback platform server's display names", () => {
+describe("the loopback platform server's account names and pictures", () => {
   const LONG = "名".repeat(300);
   it.each([
     ["a 300-character name", LONG],
@@ -243,6 +243,28 @@ describe("the loopback platform server's display names", () => {
     const auth = await registered(server);
     const update = await api(server, "/account/profile", { nickname }, auth);
     expect([update.status, update.body.code]).toEqual([400, "invalid_nickname"]);
+  });
+
+  it.each([0, 25, "3", 1.5, null])("registration and the profile refuse the picture %s", async (avatarId) => {
+    const server = await start();
+    const refused = await api(server, "/auth/register", {
+      username: "frank77",
+      password: "secret1",
+      avatarId,
+    });
+    expect([refused.status, refused.body.code]).toEqual([400, "invalid_request"]);
+    const auth = await registered(server);
+    expect((await api(server, "/account/profile", { avatarId }, auth)).status).toBe(400);
+  });
+
+  it("keeps the picture chosen at registration", async () => {
+    const server = await start();
+    const answer = await api(server, "/auth/register", {
+      username: "gina777",
+      password: "secret1",
+      avatarId: 7,
+    });
+    expect(answer.body).toMatchObject({ session: { avatarId: 7 } });
   });
 
   it("keeps a name within the rule, trimmed, and the account name when none is given", async () => {

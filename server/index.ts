@@ -16,7 +16,7 @@ import type { BonusKind } from "./game/outcomes";
 import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
 import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
 import { TokenSigner } from "./jwt";
-import { readNickname } from "./operations/account";
+import { readAvatarId, readNickname } from "./operations/account";
 import { hallGames } from "./operations/hall";
 import { OPERATIONS, type OperationContext, ServerError } from "./operations/index";
 import {
@@ -306,6 +306,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
           nickname:
             body.nickname === undefined || body.nickname === "" ? username : readNickname(body.nickname),
           fundPasswordHash: text(body.fundPassword) ? hashPassword(text(body.fundPassword)) : null,
+          ...(body.avatarId === undefined ? {} : { avatarId: readAvatarId(body.avatarId) }),
         });
         return openSession(res, account);
       }

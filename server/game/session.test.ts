@@ -53,7 +53,13 @@ describe("game session on the loopback server", () => {
       finalConfirmed: false,
     });
     const room = p.socket.log.find((f) => f.cmd_name === "Cmd.RoomDataUpdateCmd_S")?.msg.roomData;
-    expect(room.seatList[0].role).toMatchObject({ uid: p.uid, point: 1000, name: "alice" });
+    // The badge's picture is the account's lobby picture, by a path on the page's own origin.
+    expect(room.seatList[0].role).toMatchObject({
+      uid: p.uid,
+      point: 1000,
+      name: "alice",
+      headurl: "/jrp/assets/avatars/1.svg",
+    });
     expect(room.baseRoomConfig.betAmountList).toEqual([1, 2, 5, 10, 20]);
 
     const answer = await spin(p, 2, 9);

@@ -4,6 +4,7 @@
 // so nothing is held back when a socket drops.
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { WebSocket } from "ws";
+import { avatarPath } from "../operations/account";
 import type { HallGame, HallScene } from "../operations/hall";
 import { digest, findAccount, wallet } from "../store/accounts";
 import type { Store } from "../store/database";
@@ -275,7 +276,7 @@ export class GameSide {
               uid: s.accid,
               point: coins(wallet(this.options.store, s.accid).main),
               name: account?.nickname ?? "",
-              headurl: "",
+              headurl: avatarPath(account?.avatarId),
             },
           },
         ],

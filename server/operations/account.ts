@@ -8,6 +8,20 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
  * (control, format, line-separator characters) and no markup characters. Registration and the profile
  * share it, so no name reaches the books that the lobby could not have sent.
  */
+/** The lobby's pictures are numbered 1 to 24 (assets/avatars/N.svg under the lobby's root). */
+const AVATAR_COUNT = 24;
+
+export function readAvatarId(value: unknown): number {
+  if (!Number.isSafeInteger(value) || (value as number) < 1 || (value as number) > AVATAR_COUNT)
+    throw new ServerError(400, "invalid_request");
+  return value as number;
+}
+
+/** The address of an account's lobby picture, on the page's own origin, so a game page can load it. */
+export function avatarPath(avatarId: number | null | undefined): string {
+  return avatarId && avatarId >= 1 && avatarId <= AVATAR_COUNT ? `/jrp/assets/avatars/${avatarId}.svg` : "";
+}
+
 export function readNickname(value: unknown): string {
   const nickname = text(value).trim();
   const length = [...nickname].length;
@@ -51,9 +65,8 @@ export const accountOperations: Operations = {
       store.run("UPDATE accounts SET nickname = ? WHERE accid = ?", [nickname, account.accid]);
     }
     if (body.avatarId !== undefined) {
-      if (!Number.isSafeInteger(body.avatarId)) throw new ServerError(400, "invalid_request");
       store.run("UPDATE accounts SET avatar_id = ? WHERE accid = ?", [
-        body.avatarId as number,
+        readAvatarId(body.avatarId),
         account.accid,
       ]);
     }

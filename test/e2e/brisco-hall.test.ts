@@ -51,6 +51,22 @@ describe("the Brisco game from the hall", () => {
         location.hash,
       ]`),
     ).toEqual([true, true, false, ""]);
+    // The badge shows the picture the player has in the lobby, loaded from the lobby's own files.
+    const [{ avatar_id: avatar }] = world!.server.read("SELECT avatar_id FROM accounts WHERE username = ?", [
+      "slot01",
+    ]) as [{ avatar_id: number }];
+    const url = `/jrp/assets/avatars/${avatar}.svg`;
+    await until(
+      () => frame.evaluate(`!!GX.AvatarManager.avatarList.find(${JSON.stringify(url)})`),
+      "the badge's picture to load",
+    );
+    expect(
+      await frame.evaluate(`(() => {
+        const badge = briscolaba.MainRoleSprite.Instance;
+        const t = badge.headImage.texture;
+        return [badge.user.headUrl, t.textureWidth ?? t.width, t.textureHeight ?? t.height];
+      })()`),
+    ).toEqual([url, 64, 64]);
     mkdirSync(join(ROOT, "test-results", "screenshots"), { recursive: true });
     await browserPage(c).screenshot({ path: join(ROOT, "test-results", "screenshots", "brisco-hall.png") });
 
