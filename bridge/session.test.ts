@@ -239,7 +239,6 @@ describe("outgoing filter and input gate", () => {
     expect(ns("dadAza").NetMgr.tcpSend({})).toBe(false);
 
     const first = bet();
-    ns("game").PokerFunction?.tcpSend ?? null;
     ns("dadAza").NetMgr.tcpSend(first);
     expect(lastSent("Cmd.BetRoomCmd_CS")).toMatchObject({ connectionToken: "conn-1", actionId: "1000" });
     expect(page.view.beginPreview).toHaveBeenCalledTimes(1);
@@ -432,12 +431,21 @@ describe("latency reports", () => {
     expect(S.latency.get("double")).toHaveLength(2048);
   });
 
-  it("flushes when the page is hidden", async () => {
+  it.each([
+    ["the page turning hidden", "document", "visibilitychange", "hidden", 1],
+    ["a visibility change that leaves it visible", "document", "visibilitychange", "visible", 0],
+    ["the page being left", "window", "pagehide", "visible", 1],
+  ] as const)("flushes on %s", async (_when, where, type, state, reports) => {
+    // The page's own event targets, so the bridge's listeners are reached by firing the event.
+    const target = new EventTarget();
+    const on = (globalThis as any)[where];
+    on.addEventListener = target.addEventListener.bind(target);
+    on.removeEventListener = target.removeEventListener.bind(target);
     await toReady();
     S.recordLatency("start", performance.now());
-    (document as any).visibilityState = "hidden";
-    S.latencyHidden();
-    expect(names()).toContain("Cmd.BriscoLatencyStats_C");
+    (document as any).visibilityState = state;
+    target.dispatchEvent(new Event(type));
+    expect(names().filter((n) => n === "Cmd.BriscoLatencyStats_C")).toHaveLength(reports);
   });
 });
 

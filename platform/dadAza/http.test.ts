@@ -33,7 +33,8 @@ afterEach(async () => {
   await new Promise((r) => server.close(r));
 });
 
-function init() {
+/** A login whose failure callback gives `failAnswer` (true asks for the login again). */
+function init(failAnswer: unknown = true) {
   const calls: Array<[string, unknown]> = [];
   const owner = {};
   NetMgr.init(
@@ -45,7 +46,7 @@ function init() {
     },
     function (this: unknown, a: unknown) {
       calls.push([this === owner ? "fail" : "wrong-this", a]);
-      return true;
+      return failAnswer;
     },
     owner,
   );
@@ -87,10 +88,33 @@ describe("platform login", () => {
     ["an answer that is no JSON", { "plat-login": { body: "<html>" } }],
   ])("answers failure once on %s", async (_label, table) => {
     answers = table;
-    const calls = init();
+    const calls = init(false);
     await settled(calls);
     await new Promise((r) => setImmediate(r));
     expect(calls.map((c) => c[0])).toEqual(["fail"]);
+  });
+
+  it("tries a login again while its failure callback answers true, twice at most", async () => {
+    answers = { "plat-login": { body: { resultcode: 3 } } };
+    const calls = init(true);
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls.map((c) => c[0])).toEqual(["fail", "fail", "fail"]);
+    expect(received.filter((r) => r.do === "plat-login")).toHaveLength(3);
+  });
+
+  it("does not try a login again after its failure callback logged out", async () => {
+    answers = { "plat-login": { body: { resultcode: 3 } } };
+    const calls: string[] = [];
+    NetMgr.init(url, 8518, 7, null, () => {
+      calls.push("fail");
+      NetMgr.logout();
+      return true;
+    });
+    await settled(calls);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toEqual(["fail"]);
+    expect(received).toHaveLength(1);
   });
 
   it("a success callback that throws is not followed by the failure callback", async () => {
@@ -173,5 +197,77 @@ describe("HTTP client", () => {
     Global.isCacheToken = true;
     client.cacheLoginInfo({ accountid: 5, tokenid: "secret" });
     expect(client.loginInfo).toEqual({ accountid: 5, tokenid: "secret" });
+  });
+});
+
+describe("logins under way", () => {
+  /** A gateway whose answers the test releases one call at a time, in any order. */
+  function heldGateway() {
+    const held: Array<{ method: string; zone: number; answer: (body: unknown) => void }> = [];
+    vi.stubGlobal("fetch", (_url: string, req: { body: string }) => {
+      const call = JSON.parse(req.body);
+      return new Promise((resolve) =>
+        held.push({
+          method: call.do,
+          zone: call.zoneid,
+          answer: (body) => resolve(new Response(JSON.stringify(body))),
+        }),
+      );
+    });
+    /** Answers the waiting call of a login (by its zone id) with success, when it has one. */
+    const pass = async (zone: number) => {
+      const at = held.findIndex((h) => h.zone === zone);
+      if (at < 0) return;
+      const [call] = held.splice(at, 1);
+      call!.answer(
+        call!.method === "plat-login" ? { accountid: zone } : { gatewayurlws: `wss://gw${zone}.example/` },
+      );
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { held, pass };
+  }
+
+  function login(zone: number, log: string[]) {
+    NetMgr.init(
+      url,
+      8518,
+      zone,
+      () => log.push(`succ ${zone}`),
+      () => log.push(`fail ${zone}`),
+    );
+  }
+
+  it.each([
+    ["the newer login answers first", [2, 2, 1, 1]],
+    ["the dropped login answers first", [1, 1, 2, 2]],
+  ])("a login whose client was cleared is dropped: %s", async (_label, order) => {
+    const gateway = heldGateway();
+    const log: string[] = [];
+    login(1, log);
+    NetMgr.http = null;
+    login(2, log);
+    for (const zone of order) await gateway.pass(zone);
+    expect(gateway.held).toEqual([]);
+    expect(log).toEqual(["succ 2"]);
+    expect(Global.LobbyPlatInfo).toEqual({ GatewayUrlWs: "wss://gw2.example/json" });
+  });
+
+  it("a newer login alone leaves an older one under way its answers", async () => {
+    const gateway = heldGateway();
+    const log: string[] = [];
+    login(1, log);
+    login(2, log);
+    for (const zone of [2, 2, 1, 1]) await gateway.pass(zone);
+    expect(log).toEqual(["succ 2", "succ 1"]);
+  });
+
+  it("a log-out drops the answers of the login under way", async () => {
+    const gateway = heldGateway();
+    const log: string[] = [];
+    login(1, log);
+    NetMgr.logout();
+    await gateway.pass(1);
+    expect(gateway.held).toEqual([]);
+    expect(log).toEqual([]);
   });
 });

@@ -45,6 +45,19 @@ function isRefusal(answer: any): boolean {
   return code !== undefined && code !== null && code !== "" && code !== 0;
 }
 
+/** How often a failed platform login is tried again while its failure callback answers true. */
+const LOGIN_RETRIES = 2;
+
+/**
+ * Counts, per manager, the times its logins were cleared: by a log-out, or by setting its client to
+ * none (seen at the next login). A login that started before the latest clearing is over.
+ */
+const clearings = new Map<Manager, number>();
+
+function clearLogins(mgr: Manager): void {
+  clearings.set(mgr, (clearings.get(mgr) ?? 0) + 1);
+}
+
 export class NetMgr {
   /** The socket object, or null; absent before the first socket. */
   static ws: GameSocket | null | undefined;
@@ -52,7 +65,12 @@ export class NetMgr {
   static UID: number | undefined;
   static ZoneUID: unknown;
 
-  /** Platform HTTP login and zone selection; later exactly one of the callbacks, on `thisObj`. */
+  /**
+   * Platform HTTP login and zone selection; later at most one of the callbacks per attempt, on
+   * `thisObj`. A failure callback that answers true has the login tried again, at most twice. Once the
+   * manager's client is cleared (set to none, or a log-out) the answers of the logins under way are
+   * dropped and none is tried again; a newer login alone does not end an older one still under way.
+   */
   static init(
     loginUrl: string,
     gameId: number,
@@ -63,34 +81,25 @@ export class NetMgr {
     gatewayUrl?: string,
   ): void {
     const mgr = self(this);
-    const [ok, bad] = either(succ, fail, thisObj);
-    const http = new HttpClient();
-    http.init(loginUrl, gameId, zoneId);
-    if (gatewayUrl) http.GatewayUrl = gatewayUrl;
-    http.onHttpError = () => {
-      bad();
-      return true;
+    if (mgr.http === null || mgr.http === undefined) clearLogins(mgr);
+    const generation = clearings.get(mgr) ?? 0;
+    const live = () =>
+      (clearings.get(mgr) ?? 0) === generation && mgr.http !== null && mgr.http !== undefined;
+    const attempt = (retriesLeft: number): void => {
+      const [ok, bad] = either(
+        (...args: any[]) => {
+          if (live()) succ?.apply(thisObj, args);
+        },
+        (...args: any[]) => {
+          if (!live()) return;
+          const answer = fail?.apply(thisObj, args);
+          if (answer === true && retriesLeft > 0 && live()) attempt(retriesLeft - 1);
+        },
+        null,
+      );
+      login(mgr, live, loginUrl, gameId, zoneId, ok, bad, gatewayUrl);
     };
-    http.initCallBack = (answer) => {
-      bad(answer);
-      return true;
-    };
-    mgr.http = http;
-    http.sendTo(loginUrl, "plat-login", { platinfo: Global.platInfo ?? {} }, (answer) => {
-      if (isRefusal(answer)) return false;
-      http.cacheLoginInfo(answer);
-      http.sendTo(loginUrl, "request-select-zone", {}, (zone) => {
-        if (isRefusal(zone)) return false;
-        if (typeof zone.gatewayurl === "string") http.GatewayUrl = zone.gatewayurl;
-        if (zone.zoneuid !== undefined) mgr.ZoneUID = zone.zoneuid;
-        if (typeof zone.gatewayurlws === "string") {
-          Global.LobbyPlatInfo = { GatewayUrlWs: socketAddress(zone.gatewayurlws) };
-        }
-        ok(zone);
-        return true;
-      });
-      return true;
-    });
+    attempt(LOGIN_RETRIES);
   }
 
   /**
@@ -163,6 +172,7 @@ export class NetMgr {
     const mgr = self(this);
     mgr.ws?.close();
     mgr.http?.clear();
+    clearLogins(mgr);
     mgr.UID = undefined;
   }
 
@@ -358,6 +368,51 @@ export class NetMgr {
   ): void {
     this.LoginByAccount(account, password, cb, fail, thisObj, url);
   }
+}
+
+/**
+ * One login attempt with a client of its own: exactly one callback, once. A login that is no longer
+ * `live` leaves the manager and the page's gateway as they are.
+ */
+function login(
+  mgr: Manager,
+  live: () => boolean,
+  loginUrl: string,
+  gameId: number,
+  zoneId: number,
+  ok: (...args: any[]) => void,
+  bad: (...args: any[]) => void,
+  gatewayUrl?: string,
+): void {
+  const http = new HttpClient();
+  http.init(loginUrl, gameId, zoneId);
+  if (gatewayUrl) http.GatewayUrl = gatewayUrl;
+  http.onHttpError = () => {
+    bad();
+    return true;
+  };
+  http.initCallBack = (answer) => {
+    bad(answer);
+    return true;
+  };
+  mgr.http = http;
+  http.sendTo(loginUrl, "plat-login", { platinfo: Global.platInfo ?? {} }, (answer) => {
+    if (isRefusal(answer)) return false;
+    if (!live()) return true;
+    http.cacheLoginInfo(answer);
+    http.sendTo(loginUrl, "request-select-zone", {}, (zone) => {
+      if (isRefusal(zone)) return false;
+      if (!live()) return true;
+      if (typeof zone.gatewayurl === "string") http.GatewayUrl = zone.gatewayurl;
+      if (zone.zoneuid !== undefined) mgr.ZoneUID = zone.zoneuid;
+      if (typeof zone.gatewayurlws === "string") {
+        Global.LobbyPlatInfo = { GatewayUrlWs: socketAddress(zone.gatewayurlws) };
+      }
+      ok(zone);
+      return true;
+    });
+    return true;
+  });
 }
 
 function record(type: string, fields: Record<string, unknown>): Sendable {

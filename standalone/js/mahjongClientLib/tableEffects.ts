@@ -231,6 +231,8 @@ export class GiftAnItem_2d5 extends BaseVc {
     if (clip) {
       clip.stop();
       clip.removeEventListener(SkeletonEvent().LOOP_COMPLETE, this.onLoop, this);
+      // Disposing takes the clip off the runtime's clock: a clip left on it keeps every frame drawing.
+      clip.dispose?.();
       detach(clip);
     }
     this.clip = null;

@@ -227,7 +227,8 @@ describe("toasts and boxes", () => {
     manage().showConfirmPanel("msg", labels, callbacks, null, null);
     const box = top.getChildAt(top.numChildren - 1);
     expect([box.yesBtn, box.noBtn].filter(Boolean)).toHaveLength(count);
-    if (count === 1) expect(box.yesBtn.x).toBe(Math.round((635 - box.yesBtn.width) / 2));
+    // A 200-wide button in the 635-wide box: 217.5, rounded.
+    if (count === 1) expect([box.yesBtn.width, box.yesBtn.x]).toEqual([200, 218]);
     if (count === 2) expect([box.noBtn.x, box.yesBtn.x]).toEqual([36, 336]);
   });
 

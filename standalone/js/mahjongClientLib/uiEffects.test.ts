@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { advance } from "../../../platform/engine";
+import { takeChanged } from "../../../platform/engine/changes";
 import { dadAza, engine, game, textures, uiPage } from "./fixtures/ui";
 
 // Frame rate 10: one frame is 100 ms.
@@ -44,6 +45,11 @@ beforeEach(() => {
   );
   engine.RES.addRes("star_effect_drag_json", armature([{ name: "star", duration: 10, playTimes: 0 }]));
   engine.RES.addRes("GiftSound1_mp3", {});
+  // The 2.5D gift's packed clip: frame rate 10, so one loop of 5 frames is 500 ms.
+  engine.RES.addRes("gift_effect_drag_ske_dbmv", {
+    frameRate: 10,
+    animations: { gift1: { duration: 5, playTimes: 0 }, gift3: { duration: 5, playTimes: 0 } },
+  });
 });
 
 describe("table effects", () => {
@@ -89,6 +95,21 @@ describe("table effects", () => {
       expect(gift.parent).toBeNull();
     },
   );
+
+  it("a released 2.5D gift stops animating: frames after its end draw nothing new", () => {
+    const parent = new engine.Sprite();
+    const gift = new game.GiftAnItem_2d5();
+    parent.addChild(gift);
+    gift.giftId = 3;
+    gift.play();
+    advance(450);
+    expect(gift.parent).toBe(parent);
+    advance(100);
+    expect(gift.parent).toBeNull();
+    takeChanged();
+    advance(100);
+    expect(takeChanged()).toBe(false);
+  });
 
   it("the start effect fires its end event once and hides; its bar opens, holds and fades", () => {
     const fx = new game.StartEffectMc();

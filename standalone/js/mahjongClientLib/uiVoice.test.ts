@@ -43,6 +43,7 @@ beforeEach(() => {
   game.GameInfo.manage = { showMildWarnShow: (t: string) => toasts.push(t) };
   game.PublicManage.getInstance().showMildWarnShow = (t: string) => toasts.push(t);
   game.VoiceChat.VoicePlaying = {};
+  game.VoiceChat.soundOpen = undefined;
   dadAza.SoundMgr.instance.soundOpen = true;
   textures({
     voice_btn1: [80, 80],
@@ -173,6 +174,21 @@ describe("voice bubbles and ducking", () => {
     expect(dadAza.SoundMgr.instance.soundOpen).toBe(false);
   });
 
+  it("removing the voice chat while a voice plays gives the game its sound and music back", () => {
+    const sounds = dadAza.SoundMgr.instance;
+    const resumed = vi.spyOn(sounds, "resumeBgMusic");
+    const chat = new game.VoiceChat();
+    const mediator = new game.VoiceChatMediator(chat);
+    chat.showVoice({ uid: 2002, url: "v", time: "10" });
+    expect(sounds.soundOpen).toBe(false);
+    mediator.onRemove();
+    expect(sounds.soundOpen).toBe(true);
+    expect(resumed).toHaveBeenCalledOnce();
+    advance(12_000);
+    expect(sounds.soundOpen).toBe(true);
+    expect(resumed).toHaveBeenCalledOnce();
+  });
+
   it("releasing an idle bubble leaves the user's sound switch alone", () => {
     dadAza.SoundMgr.instance.soundOpen = false;
     const chat = new game.VoiceChat();
@@ -238,8 +254,12 @@ describe("voice-command play", () => {
   it("holds 39 words and is the global class as well as game's", () => {
     expect(mgr().voiceStrArr).toHaveLength(39);
     expect(game.AutoPlayMgr).toBe((globalThis as any).AutoPlayMgr);
+    const pageConsole = vi.spyOn(console, "error").mockImplementation(() => {});
     mgr().init("app");
     expect(sdk.xfSpeechInit[3].grammar.split("\n")).toHaveLength(40);
+    // The page console's error line: the record as JSON indented by two spaces.
+    expect(pageConsole).toHaveBeenCalledOnce();
+    expect(pageConsole.mock.calls[0]?.[0]).toMatch(/^xfinit:\{\n {2}"grammar": "一万\\n二万\\n/);
   });
 
   it.each([

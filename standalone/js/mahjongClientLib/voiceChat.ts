@@ -205,14 +205,14 @@ export class VoiceChat extends BaseVc {
   }
 
   /**
-   * 0 stops every player. The saved switch is restored (and the music resumed) only when it was saved
-   * for a group that is now over: releasing an idle bubble must not turn sounds off or music on.
+   * 0 stops every player. Once no player is left, a switch saved when the group started is restored
+   * (and the music resumed), also when the marks were emptied by someone else first (the mediator's
+   * removal); with nothing saved, as when an idle bubble is released, sounds and music are left alone.
    */
   static StopVoicePlaying(uid: unknown): void {
-    const wasPlaying = VoiceChat.anyPlaying();
     if (uid === 0) VoiceChat.VoicePlaying = {};
     else delete VoiceChat.VoicePlaying[String(uid)];
-    if (wasPlaying && !VoiceChat.anyPlaying()) {
+    if (VoiceChat.soundOpen !== undefined && !VoiceChat.anyPlaying()) {
       sounds().soundOpen = VoiceChat.soundOpen;
       sounds().resumeBgMusic();
       VoiceChat.soundOpen = undefined;

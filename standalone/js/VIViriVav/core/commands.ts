@@ -1,5 +1,5 @@
-// The game's commands: start-up (silent link or visible start), data requests to the server proxy,
-// and the teardown that leaves the next start a fresh facade.
+// The game's start-up (silent link or visible start) and the teardown that leaves the next start a fresh
+// facade. The data-request command (dataRequest.ts) loads before the message handlers, these after them.
 import type { INotification } from "../../../../platform/mvc";
 import { attach, dadAza, game, ns, roomInfo, trace } from "../ns";
 
@@ -17,6 +17,39 @@ function mainMediatorClass(): any {
   if (typeof name !== "string" || name === "") return undefined;
   const cls = dadAza().getDefinitionByName?.(name);
   return typeof cls === "function" ? cls : undefined;
+}
+
+export class RemoveCommand extends mvc.MacroCommand {
+  override execute(_notification: INotification): void {
+    this.removeMediator();
+    this.removeController();
+    this.removeProxy();
+  }
+
+  removeMediator(): void {
+    const config = game.GameViewConfig;
+    if (config.mainMediator) {
+      const name = mainMediatorClass()?.NAME ?? config.mainMediator.getMediatorName?.();
+      if (name != null) this.facade!.removeMediator(name);
+      config.mainMediator = undefined;
+      config.mainMediatorName = undefined;
+    }
+    const room = roomInfo();
+    if (room?.isStart === true) room.isStart = false;
+  }
+
+  removeController(): void {
+    this.facade!.removeCommand(consts().SEND_DATA);
+    this.facade!.removeCommand(consts().DESTORY);
+  }
+
+  /** Removing the proxy closes the socket; the next `getInstance` then builds a new facade. */
+  removeProxy(): void {
+    this.facade!.removeProxy(PROXY_NAME);
+    this.facade = null;
+    ns("mvc").Facade.instance = null;
+    game.GameFacede.instance = null;
+  }
 }
 
 export class StartupCommand extends mvc.MacroCommand {
@@ -54,65 +87,4 @@ export class StartupCommand extends mvc.MacroCommand {
   }
 }
 
-export class DataRequestCommand extends mvc.SimpleCommand {
-  static GAME_DATA = "game_data";
-  static CONNECT_GAME_SERVER = "connect_game_server";
-  static CLOSE = "close";
-
-  override execute(notification: INotification): void {
-    const proxy: any = this.facade?.retrieveProxy(PROXY_NAME);
-    const type = notification.getType();
-    trace("execute:", type);
-    if (!proxy) return;
-    switch (type) {
-      case DataRequestCommand.GAME_DATA:
-        // A replay only plays back: nothing the game sends may reach the server.
-        if (roomInfo()?.video === 1) return;
-        proxy.sendData(notification.getBody());
-        return;
-      case DataRequestCommand.CONNECT_GAME_SERVER:
-        proxy.initServer();
-        return;
-      case DataRequestCommand.CLOSE:
-        proxy.closeSocket();
-        return;
-      default:
-        return;
-    }
-  }
-}
-
-export class RemoveCommand extends mvc.MacroCommand {
-  override execute(_notification: INotification): void {
-    this.removeMediator();
-    this.removeController();
-    this.removeProxy();
-  }
-
-  removeMediator(): void {
-    const config = game.GameViewConfig;
-    if (config.mainMediator) {
-      const name = mainMediatorClass()?.NAME ?? config.mainMediator.getMediatorName?.();
-      if (name != null) this.facade!.removeMediator(name);
-      config.mainMediator = undefined;
-      config.mainMediatorName = undefined;
-    }
-    const room = roomInfo();
-    if (room?.isStart === true) room.isStart = false;
-  }
-
-  removeController(): void {
-    this.facade!.removeCommand(consts().SEND_DATA);
-    this.facade!.removeCommand(consts().DESTORY);
-  }
-
-  /** Removing the proxy closes the socket; the next `getInstance` then builds a new facade. */
-  removeProxy(): void {
-    this.facade!.removeProxy(PROXY_NAME);
-    this.facade = null;
-    ns("mvc").Facade.instance = null;
-    game.GameFacede.instance = null;
-  }
-}
-
-attach("game", { StartupCommand, DataRequestCommand, RemoveCommand });
+attach("game", { RemoveCommand, StartupCommand });

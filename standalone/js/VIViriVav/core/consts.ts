@@ -1,5 +1,5 @@
-// The game facade's notification names, the framework's small constant sets and the static holders
-// that the game's main script fills before start-up.
+// The game facade's notification names. The framework's other constant sets and static holders load
+// in the page's order: codes.ts, viewConfig.ts, dataCache.ts, model/gameConst.ts.
 import { attach } from "../ns";
 
 /** Names of the game notifications: commands, what the framework sends, and the game's own names. */
@@ -72,36 +72,4 @@ export class GameFacadeConst {
   static LASTCARD_CHANGE = "lastcard_change";
 }
 
-/** A view event name for the game's own views. */
-export class GameUIEventConsts {
-  static EXIT_GAME = "exit_game";
-}
-
-/** Result codes for the game's own code. */
-export class NetConsts {
-  static SUCCESS = 0;
-  static CANCLEOPEARET = 1;
-  static PRIORITY = 32;
-}
-
-export const PlayerGender = Object.freeze({ MALE: 1, FEMALE: 2 });
-
-/** The game's main mediator: its class name, set by the main script, and the instance start-up made. */
-export class GameViewConfig {
-  static mainMediatorName: string | undefined;
-  static mainMediator: any;
-}
-
-/** Records the game sets before start-up; the sizes, path and exit flag are the game's own. */
-export class DataCache {
-  static defaultWidth = 1280;
-  static defaultHeight = 720;
-  static path = "";
-  static destroyResOnExit = false;
-  /** With a `zoneInfo`, the login goes to that game and zone at the platform's default address. */
-  static gameInfo: any;
-  /** Its `globalRoomId` and `roomId` replace those of the room entry. */
-  static platParam: any;
-}
-
-attach("game", { GameFacadeConst, GameUIEventConsts, NetConsts, PlayerGender, GameViewConfig, DataCache });
+attach("game", { GameFacadeConst });

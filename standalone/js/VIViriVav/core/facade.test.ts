@@ -59,6 +59,8 @@ beforeEach(() => {
   stub = proxyStub();
   restore = replaceGame({ ServerProxy: stub.StubProxy, RoomInfo: { getInstance: () => room } });
   game.GameViewConfig.mainMediatorName = "test.MainMediator";
+  // Each data request logs a line through dadAza's console.
+  vi.spyOn(dadAza.Console, "log").mockImplementation(() => {});
 });
 afterEach(() => restore());
 

@@ -88,6 +88,8 @@ export class ServerProxy extends mvc.Proxy {
   silentMode = false;
   gameId = 0;
   _config: any;
+  /** Set once the proxy left the facade: a login still under way then does nothing more. */
+  private removed = false;
 
   constructor() {
     super(ServerProxy.NAME);
@@ -128,18 +130,21 @@ export class ServerProxy extends mvc.Proxy {
   }
 
   onHttpInitSucc(_reply?: unknown): void {
+    if (this.removed) return;
     consoleLine("onHttpInitSucc");
     const net = netMgr();
     if (isReplay()) {
       net.initSocket(this.onSockInitSucc, this.onSockInitFail, this, "", "", "", false, true);
       return;
     }
-    const onLogin = this.silentMode ? () => consoleLine("静默连接socket成功！") : this.onSockInitSucc;
+    const onLogin = this.silentMode ? this.onSilentSockInit : this.onSockInitSucc;
     const gateway = platformGlobal().gameGatewayUrl;
     net.initSocket(onLogin, this.onSockInitFail, this, "", "", "", false, true, gateway);
   }
 
   onHttpInitFail(reply?: unknown): boolean {
+    // Nothing more for a removed proxy, and no further try of its login either.
+    if (this.removed) return false;
     consoleLine("onHttpInitFail");
     const text = replyText(reply);
     toast(text ? `游戏登录失败:${text}` : "游戏登录失败");
@@ -147,8 +152,15 @@ export class ServerProxy extends mvc.Proxy {
     return true;
   }
 
+  /** The silent link's socket has logged in: no room is entered. */
+  private onSilentSockInit(): void {
+    if (this.removed) return;
+    consoleLine("静默连接socket成功！");
+  }
+
   /** The socket has logged in: enter the room the page address names. */
   onSockInitSucc(): void {
+    if (this.removed) return;
     const msg = new Cmd.EnterRoomCmd_C();
     const roomId = pageNumber("roomId");
     msg.roomId = roomId;
@@ -177,6 +189,7 @@ export class ServerProxy extends mvc.Proxy {
   }
 
   onSockInitFail(reply?: unknown): boolean {
+    if (this.removed) return false;
     consoleLine("onSockInitFail");
     const text = replyText(reply);
     toast(text ? `游戏服务器连接失败:${text}` : "游戏服务器连接失败");
@@ -206,6 +219,7 @@ export class ServerProxy extends mvc.Proxy {
   onSystemMsg(_event: unknown): void {}
 
   override onRemove(): void {
+    this.removed = true;
     super.onRemove();
     netMgr().closeSocket?.();
   }

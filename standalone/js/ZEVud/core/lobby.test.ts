@@ -96,6 +96,33 @@ describe("notifications", () => {
     expect(mediator.name).toBe("MainMediator");
   });
 
+  it("reach a mediator for the interests its own constructor sets, once it is complete", () => {
+    const heard: string[] = [];
+    class Late extends LZLobby.Mediator {
+      interests: string[];
+      constructor(interests: string[]) {
+        super("Late", null);
+        this.interests = interests;
+      }
+      listNotificationInterests() {
+        return this.interests;
+      }
+      handleNotification(note: any) {
+        heard.push(`${note.getName()}:${String(note.getBody())}`);
+      }
+    }
+    const mediator = new Late(["config_loaded"]);
+    expect(bus().hasEventListener("config_loaded")).toBe(true);
+    facade().sendNotification("config_loaded", 1);
+    mediator.onRemove();
+    facade().sendNotification("config_loaded", 2);
+    expect(heard).toEqual(["config_loaded:1"]);
+    // Removed before anything reached the bus: it never hears a thing.
+    new Late(["show_lobby"]).onRemove();
+    facade().sendNotification("show_lobby", 3);
+    expect(heard).toEqual(["config_loaded:1"]);
+  });
+
   it("do not reach a mediator created while the notification it wants is being delivered", () => {
     const { MainMediator, heard } = mainMediatorClass();
     bus().addEventListener("show_lobby", () => new MainMediator(), null);

@@ -5,8 +5,43 @@ import { engineClass, LZLobby } from "../ns";
 const Dispatcher = engineClass("EventDispatcher");
 const EngineEvent = engineClass("Event");
 
+/**
+ * Mediators made but not yet subscribed. A base constructor runs before the concrete class's own
+ * constructor has set what its interests depend on, so a mediator subscribes once it is complete: at
+ * the first use of the bus after its creation, ahead of whatever that use does.
+ */
+const unsubscribed: Mediator[] = [];
+let subscribing = false;
+
+function subscribeMade(): void {
+  if (subscribing) return;
+  subscribing = true;
+  try {
+    for (let m = unsubscribed.shift(); m; m = unsubscribed.shift()) m.$subscribe();
+  } finally {
+    subscribing = false;
+  }
+}
+
 /** The lobby event bus. */
 export class LobbyEventListener extends Dispatcher {
+  $add(...args: unknown[]): void {
+    subscribeMade();
+    super.$add(...args);
+  }
+  removeEventListener(...args: unknown[]): void {
+    subscribeMade();
+    super.removeEventListener(...args);
+  }
+  hasEventListener(type: string): boolean {
+    subscribeMade();
+    return super.hasEventListener(type);
+  }
+  dispatchEvent(event: unknown): boolean {
+    subscribeMade();
+    return super.dispatchEvent(event);
+  }
+
   private static $instance: LobbyEventListener | null = null;
   static getInstance(): LobbyEventListener {
     LobbyEventListener.$instance ??= new LobbyEventListener();
@@ -54,7 +89,10 @@ export class Mediator extends MvcSender {
     super();
     this._name = name as string;
     this._viewComponent = viewComponent;
-    // Legacy class fields: the concrete class's interests are in place when the base runs this.
+    unsubscribed.push(this);
+  }
+  /** @internal Subscribes `onHandle` to the interests of the complete mediator. */
+  $subscribe(): void {
     const bus: any = LZLobby.LobbyEventListener.getInstance();
     for (const interest of this.listNotificationInterests() ?? [])
       bus.addEventListener(interest, this.onHandle, this);
@@ -70,6 +108,8 @@ export class Mediator extends MvcSender {
   }
   handleNotification(_note: MvcData): void {}
   override onRemove(): void {
+    const waiting = unsubscribed.indexOf(this);
+    if (waiting >= 0) unsubscribed.splice(waiting, 1);
     const bus: any = LZLobby.LobbyEventListener.getInstance();
     for (const interest of this.listNotificationInterests() ?? [])
       bus.removeEventListener(interest, this.onHandle, this);

@@ -7,10 +7,12 @@ const Base: any = typeof base === "function" ? base : engineClass("__none__");
 
 const FORWARDED = [
   "reQuestZoneList",
+  "init",
   "getPlatToken",
   "h5platLogin",
   "initSocket",
   "getThirdPlatId",
+  "logout",
   "closeSocket",
   "httpSend",
   "tcpSend",
@@ -32,44 +34,11 @@ const FORWARDED = [
   "setMsgTimeout",
 ] as const;
 
-/** How often one platform login is tried again after a failure callback that answers true. */
-const HTTP_RETRIES = 2;
-
+// A failed platform login is tried again by dadAza itself while the failure callback answers true:
+// the manager only forwards, so one connect request is one `init`.
 export class NetMgr extends Base {
   static ws: any = null;
   static http: any = null;
-  /** Counts log-outs: a login logged out after its failure is not tried again. */
-  static logoutCount = 0;
-
-  /**
-   * The platform HTTP login. A failure callback that answers true (and did not log out) asks for the
-   * login again, so a visible login that keeps failing reaches its final failure handling.
-   */
-  static init(
-    loginUrl: string,
-    gameId: unknown,
-    zoneId: unknown,
-    succ: (...a: any[]) => unknown,
-    fail: (...a: any[]) => unknown,
-    thisObj?: unknown,
-    gatewayUrl?: string,
-  ): void {
-    const attempt = (retriesLeft: number): void => {
-      const onFail = (...args: any[]) => {
-        const logouts = NetMgr.logoutCount;
-        const answer = typeof fail === "function" ? fail.apply(thisObj, args) : undefined;
-        if (answer === true && retriesLeft > 0 && NetMgr.logoutCount === logouts) attempt(retriesLeft - 1);
-        return answer;
-      };
-      dadAza().NetMgr.init.call(this, loginUrl, gameId, zoneId, succ, onFail, thisObj, gatewayUrl);
-    };
-    attempt(HTTP_RETRIES);
-  }
-
-  static logout(): void {
-    NetMgr.logoutCount++;
-    dadAza().NetMgr.logout.call(this);
-  }
 
   /** Not used by the lobby. */
   static getIp(_cb?: unknown, _thisObj?: unknown, _address?: unknown): void {}

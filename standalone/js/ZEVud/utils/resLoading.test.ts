@@ -67,6 +67,30 @@ describe("loading groups behind the overlay", () => {
     expect(logError).toHaveBeenCalledWith("bad资源在加载失败。。。");
   });
 
+  it("removes a callback's record once the callback has run, success and error alike", () => {
+    const held: unknown[] = [];
+    R().loadResGroup(
+      "g",
+      {},
+      () => held.push(R().succFunGroup.g),
+      () => {},
+    );
+    R().loadResGroup(
+      "bad",
+      {},
+      () => {},
+      () => held.push(R().errFunGroup.bad),
+    );
+    advance(0);
+    expect(held).toHaveLength(2);
+    expect(held.every(Boolean)).toBe(true);
+    expect(R().succFunGroup.g).toBeUndefined();
+    expect(R().errFunGroup.bad).toBeUndefined();
+    // What a failed or completed group leaves is the other kind's record.
+    expect(R().errFunGroup.g).toBeDefined();
+    expect(R().succFunGroup.bad).toBeDefined();
+  });
+
   it("closes the overlay for a completed group that nobody registered", () => {
     R().showLoading();
     R().onResGroupLoaded({ groupName: "other" });
@@ -97,6 +121,20 @@ describe("the timed overlay", () => {
     expect(R().msgCloseLoading).toBe(true);
     R().closeLoading(true);
     expect(R().msgCloseLoading).toBe(false);
+  });
+
+  it("a second timed show keeps the first one's time-out: the overlay closes at the first delay", () => {
+    R().showLoadingTimeOut(3000);
+    advance(1000);
+    R().showLoadingTimeOut(3000);
+    advance(1999);
+    expect(R().loadingUI).toBeDefined();
+    advance(1);
+    expect(R().loadingUI).toBeUndefined();
+    R().showLoading();
+    const newer = R().loadingUI;
+    advance(5000);
+    expect(R().loadingUI).toBe(newer);
   });
 
   it("does not close a newer overlay with the time-out of one closed early", () => {

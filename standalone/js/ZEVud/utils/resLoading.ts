@@ -6,8 +6,11 @@ type CallbackRecord = { fn: (...a: any[]) => unknown; thisObj: unknown };
 
 const state = {
   listening: false,
-  /** The pending time-out of the timed overlay; a close cancels it, so it never closes a newer one. */
-  timeout: null as any,
+  /**
+   * The pending time-outs of timed shows. Each runs its own delay (a later show does not put off an
+   * earlier one); a close cancels them all, so none closes a newer overlay.
+   */
+  timeouts: [] as any[],
 };
 
 function resEvents(): [string, string] {
@@ -21,11 +24,12 @@ function showOverlay(): void {
   LZLobby.PopManager.addPopUp(R.loadingUI, true, true);
 }
 
+/** Runs a group's record, then removes it (unless the callback registered a new one meanwhile). */
 function runOnce(records: Record<string, CallbackRecord> | undefined, name: string): void {
   const record = records?.[name];
   if (!record?.fn || !record.thisObj) return;
-  delete records![name];
   record.fn.call(record.thisObj);
+  if (records![name] === record) delete records![name];
 }
 
 const loading = {
@@ -64,14 +68,13 @@ const loading = {
     R.loadingUI ??= new (globalThis as any).LZLoadingUI();
     R._msgCloseLoading = flag;
     showOverlay();
-    state.timeout?.stop?.();
-    state.timeout = dadAza().SetUniEventTimeout?.(R.loadingUI, () => R.closeLoading(), delay);
+    const timeout = dadAza().SetUniEventTimeout?.(R.loadingUI, () => R.closeLoading(), delay);
+    if (timeout) state.timeouts.push(timeout);
   },
 
   closeLoading(messageFlag = false): void {
     const R: any = LZLobby.ResUtils;
-    state.timeout?.stop?.();
-    state.timeout = null;
+    for (const timeout of state.timeouts.splice(0)) timeout?.stop?.(true);
     if (R.loadingUI) {
       LZLobby.PopManager.removePopUp(R.loadingUI);
       R.loadingUI = undefined;
