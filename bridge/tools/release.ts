@@ -27,6 +27,8 @@ export const MAINS = {
 } as const;
 
 const MODULES = "standalone/libs/modules/";
+/** The cover is laid out on the engine's own content size, so its pictures fill the art box. */
+const RELEASE_LAYOUT = { uiBaseline: "auto" } as const;
 const PICTURES = "resource/assets/jorin531/loading/";
 
 /**
@@ -154,10 +156,10 @@ function need(scripts: Map<string, string>, name: string): string {
 export function coverPictures(): Record<"bg" | "back" | "fill", Buffer> {
   const clamp = (n: number) => Math.max(0, Math.min(255, Math.round(n)));
   return {
-    bg: encodePng(1280, 720, (x, y) => {
+    bg: encodePng(1334, 750, (x, y) => {
       // A deep-water gradient with a lighter band where the bar sits.
-      const depth = y / 720;
-      const glow = Math.max(0, 1 - Math.hypot((x - 640) / 700, (y - 300) / 380));
+      const depth = y / 750;
+      const glow = Math.max(0, 1 - Math.hypot((x - 667) / 730, (y - 310) / 400));
       return [
         clamp(8 + 30 * glow),
         clamp(40 + 60 * (1 - depth) + 50 * glow),
@@ -165,11 +167,11 @@ export function coverPictures(): Record<"bg" | "back" | "fill", Buffer> {
         255,
       ];
     }),
-    back: encodePng(820, 38, (x, y) => {
-      const edge = x < 2 || x > 817 || y < 2 || y > 35;
+    back: encodePng(854, 38, (x, y) => {
+      const edge = x < 2 || x > 851 || y < 2 || y > 35;
       return edge ? [150, 190, 220, 255] : [10, 24, 40, 230];
     }),
-    fill: encodePng(820, 38, (x, y) => {
+    fill: encodePng(854, 38, (x, y) => {
       const shine = 1 - Math.abs(y - 12) / 26;
       return [clamp(40 + 80 * shine), clamp(170 + 70 * shine), clamp(90 + 40 * shine + x / 20), 255];
     }),
@@ -183,7 +185,7 @@ export function fishingPageHtml(
 ): string {
   const release = `(function(){var root=new URL(".",document.baseURI).href;window.Jorin531Release={gameId:${JSON.stringify(
     GAME_ID,
-  )},version:${JSON.stringify(FISHING_RELEASE)},root:root,resourceRoot:root+"resource/"};window.JorinReleaseInfo=Object.freeze({version:${JSON.stringify(
+  )},version:${JSON.stringify(FISHING_RELEASE)},root:root,resourceRoot:root+"resource/",uiBaseline:"auto"};window.JorinReleaseInfo=Object.freeze({version:${JSON.stringify(
     inputs.buildStamp,
   )}});})();`;
   const config = `window.JRPLaunchConfig=Object.freeze(${JSON.stringify(fishingConfig(inputs.platformOrigin))});`;
@@ -210,7 +212,7 @@ ${inline(config)}
 ${inline(scripts.launch)}
 </head>
 <body>
-${firstFrameMarkup(undefined, digests)}
+${firstFrameMarkup(RELEASE_LAYOUT, digests)}
 ${inline(scripts.firstFrame)}
 ${player({ entry: "FishMain", orientation: "auto", frameRate: 60, width: 1334, height: 750, extra: ' data-show-fps="false" data-show-log="false"' })}
 ${libraries.join("\n")}
