@@ -234,6 +234,7 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
         });
         expect(seen.launch.platformAccountId).toMatch(/^[1-9]\d*$/);
         expect(seen.once).toBe(true);
+        expect(seen.logGuard).toEqual([true, ""]);
         // Ten library scripts of eleven files fill 18 % of the bar; the start script makes it 20 %.
         expect([seen.percentAtMain, seen.percentAtInstall]).toEqual([18, 20]);
         expect([seen.displayFlagBeforeMain, seen.displayFlagAtInstall, seen.installed]).toEqual([
