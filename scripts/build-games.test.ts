@@ -122,7 +122,7 @@ describe("page bundles", () => {
 
   it("the project's own page descriptions are valid", () => {
     const pages = readPages();
-    expect(pages.map((p) => p.page).sort()).toEqual(["brisco-slot", "niuniu"]);
+    expect(pages.map((p) => p.page).sort()).toEqual(["brisco-slot", "fishing", "niuniu", "second-slot"]);
     const order = (name: string) =>
       pages
         .find((p) => p.page === "brisco-slot")!

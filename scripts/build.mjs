@@ -8,6 +8,7 @@ const steps = [
   "build-games.mjs",
   "build-brisco-data.mjs",
   "build-brisco-release.mjs",
+  "build-page-releases.mjs",
   "build-store.mjs",
 ];
 

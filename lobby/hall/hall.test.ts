@@ -514,9 +514,25 @@ describe("game host", () => {
     expect(store.refresh).toHaveBeenCalled();
   });
 
-  it("an error before ready closes the frame with its text", async () => {
+  it("a refused session before ready closes the frame with its text", async () => {
+    const { wrapper, post } = await open();
+    post({ type: "error", category: "ticket_rejected" });
+    await flushPromises();
+    expect(wrapper.find(".game-overlay").exists()).toBe(false);
+    expect(store.wire.notice).toBe("启动票据已失效，请重新进入");
+  });
+
+  it("a page that could not start shows the failure; the way back leaves with its text", async () => {
+    vi.useFakeTimers();
     const { wrapper, post } = await open();
     post({ type: "error", category: "page_unavailable" });
+    post({ type: "error", category: "gateway_login" });
+    post({ type: "ready" });
+    await flushPromises();
+    expect(wrapper.get(".game-failed h2").text()).toBe("游戏加载失败");
+    expect(store.wire.preparing).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    await wrapper.get(".game-failed button").trigger("click");
     await flushPromises();
     expect(wrapper.find(".game-overlay").exists()).toBe(false);
     expect(store.wire.notice).toBe("游戏页面暂不可用，请稍后重试");

@@ -1,0 +1,4 @@
+// The fishing page's log guard (inline after the library scripts, before the game main).
+import { runLogGuard } from "./page";
+
+runLogGuard(globalThis.window);

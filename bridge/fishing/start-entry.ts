@@ -1,0 +1,4 @@
+// The fishing page's start script (inline at the end of its body).
+import { runStartScript } from "./page";
+
+runStartScript(globalThis.window);
