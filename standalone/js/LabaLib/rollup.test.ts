@@ -136,11 +136,19 @@ describe("number roll-up", () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
-  it("a start that is no number is reported and rolls NaN", () => {
+  it.each([
+    ["none", undefined, true],
+    ["NaN", Number.NaN, true],
+    ["a text", "5", true],
+    ["0", 0, false],
+  ])("a start of %s is reported when it is not a number, and the call goes on", (_n, from, reported) => {
     const errors = vi.spyOn(dadAza.Console, "error").mockImplementation(() => {});
     vi.spyOn(dadAza.Console, "log").mockImplementation(() => {});
-    U().scrollNumber(label, undefined, 10, 100);
-    expect(errors).toHaveBeenCalledWith("scrollNumber, error, fromNum is nul");
+    const cb = vi.fn();
+    U().scrollNumber(label, from, 10, 100, cb);
+    expect(errors.mock.calls).toEqual(reported ? [["scrollNumber, error, fromNum is nul"]] : []);
+    advance(200);
+    expect(cb).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
   });
 });
@@ -162,12 +170,57 @@ describe("jackpot ticker", () => {
     ticker.stop();
   });
 
-  it("a value stamped 3000 ms ago starts a third of the way, for 6000 ms", () => {
+  /** Milliseconds until the label shows `text`, the end of a roll. */
+  const reaches = (text: string) => {
+    let ms = 0;
+    while (label.text !== text && ms < 60_000) {
+      advance(1);
+      ms++;
+    }
+    return ms;
+  };
+
+  it.each([
+    // stamp age, start value, shown at once, roll time, first invented target
+    [0, 950, "950", 9000, 1050],
+    [3000, 950, "966", 6000, 1050],
+    [4500, 950, "975", 4500, 1050],
+  ])(
+    "a pool of 1000 stamped %i ms ago: start %i, shown from %s, rolls %i ms, then %i",
+    (ago, start, shown, ms, next) => {
+      advance(10_000);
+      T().ServerOffsetTime = 1;
+      const ticker = new (T())(1000, E().getTimer() + 1 - ago, label, 3000);
+      expect(ticker.mLastJackport).toBe(start);
+      expect(ticker.mScrollTime).toBe(9000);
+      advance(1);
+      expect(label.text).toBe(shown);
+      expect(reaches("1,000") + 1).toBe(ms);
+      // The roll-up ends at its next step; the invented value follows.
+      advance(50);
+      expect(ticker.mCurJackport).toBe(next);
+      ticker.stop();
+    },
+  );
+
+  it("the first invented step is a fifth of the span from the start value, not from the point shown", () => {
     advance(10_000);
     T().ServerOffsetTime = 1;
-    const ticker = new (T())(1000, E().getTimer() + 1 - 3000, label, 3000);
-    expect(ticker.mLastJackport).toBe(950 + Math.floor(50 / 3));
-    expect(ticker.mScrollTime).toBe(6000);
+    const ticker = new (T())(100000, E().getTimer() + 1 - 4500, label, 3000);
+    reaches("100,000");
+    advance(50);
+    expect(ticker.mCurJackport).toBe(101000);
+    ticker.stop();
+  });
+
+  it("a stamp more than one period back doubles the period", () => {
+    advance(20_000);
+    T().ServerOffsetTime = 1;
+    const ticker = new (T())(1000, E().getTimer() + 1 - 12_000, label, 3000);
+    expect(ticker.mScrollTime).toBe(18_000);
+    advance(1);
+    expect(label.text).toBe("983");
+    expect(reaches("1,000") + 1).toBe(6000);
     ticker.stop();
   });
 
@@ -194,7 +247,9 @@ describe("jackpot ticker", () => {
     advance(20_000);
     const ticker = new (T())(1000, E().getTimer(), label, 3000);
     ticker.UpdateJackport(2000, ticker.CurServerTime - ago);
-    expect(ticker.mScrollTime).toBe(ms);
+    expect(ticker.mScrollTime).toBe(3000);
+    // A roll of no time ends at the roll-up's first step.
+    expect(reaches("2,000")).toBe(Math.max(ms, 50));
     ticker.stop();
   });
 
@@ -202,8 +257,11 @@ describe("jackpot ticker", () => {
     const ticker = new (T())(5000, E().getTimer(), label, 3000);
     const span = 5000 - ticker.mLastJackport;
     advance(9100);
-    expect(ticker.mCurJackport).toBe(5000 + Math.max(50, Math.floor(0.2 * span)));
-    expect(ticker.mScrollTime).toBe(4000);
+    const next = 5000 + Math.max(50, Math.floor(0.2 * span));
+    expect(ticker.mCurJackport).toBe(next);
+    expect(ticker.mScrollTime).toBe(3000);
+    // The invented roll lasts the default period and the extra second.
+    expect(reaches(labalib.Utils.toThousands(next)) + 9100).toBe(9050 + 4000);
     ticker.stop();
     const target = ticker.mCurJackport;
     advance(10_000);
