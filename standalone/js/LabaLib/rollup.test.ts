@@ -73,6 +73,40 @@ describe("effect kit", () => {
     expect(cb).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["at the parent's centre", null, [100, 40]],
+    ["at the given point", { x: 7, y: 9 }, [7, 9]],
+  ])("particles emit %s until stopped, then die out and call back once", (_n, pos, place) => {
+    E().RES.addRes("sparks_png", E().Texture.ofSize(4, 4));
+    E().RES.addRes("sparks_json", { lifespan: 800, lifespanVariance: 200, maxParticles: 30 });
+    const parent = new (E().Group)();
+    parent.width = 200;
+    parent.height = 80;
+    parent.addChild(new (E().Group)());
+    const end = vi.fn();
+    const handle = U().PlayParticle(parent, "sparks", pos, end);
+    const system = parent.getChildAt(1);
+    expect(system).toBeInstanceOf(E().GravityParticleSystem);
+    expect([system.x, system.y]).toEqual(place);
+    expect(system.texture).toBe(E().RES.getRes("sparks_png"));
+    advance(60_000);
+    expect(system.emitting).toBe(true);
+    handle.stopCB();
+    handle.stopCB();
+    expect(system.emitting).toBe(false);
+    // Emitted particles live out their lives: the end comes after the longest life, not at the stop.
+    advance(999);
+    expect(system.parent).toBe(parent);
+    expect(end).not.toHaveBeenCalled();
+    // Completion comes with the first frame from then on.
+    advance(40);
+    expect(system.parent).toBeNull();
+    expect(end).toHaveBeenCalledTimes(1);
+    handle.stopCB();
+    advance(5000);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
   it("a button clip stands 8–15 s, then plays 3–5 s; a stop leaves no timer", () => {
     const btn = new (E().Sprite)();
     const effect = U().addButtonEffect(btn, "btn_fx");
