@@ -19,4 +19,5 @@ import "./view/main";
 import "./scene/videv";
 import "./scene/help";
 import "./scene/scene";
+import "./scene/holders";
 import "./scene/entry";

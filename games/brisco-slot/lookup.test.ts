@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useSeededRandom } from "../../platform/engine";
 import { briscolaba, dadAza, makeGame, resetGame, table } from "./fixtures/page";
 
 let dc: any;
@@ -74,23 +75,43 @@ describe("Mari results", () => {
     expect(new Set(row).size).toBe(4);
   });
 
-  it.each(Array.from({ length: 20 }, (_, i) => i))(
-    "round %i: a miss never holds the target; outcome rules hold",
-    () => {
-      const miss = mari(0);
-      expect(miss.row.includes(miss.target)).toBe(false);
-      const four = mari(200);
-      expect(new Set(four.row).size).toBe(1);
-      expect(four.row.includes(four.target)).toBe(false);
-      const three = mari(100);
-      expect(three.row[1] === three.row[2]).toBe(true);
-      expect(three.row.filter((s: number) => s === three.row[1])).toHaveLength(3);
-      expect(three.row.includes(three.target)).toBe(false);
-      const hit = mari(30);
-      expect(hit.target).toBe(6);
-      expect(hit.row.includes(6)).toBe(true);
-    },
-  );
+  type Outcome = { target: number; row: number[] };
+  const alike = (row: number[], symbol: number) => row.filter((s) => s === symbol).length;
+  it.each<[string, number, (o: Outcome) => void]>([
+    ["a miss never holds the target", 0, ({ target, row }) => expect(row).not.toContain(target)],
+    [
+      "four alike: one symbol four times, never the target",
+      200,
+      ({ target, row }) => {
+        expect(new Set(row).size).toBe(1);
+        expect(row).not.toContain(target);
+      },
+    ],
+    [
+      "three alike: the middle two and one more, never the target",
+      100,
+      ({ target, row }) => {
+        expect(row[1]).toBe(row[2]);
+        expect(alike(row, row[1]!)).toBe(3);
+        expect(row).not.toContain(target);
+      },
+    ],
+    [
+      "a hit: the table's target, held by the row",
+      30,
+      ({ target, row }) => {
+        expect(target).toBe(6);
+        expect(row).toContain(6);
+      },
+    ],
+  ])("%s, over 50 seeded draws", (_n, multiple, holds) => {
+    const restore = useSeededRandom(multiple + 1);
+    try {
+      for (let i = 0; i < 50; i++) holds(mari(multiple));
+    } finally {
+      restore();
+    }
+  });
 
   it("a multiple missing from the table gives no target and is logged", () => {
     const errors = vi.spyOn(dadAza.Console, "error").mockImplementation(() => {});

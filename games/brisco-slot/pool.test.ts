@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { briscolaba, makeGame, releaseData, resetGame, table } from "./fixtures/page";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { briscolaba, engine, makeGame, releaseData, resetGame, table } from "./fixtures/page";
 import { crc32, POOL_BYTES } from "./resultPool";
 import { LINES, PAY } from "./tools/tables";
 
 // Building the release data and the pool index is heavy on a busy machine.
-beforeEach(() => resetGame(), 60_000);
+beforeEach(() => {
+  resetGame();
+  return () => vi.restoreAllMocks();
+}, 60_000);
 
 /** A copy of the pool with `edit` applied and, unless `keepCrc`, the checksum brought up to date. */
 function damaged(edit: (b: Uint8Array, view: DataView) => void, keepCrc = false): Uint8Array {
@@ -84,7 +87,20 @@ describe("result-pool file", () => {
     const row = table.ResultPool.decode(b)[0];
     const cells = row.ret.split(" ").map(Number);
     expect([cells[0], cells[1], cells[14]]).toEqual([1, 2, 7]);
+    // A damaged resource fails and keeps nothing; the next call reads the resource afresh.
+    table.ResultPool.$instance = null;
+    engine.RES.addRes(
+      "ResultPool_json",
+      damaged((bytes) => (bytes[100] = bytes[100]! ^ 1), true),
+    );
+    expect(() => table.ResultPool.instance()).toThrow("BRC ResultPool checksum");
+    expect(table.ResultPool.$instance).toBeNull();
+    engine.RES.addRes("ResultPool_json", b);
     const first = table.ResultPool.instance();
+    expect(first[0].ret).toBe(row.ret);
+    // Once decoded, the page keeps it: a changed resource is not read again.
+    const reads = vi.spyOn(engine.RES, "getRes");
     expect(table.ResultPool.instance()).toBe(first);
+    expect(reads).not.toHaveBeenCalled();
   });
 });

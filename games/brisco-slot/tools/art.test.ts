@@ -29,6 +29,27 @@ describe("stand-in art", () => {
   });
 });
 
+describe("the brc sheet", () => {
+  it("holds the symbols, the ring's pieces, the light sweep and the art the game names, and nothing else", () => {
+    const { sheetKeys } = artFiles();
+    const fromSkins = new Set<string>();
+    for (const [, def] of skins) {
+      if (typeof def !== "string") continue;
+      for (const m of def.matchAll(/\b(?:source|font)(?:\.\w+)?="brc_json\.([^"]+)"/g)) fromSkins.add(m[1]!);
+    }
+    // Named by the game's code rather than a skin: the spin button's other titles and the dice faces.
+    const fromCode = ["btnLabZanting", "btnLabShouQu", "s1", "s2", "s3", "s4", "s5", "s6"];
+    const expected = [
+      ...Array.from({ length: 9 }, (_, i) => `elem_${i + 1}`),
+      ...Array.from({ length: 9 }, (_, i) => `mari_${i}`),
+      "w_light",
+      ...fromSkins,
+      ...fromCode,
+    ];
+    expect([...sheetKeys.brc_json!].sort()).toEqual([...new Set(expected)].sort());
+  });
+});
+
 describe("placeholder art files", () => {
   const { files } = artFiles();
   const file = (path: string) => {

@@ -358,7 +358,10 @@ const pressable = (names: string[], w: number, h: number): Frames =>
 /** The window's size, where the payline pictures lie over the reels. */
 const WINDOW: [number, number] = [1090, 490];
 
-/** Sub-images of each sheet and their sizes. Skins may name further pieces here. */
+/**
+ * Sub-images of each sheet and their sizes. The brc sheet holds the symbols, the ring's pieces and the
+ * light sweep, and the art the game's skins and code name; a skin that names a new piece adds it here.
+ */
 export const SHEET_FRAMES: Record<string, Frames> = {
   brc_json: {
     ...sized(
@@ -367,7 +370,7 @@ export const SHEET_FRAMES: Record<string, Frames> = {
       150,
     ),
     ...sized(
-      range(10, 0).map((i) => `mari_${i}`),
+      range(9, 0).map((i) => `mari_${i}`),
       100,
       100,
     ),
@@ -393,21 +396,10 @@ export const SHEET_FRAMES: Record<string, Frames> = {
     gu_mian: [133, 133],
     gu_chui: [60, 120],
     score_frame: [300, 70],
-    label_frame: [220, 60],
-    jackpot_frame: [420, 90],
-    badge_frame: [260, 90],
-    head_default: [80, 80],
     main_head_img: [320, 94],
     pakro_public_shurukuang: [200, 44],
     page_dot: [24, 24],
     pageview_dot: [24, 24],
-    title_lines: [120, 36],
-    title_dizhu: [120, 36],
-    title_total: [120, 36],
-    title_win: [120, 36],
-    mari_light: [110, 100],
-    mari_frame: [760, 560],
-    mari_count_bg: [200, 60],
   },
   lines_json: sized(
     range(9).map((i) => `line_${i}`),
@@ -570,10 +562,6 @@ const CAPTIONS: Record<string, string> = {
   btnLabZanting: "STOP",
   btnLabShouQu: "TAKE",
   btnLabCAZD: "HOLD: AUTO",
-  title_lines: "LINES",
-  title_dizhu: "STAKE",
-  title_total: "TOTAL",
-  title_win: "WIN",
   ml_xiao: "M",
   ml_ma: "A",
   ml_li: "R",
@@ -651,7 +639,6 @@ function sheetPiece(name: string, w: number, h: number): Raster {
     case "mary_grid_n":
       return panel(w, h, [30, 26, 56, 255], [110, 100, 170, 255], 3);
     case "mary_grid_s":
-    case "mari_light":
       // A lit frame with a clear centre, so the cell's symbol shows through it.
       return new Raster(w, h)
         .frame(0, 0, w, h, [255, 240, 120, 255], 9)
@@ -686,12 +673,6 @@ function sheetPiece(name: string, w: number, h: number): Raster {
       return panel(w, h, [20, 16, 40, 220], GOLD, 3);
     case "pakro_public_shurukuang":
       return panel(w, h, [8, 8, 16, 255], [130, 120, 80, 255], 2);
-    case "head_default": {
-      const r = new Raster(w, h)
-        .fill(0, 0, w, h, [90, 90, 110, 255])
-        .disc(w / 2, h * 0.38, w * 0.2, [200, 200, 210, 255]);
-      return r.disc(w / 2, h * 1.05, w * 0.4, [200, 200, 210, 255]);
-    }
     case "win2_bg":
     case "win3_bg":
     case "mary_start_bg":

@@ -43,7 +43,7 @@ export const FULL_SCREEN: Array<{ id: number; row: number[]; multiple: number }>
   })),
 ];
 
-/** The Mari ring: 26 cells, an exit (0) at each corner, symbols 1 … 8 around. */
+/** The Mari ring: 26 cells, exits (0) at cells 1 and 14 (the top-left and bottom-right corners), symbols 1 … 8 elsewhere. */
 export const MARI_RING: number[] = [
   0, 1, 2, 3, 4, 5, 6, 7, 8, 1, 2, 3, 4, 0, 5, 6, 7, 8, 1, 2, 3, 4, 5, 6, 7, 8,
 ];

@@ -297,6 +297,35 @@ describe("reel belt: win animations of rows", () => {
   });
 });
 
+describe("reel belt: result views and display flags", () => {
+  it("a strip shorter than the views: a result index whose strip position lies below 0 has no view", () => {
+    const b = belt();
+    b.SetScrollData([4, 5, 6], 0);
+    const views = [0, 1, 2, 3, 4, 5, 6].map((i) => b.getResultIconByIndex(i));
+    expect(views).toEqual([null, null, null, null, b.mIcons[0], b.mIcons[1], b.mIcons[2]]);
+    expect(b.getResultIconByIndex(-1)).toBe(b.mIcons[2]);
+  });
+
+  it("flags 1 and 2 show a view, 2 above every icon group in its own place; others hide it", () => {
+    const b = belt();
+    b.SetScrollData(strip(10), 0);
+    b.mElementDataExts = [1, 2, 0, 3, undefined, 2, 1];
+    for (const icon of b.mIcons) icon.visible = false;
+    const places = b.mIcons.map((icon: any) => icon.localToGlobal(0, 0));
+    b.updateElementsIcon();
+    expect(b.mIcons.map((icon: any) => icon.visible)).toEqual([true, true, false, false, false, true, true]);
+    const last = b.mGroup.numChildren - 1;
+    expect([b.mGroup.getChildAt(last - 1), b.mGroup.getChildAt(last)]).toEqual([
+      b.mImgGroups[1],
+      b.mImgGroups[5],
+    ]);
+    b.mIcons.forEach((icon: any, i: number) => {
+      expect(icon.parent).toBe(b.mImgGroups[i]);
+      expect(icon.localToGlobal(0, 0)).toEqual(places[i]);
+    });
+  });
+});
+
 describe("reel belt: building", () => {
   it("replaces each placeholder by a centred view, measures the item and raises the group", () => {
     const group = makeBeltGroup(2, 4);

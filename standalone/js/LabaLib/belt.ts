@@ -496,8 +496,10 @@ export class LabaBelt {
   }
 
   getResultIconByIndex(index: number): any {
-    if (index >= 0) return this.GetElementByIndex(this.mDataLength - this.mElementCount + index);
-    return this.GetElementByIndex(index);
+    if (index < 0) return this.GetElementByIndex(index);
+    // A strip position, even where a strip shorter than the views puts it below 0: never a row.
+    const i = this.mElementIndexs.indexOf(this.mDataLength - this.mElementCount + index);
+    return i < 0 ? null : this.mIcons[i];
   }
 
   getNearIcon(icon: any, offset: number): any {

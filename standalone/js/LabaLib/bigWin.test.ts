@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { advance, getStage } from "../../../platform/engine";
 import { dadAza, GX, labalib, resetPage } from "./fixtures/page";
+import { BigWinPanel } from "./bigWin";
 import { makeSlot } from "./fixtures/slot";
 
 const E = () => (globalThis as any).engine;
@@ -122,6 +123,41 @@ describe("big-win panel", () => {
     panel._winJackportPath = undefined;
     panel.playGoldWinType(3000, null, { jackport: 1000 });
     expect(errors).toHaveBeenCalledWith("Invalid Path, jackport is not config in bigwin panel");
+  });
+
+  it.each([
+    ["an empty piece keeps its level", "a,,b", ["a", "", "b"], "win_jackpot"],
+    ["an empty jackpot piece is a jackpot key", "a,b:", ["a", "b"], ""],
+    ["further pieces are ignored", "a:j:x", ["a"], "j"],
+    ["an empty text is one empty level", "", [""], "win_jackpot"],
+  ])("title and sound keys: %s", (_n, text, list, jackpot) => {
+    panel.WinTypePaths = text;
+    panel.WinTypeSoundPaths = text;
+    expect([panel._winTypePaths, panel._winJackportPath]).toEqual([list, jackpot]);
+    expect(panel._winTypeSoundPaths).toEqual(list);
+  });
+
+  it("a game's panel overrides the stage entry and exit and the state machine set-up", () => {
+    const calls: string[] = [];
+    class GamePanel extends BigWinPanel {
+      protected override onEnter(): void {
+        calls.push("enter");
+        super.onEnter();
+      }
+      protected override onExit(): void {
+        calls.push("exit");
+        super.onExit();
+      }
+      protected override initFsm(): void {
+        calls.push("fsm");
+        super.initFsm();
+      }
+    }
+    const p: any = new GamePanel();
+    getStage().addChild(p);
+    getStage().removeChild(p);
+    expect(calls).toEqual(["enter", "fsm", "exit"]);
+    expect(p._mFsm).not.toBeNull();
   });
 
   it("a stake of 0 plans nothing and calls back at once", () => {

@@ -24,9 +24,10 @@ function dataCenter(): any {
   return labalib.LabaDataCenter?.Instance;
 }
 
+/** Level keys before the first ":", the jackpot key after it (none without one); empty keys count. */
 function split(text: string): { list: string[]; jackpot: string | undefined } {
   const [levels, jackpot] = String(text ?? "").split(":");
-  return { list: levels ? levels.split(",").filter((s) => s !== "") : [], jackpot: jackpot || undefined };
+  return { list: levels!.split(","), jackpot };
 }
 
 export class BigWinPanel extends engineClass("Component") {
@@ -122,7 +123,7 @@ export class BigWinPanel extends engineClass("Component") {
     this._winTypeScales = list.slice();
   }
 
-  private onEnter(): void {
+  protected onEnter(): void {
     // The continue button's tap comes back on every stage entry, so a panel shown again still ends.
     this.ContinueButton?.addEventListener(engine().TouchEvent.TOUCH_TAP, this.onContinueButton, this);
     if (this._IsEnterGame) return;
@@ -133,11 +134,11 @@ export class BigWinPanel extends engineClass("Component") {
     this.addEventListener(engine().Event.REMOVED_FROM_STAGE, this.onExit, this);
   }
 
-  private onExit(): void {
+  protected onExit(): void {
     this.ContinueButton?.removeEventListener(engine().TouchEvent.TOUCH_TAP, this.onContinueButton, this);
   }
 
-  private initFsm(): void {
+  protected initFsm(): void {
     this._mFsm = new labalib.SimpleFSM();
     this._mFsm.registerState(READY, this.onEnterReadyPlay, this.onLeaveReadyPlay, this);
     this._mFsm.registerState(APPEAR, this.onEnterWingAppear, this.onLeaveWingAppear, this);

@@ -189,6 +189,44 @@ describe("pooled clips in fluency mode", () => {
     expect(finish).toHaveBeenCalledTimes(1);
   });
 
+  it("a second fluency write keeps the first wait: the clip completes 1700 ms after the first", () => {
+    game.Config.fluencyModel = true;
+    const finish = vi.fn();
+    const loop = vi.fn();
+    const obj = Utils().PlayMovieClip(root(), "fx", null, finish, true, loop);
+    advance(1000);
+    game.Config.fluencyModel = true;
+    advance(699);
+    expect(finish).not.toHaveBeenCalled();
+    advance(1);
+    expect(finish).toHaveBeenCalledTimes(1);
+    expect(loop).toHaveBeenCalledTimes(1);
+    expect(pool()._list).not.toContain(obj);
+    // Handed out again before the later wait is due: that wait does not reach the new use.
+    const fresh = vi.fn();
+    expect(Utils().PlayMovieClip(root(), "fx", { PlayTime: 3 }, fresh)).toBe(obj);
+    advance(1000);
+    game.Config.fluencyModel = false;
+    advance(999);
+    expect(fresh).not.toHaveBeenCalled();
+  });
+
+  it("fluency off cancels every pending wait of the clip", () => {
+    const finish = vi.fn();
+    const obj = Utils().PlayMovieClip(root(), "fx", { PlayTime: 3 }, finish);
+    game.Config.fluencyModel = true;
+    advance(500);
+    game.Config.fluencyModel = true;
+    advance(500);
+    game.Config.fluencyModel = false;
+    expect(obj.movieClip.isPlaying).toBe(true);
+    // Three passes of 1000 / 3 ms from frame 1; neither wait reports an end.
+    advance(999);
+    expect(finish).not.toHaveBeenCalled();
+    advance(1);
+    expect(finish).toHaveBeenCalledTimes(1);
+  });
+
   it("a clip that finished its plays is not replayed by a write that leaves fluency off", () => {
     const finish = vi.fn();
     const obj = Utils().PlayMovieClip(root(), "fx", null, finish);

@@ -61,6 +61,7 @@ export class KeyFrameObject extends BaseObject {
   movieFactory: any = null;
   movieClip: any = null;
   mFluencyTimeout = 0;
+  private mFluencyWaits: number[] = [];
   /** Whether fluency mode stopped the clip (so that switching it off lets the clip play on). */
   private mFluencyHeld = false;
 
@@ -154,23 +155,28 @@ export class KeyFrameObject extends BaseObject {
     if (this.movieClip) this.movieClip.frameRate = value;
   }
 
-  /** A later fluency wait replaces a pending one, so the clip reports its end once. */
+  /**
+   * A further fluency wait runs beside a pending one: the clip reports its end when the first is due.
+   * Every pending wait is kept so that fluency off and the give-back cancel them all.
+   */
   private startFluencyTimer(delay: number): void {
-    this.cancelFluencyTimer();
-    this.mFluencyTimeout = timer().setTimeout(
+    const id: number = timer().setTimeout(
       () => {
-        this.mFluencyTimeout = 0;
+        this.mFluencyWaits = this.mFluencyWaits.filter((w) => w !== id);
+        if (this.mFluencyTimeout === id) this.mFluencyTimeout = 0;
         this.movieClip?.dispatchEventWith(eventName("COMPLETE", "complete"));
         this.movieClip?.dispatchEventWith(eventName("LOOP_COMPLETE", "loopComplete"));
       },
       this,
       delay,
     );
+    this.mFluencyWaits.push(id);
+    this.mFluencyTimeout = id;
   }
 
   private cancelFluencyTimer(): void {
-    if (this.mFluencyTimeout === 0) return;
-    timer().clearTimeout(this.mFluencyTimeout);
+    for (const id of this.mFluencyWaits) timer().clearTimeout(id);
+    this.mFluencyWaits = [];
     this.mFluencyTimeout = 0;
   }
 

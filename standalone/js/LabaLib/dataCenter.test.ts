@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { advance, RES, useSeededRandom } from "../../../platform/engine";
-import { dadAza, GX, labalib, record, resetPage, seatOwnUser, captureErrors } from "./fixtures/page";
+import { dadAza, labalib, record, resetPage, seatOwnUser, captureErrors } from "./fixtures/page";
 import { makeDataCenter, makeSlot } from "./fixtures/slot";
 
 let errors: string[];
@@ -244,6 +244,8 @@ describe("data centre: shown gold, race book and jackpot pool", () => {
       (former: unknown) => seen.push([former, dc.JackportPoolGold]),
       null,
     );
+    const gold = vi.fn();
+    dc.MainUserGoldChanged.add(gold);
     dc.JackportPoolGold = 0;
     dc.JackportPoolGold = 300;
     dc.JackportPoolGold = 300;
@@ -252,7 +254,9 @@ describe("data centre: shown gold, race book and jackpot pool", () => {
       [0, 300],
       [300, 280],
     ]);
-    expect(GX.MulticastEvent).toBeDefined();
+    // The pool is no gold of the player's: the shown gold's event stays silent.
+    expect(dc.JackportPoolGold).toBe(280);
+    expect(gold).not.toHaveBeenCalled();
   });
 });
 

@@ -14,6 +14,21 @@ const frameOf = (parent = layer) => parent.getChildByName(FRAME_NAME);
 const labelOf = (parent = layer) => frameOf(parent).getChildAt(1);
 const gold = (n: number) => GX.GoldFormat(n, true, true, true);
 
+// The gold font: digits 10 px wide, the separators narrower, so a frame's width tells which text it measured.
+const GLYPHS: Record<string, number> = { "+": 8, ",": 4, ".": 4 };
+for (let d = 0; d <= 9; d++) GLYPHS[String(d)] = 10;
+const GLYPH_HEIGHT = 20;
+const textWidth = (text: string) => [...text].reduce((w, ch) => w + GLYPHS[ch]!, 0);
+function addGoldFont(): void {
+  const frames: Record<string, any> = {};
+  let x = 0;
+  for (const [ch, w] of Object.entries(GLYPHS)) {
+    frames[ch] = { x, y: 0, w, h: GLYPH_HEIGHT };
+    x += w;
+  }
+  E().RES.addRes("game_goldFont_fnt", new (E().BitmapFont)(E().Texture.ofSize(x, GLYPH_HEIGHT), { frames }));
+}
+
 beforeEach(() => {
   resetPage();
   errors = [];
@@ -128,6 +143,28 @@ describe("default gold flight", () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
     expect(layer.numChildren).toBe(0);
+  });
+
+  it.each([
+    ["a high flight", "FlyHighGolds", 123456],
+    ["a low flight", "FlyLowGolds", 1234],
+  ])("%s: the frame fits the final amount throughout the roll-up", (_n, fly, amount) => {
+    addGoldFont();
+    U()[fly](amount, 1, [0, 0]);
+    const final = `+${gold(amount)}`;
+    const frame = frameOf();
+    const size = [textWidth(final) + 100, GLYPH_HEIGHT + 30];
+    expect(labelOf().text).not.toBe(final);
+    expect([frame.width, frame.height]).toEqual(size);
+    // The label spans the frame at its scale, so the rolling text stays centred.
+    expect(labelOf().width * 1.2).toBeCloseTo(size[0]!);
+    expect(labelOf().height * 1.2).toBeCloseTo(size[1]!);
+    advance(1000);
+    expect(labelOf().textWidth).toBeLessThan(textWidth(final));
+    expect([frame.width, frame.height]).toEqual(size);
+    advance(1000);
+    expect(labelOf().text).toBe(final);
+    expect([frame.width, frame.height]).toEqual(size);
   });
 
   it("the frame fits the final amount, or takes the given size, and sits at the offsets", () => {

@@ -133,6 +133,38 @@ describe("payline evaluator: one line", () => {
   });
 });
 
+describe("payline evaluator: the multiple table", () => {
+  it.each([
+    ["a row's multiple changed", (rows: any[]) => void (rows[1].multiply = 77), 77],
+    ["a row's run length changed", (rows: any[]) => void (rows[1].connCount = 4), 99],
+    [
+      "an earlier row swapped in place",
+      (rows: any[]) => void (rows[0] = { itemId: 1, connCount: 3, multiply: 6 }),
+      6,
+    ],
+    [
+      "the paying rows removed",
+      (rows: any[]) =>
+        void rows.splice(
+          1,
+          2,
+          { itemId: 2, connCount: 3, multiply: 1 },
+          { itemId: 2, connCount: 4, multiply: 1 },
+        ),
+      0,
+    ],
+  ])("answers from the table as it stands after %s", (_n, change, expected) => {
+    const { helper } = makeSlot(UNITS);
+    const grid = onMiddle([1, 1, 1, 2, 4]);
+    expect(helper.getElementMultiply(1, 3)).toBe(5);
+    expect(helper.getResultAllLinesAndMultipy(grid).Multiply).toBe(5);
+    change(helper.mItemMultiplyLists);
+    expect(helper.getElementMultiply(1, 3)).toBe(expected);
+    expect(helper.getResultLineInfo(grid, 0).multiply).toBe(expected);
+    expect(helper.getResultAllLinesAndMultipy(grid).Multiply).toBe(expected);
+  });
+});
+
 describe("payline evaluator: whole grids", () => {
   const multiplies = [
     { itemId: 1, connCount: 3, multiply: 5 },

@@ -38,9 +38,12 @@ export abstract class LabaHelper {
   mWildValue = 0;
   mScatterValue = 0;
   mLineDirType: number = ELineDirType.LineDir_Forward;
+  // The multiple table by symbol and run length, with the table's content it was built from. It
+  // answers only inside one whole-grid evaluation, checked against the table as that evaluation
+  // starts; any other question scans the table, so an edited row is seen at once.
   private mMultiplyIndex: Map<number, Map<number, number>> | null = null;
-  private mMultiplyIndexOf: MultiplyRow[] | null = null;
-  private mMultiplyIndexLength = 0;
+  private mMultiplyIndexRows: number[] = [];
+  private mMultiplyInUse: Map<number, Map<number, number>> | null = null;
 
   constructor() {
     if (!dataCenter()) logError("请先实例化laba的DataCenter类");
@@ -105,25 +108,39 @@ export abstract class LabaHelper {
     return [];
   }
 
+  /** The first row for the symbol and run length, read from the table as it stands now. */
   getElementMultiply(elem: number, conn: number): number {
-    return this.multiplyIndex().get(elem)?.get(conn) ?? 0;
+    const index = this.mMultiplyInUse;
+    if (index) return index.get(elem)?.get(conn) ?? 0;
+    const rows = this.mItemMultiplyLists;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      if (row.itemId === elem && row.connCount === conn) return row.multiply;
+    }
+    return 0;
   }
 
-  /** The multiple table by symbol and run length, first row winning; rebuilt when the table changes. */
-  private multiplyIndex(): Map<number, Map<number, number>> {
+  /** The index for the table's present content: rebuilt when any row differs from the one it was built from. */
+  private currentMultiplyIndex(): Map<number, Map<number, number>> {
     const rows = this.mItemMultiplyLists;
-    if (this.mMultiplyIndex && this.mMultiplyIndexOf === rows && this.mMultiplyIndexLength === rows.length) {
-      return this.mMultiplyIndex;
+    const seen = this.mMultiplyIndexRows;
+    let same = this.mMultiplyIndex !== null && seen.length === rows.length * 3;
+    for (let i = 0; same && i < rows.length; i++) {
+      const row = rows[i]!;
+      const k = i * 3;
+      same = seen[k] === row.itemId && seen[k + 1] === row.connCount && seen[k + 2] === row.multiply;
     }
+    if (same) return this.mMultiplyIndex!;
     const index = new Map<number, Map<number, number>>();
+    const copy: number[] = [];
     for (const row of rows) {
+      copy.push(row.itemId, row.connCount, row.multiply);
       let byConn = index.get(row.itemId);
       if (!byConn) index.set(row.itemId, (byConn = new Map()));
       if (!byConn.has(row.connCount)) byConn.set(row.connCount, row.multiply);
     }
     this.mMultiplyIndex = index;
-    this.mMultiplyIndexOf = rows;
-    this.mMultiplyIndexLength = rows.length;
+    this.mMultiplyIndexRows = copy;
     return index;
   }
 
@@ -216,12 +233,8 @@ export abstract class LabaHelper {
         symbolCount++;
       } else break;
     }
-    const symbolMultiply = this.modifyResultLineMultiply(
-      datas,
-      this.getElementMultiply(symbol, symbolCount),
-      lineIndex,
-      symbolCount,
-    );
+    const symbolBase = this.getElementMultiply(symbol, symbolCount);
+    const symbolMultiply = this.modifyResultLineMultiply(datas, symbolBase, lineIndex, symbolCount);
 
     let value = this.getElemValue(symbol);
     let valueCount = 0;
@@ -235,12 +248,12 @@ export abstract class LabaHelper {
         valueCount++;
       } else break;
     }
-    const valueMultiply = this.modifyResultLineMultiply(
-      datas,
-      this.getElementMultiply(value, valueCount),
-      lineIndex,
-      valueCount,
-    );
+    // The same symbol and run length as the id pass (a value that is its own id) price alike.
+    const valueBase =
+      value === symbol && valueCount === symbolCount
+        ? symbolBase
+        : this.getElementMultiply(value, valueCount);
+    const valueMultiply = this.modifyResultLineMultiply(datas, valueBase, lineIndex, valueCount);
 
     if (symbolMultiply > valueMultiply)
       return { conn: symbolCount, elem: symbol, multiply: symbolMultiply, lineDir };
@@ -252,6 +265,17 @@ export abstract class LabaHelper {
   }
 
   getResultAllLinesAndMultipy(data: number[][], lineCount = 0): WinSummary {
+    // One whole-grid evaluation reads the multiple table once, as it stands at the start.
+    if (this.mMultiplyInUse) return this.allLines(data, lineCount);
+    this.mMultiplyInUse = this.currentMultiplyIndex();
+    try {
+      return this.allLines(data, lineCount);
+    } finally {
+      this.mMultiplyInUse = null;
+    }
+  }
+
+  private allLines(data: number[][], lineCount: number): WinSummary {
     const count = this.getLineCount();
     if (lineCount === 0 || lineCount > count) lineCount = count;
     const LineInfos: LineWin[] = [];
@@ -311,6 +335,20 @@ export abstract class LabaHelper {
   }
 
   getResultElemAllLinesAndMultipy(
+    data: number[][],
+    elem: number,
+    param?: { lineCount?: number; minConnect?: number } | null,
+  ): WinSummary {
+    if (this.mMultiplyInUse) return this.allWildLines(data, elem, param);
+    this.mMultiplyInUse = this.currentMultiplyIndex();
+    try {
+      return this.allWildLines(data, elem, param);
+    } finally {
+      this.mMultiplyInUse = null;
+    }
+  }
+
+  private allWildLines(
     data: number[][],
     elem: number,
     param?: { lineCount?: number; minConnect?: number } | null,

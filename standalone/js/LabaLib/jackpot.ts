@@ -39,7 +39,6 @@ export class JackPortObject {
     this.mScrollLabel = label;
     if (JackPortObject.ServerOffsetTime === 0 && time > 0) JackPortObject.ServerOffsetTime = time - clock;
     const start = Math.floor(num > 100000 ? num * 0.9995 : num * 0.95);
-    this.mLastJackport = start;
     this.mCurJackport = num;
     let period = 3 * defaultScrollTime;
     const elapsed = this.CurServerTime - time;
@@ -51,6 +50,9 @@ export class JackPortObject {
     this.mDefaultScrollTime = defaultScrollTime;
     // A stamp two periods or more back, or in the future, would start beyond the span: stay within it.
     const from = Math.min(num, Math.max(start, Math.floor(lerp(start, num, elapsed / period))));
+    // The roll starts part way, but the start value stays the one the invented step is measured from.
+    this.mLastJackport = start;
+    this.mScrollTime = period;
     this.roll(from, num, Math.max(0, rollTime));
   }
 
@@ -126,6 +128,8 @@ export class JackPortObject {
     if (rollTime <= 0) rollTime += this.mDefaultScrollTime;
     const actual = rollTime + this.mScrollExtraTime;
     this.Output(` roll:${rollTime} actual:${actual}`);
+    this.mLastJackport = start;
+    this.mScrollTime = period;
     this.roll(start, num, actual);
   }
 
@@ -137,8 +141,6 @@ export class JackPortObject {
   }
 
   private roll(from: number, to: number, time: number): void {
-    this.mLastJackport = from;
-    this.mScrollTime = time;
     this.mScrollInfo = scrollNumber(this.mScrollLabel, from, to, time, () => this.extrapolate(), {
       isThousandFormat: true,
     });

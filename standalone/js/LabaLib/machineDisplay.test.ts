@@ -80,6 +80,11 @@ describe("payline drawing", () => {
 });
 
 describe("seat hooks", () => {
+  beforeEach(() => () => {
+    game.Config.ShowChangeSeat = true;
+    game.Config.ShowLabaSeat = true;
+  });
+
   it("places the change-seat button, follows resizes and collects the seated players' head pictures", () => {
     const button = new (E().Sprite)();
     const urls: string[] = [];
@@ -103,5 +108,34 @@ describe("seat hooks", () => {
     user.headUrlChanged.call(user);
     user.headUrlChanged.call(user);
     expect(urls).toEqual([user.headUrl, user.headUrl]);
+    // The own-seat callback hears every move of the player in the ring, with the new seat.
+    ring.selfSeatEvent.call(5);
+    ring.selfSeatEvent.call(0);
+    expect(seatCB.mock.calls).toEqual([[5], [0]]);
+    ring.selfSeatEvent.remove(seatCB);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("change seat %s, seat layer %s: only the features switched on are built", (changeSeat, laba) => {
+    const ring = game.LabaChangedSeat;
+    const register = vi.spyOn(ring, "registerChangeSeat").mockReturnValue(new (E().Sprite)());
+    game.Config.ShowChangeSeat = changeSeat;
+    game.Config.ShowLabaSeat = laba;
+    const m = machine();
+    const root = new (E().Sprite)();
+    const seatCB = vi.fn();
+    m.initSeat(root, seatCB, { SeatVacancySkin: "VacancySkin" });
+    ring.selfSeatEvent.call(7);
+    expect(seatCB.mock.calls).toEqual(changeSeat ? [[7]] : []);
+    expect(register).toHaveBeenCalledTimes(changeSeat ? 1 : 0);
+    expect(root.numChildren).toBe(laba ? 1 : 0);
+    if (laba) {
+      expect(root.getChildAt(0)).toBe(m.seatlayer);
+      expect(labalib.SeatLayer.SEAT_VACANCY_SKIN).toBe("VacancySkin");
+      expect(labalib.SeatLayer.SEAT_LEFT_OFFSET).toBe(1);
+    }
+    ring.selfSeatEvent.remove(seatCB);
   });
 });

@@ -73,6 +73,40 @@ describe("effect kit", () => {
     expect(cb).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["at the parent's centre", null, [100, 40]],
+    ["at the given point", { x: 7, y: 9 }, [7, 9]],
+  ])("particles emit %s until stopped, then die out and call back once", (_n, pos, place) => {
+    E().RES.addRes("sparks_png", E().Texture.ofSize(4, 4));
+    E().RES.addRes("sparks_json", { lifespan: 800, lifespanVariance: 200, maxParticles: 30 });
+    const parent = new (E().Group)();
+    parent.width = 200;
+    parent.height = 80;
+    parent.addChild(new (E().Group)());
+    const end = vi.fn();
+    const handle = U().PlayParticle(parent, "sparks", pos, end);
+    const system = parent.getChildAt(1);
+    expect(system).toBeInstanceOf(E().GravityParticleSystem);
+    expect([system.x, system.y]).toEqual(place);
+    expect(system.texture).toBe(E().RES.getRes("sparks_png"));
+    advance(60_000);
+    expect(system.emitting).toBe(true);
+    handle.stopCB();
+    handle.stopCB();
+    expect(system.emitting).toBe(false);
+    // Emitted particles live out their lives: the end comes after the longest life, not at the stop.
+    advance(999);
+    expect(system.parent).toBe(parent);
+    expect(end).not.toHaveBeenCalled();
+    // Completion comes with the first frame from then on.
+    advance(40);
+    expect(system.parent).toBeNull();
+    expect(end).toHaveBeenCalledTimes(1);
+    handle.stopCB();
+    advance(5000);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
   it("a button clip stands 8–15 s, then plays 3–5 s; a stop leaves no timer", () => {
     const btn = new (E().Sprite)();
     const effect = U().addButtonEffect(btn, "btn_fx");
@@ -136,11 +170,19 @@ describe("number roll-up", () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
-  it("a start that is no number is reported and rolls NaN", () => {
+  it.each([
+    ["none", undefined, true],
+    ["NaN", Number.NaN, true],
+    ["a text", "5", true],
+    ["0", 0, false],
+  ])("a start of %s is reported when it is not a number, and the call goes on", (_n, from, reported) => {
     const errors = vi.spyOn(dadAza.Console, "error").mockImplementation(() => {});
     vi.spyOn(dadAza.Console, "log").mockImplementation(() => {});
-    U().scrollNumber(label, undefined, 10, 100);
-    expect(errors).toHaveBeenCalledWith("scrollNumber, error, fromNum is nul");
+    const cb = vi.fn();
+    U().scrollNumber(label, from, 10, 100, cb);
+    expect(errors.mock.calls).toEqual(reported ? [["scrollNumber, error, fromNum is nul"]] : []);
+    advance(200);
+    expect(cb).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
   });
 });
@@ -162,12 +204,57 @@ describe("jackpot ticker", () => {
     ticker.stop();
   });
 
-  it("a value stamped 3000 ms ago starts a third of the way, for 6000 ms", () => {
+  /** Milliseconds until the label shows `text`, the end of a roll. */
+  const reaches = (text: string) => {
+    let ms = 0;
+    while (label.text !== text && ms < 60_000) {
+      advance(1);
+      ms++;
+    }
+    return ms;
+  };
+
+  it.each([
+    // stamp age, start value, shown at once, roll time, first invented target
+    [0, 950, "950", 9000, 1050],
+    [3000, 950, "966", 6000, 1050],
+    [4500, 950, "975", 4500, 1050],
+  ])(
+    "a pool of 1000 stamped %i ms ago: start %i, shown from %s, rolls %i ms, then %i",
+    (ago, start, shown, ms, next) => {
+      advance(10_000);
+      T().ServerOffsetTime = 1;
+      const ticker = new (T())(1000, E().getTimer() + 1 - ago, label, 3000);
+      expect(ticker.mLastJackport).toBe(start);
+      expect(ticker.mScrollTime).toBe(9000);
+      advance(1);
+      expect(label.text).toBe(shown);
+      expect(reaches("1,000") + 1).toBe(ms);
+      // The roll-up ends at its next step; the invented value follows.
+      advance(50);
+      expect(ticker.mCurJackport).toBe(next);
+      ticker.stop();
+    },
+  );
+
+  it("the first invented step is a fifth of the span from the start value, not from the point shown", () => {
     advance(10_000);
     T().ServerOffsetTime = 1;
-    const ticker = new (T())(1000, E().getTimer() + 1 - 3000, label, 3000);
-    expect(ticker.mLastJackport).toBe(950 + Math.floor(50 / 3));
-    expect(ticker.mScrollTime).toBe(6000);
+    const ticker = new (T())(100000, E().getTimer() + 1 - 4500, label, 3000);
+    reaches("100,000");
+    advance(50);
+    expect(ticker.mCurJackport).toBe(101000);
+    ticker.stop();
+  });
+
+  it("a stamp more than one period back doubles the period", () => {
+    advance(20_000);
+    T().ServerOffsetTime = 1;
+    const ticker = new (T())(1000, E().getTimer() + 1 - 12_000, label, 3000);
+    expect(ticker.mScrollTime).toBe(18_000);
+    advance(1);
+    expect(label.text).toBe("983");
+    expect(reaches("1,000") + 1).toBe(6000);
     ticker.stop();
   });
 
@@ -194,7 +281,9 @@ describe("jackpot ticker", () => {
     advance(20_000);
     const ticker = new (T())(1000, E().getTimer(), label, 3000);
     ticker.UpdateJackport(2000, ticker.CurServerTime - ago);
-    expect(ticker.mScrollTime).toBe(ms);
+    expect(ticker.mScrollTime).toBe(3000);
+    // A roll of no time ends at the roll-up's first step.
+    expect(reaches("2,000")).toBe(Math.max(ms, 50));
     ticker.stop();
   });
 
@@ -202,8 +291,11 @@ describe("jackpot ticker", () => {
     const ticker = new (T())(5000, E().getTimer(), label, 3000);
     const span = 5000 - ticker.mLastJackport;
     advance(9100);
-    expect(ticker.mCurJackport).toBe(5000 + Math.max(50, Math.floor(0.2 * span)));
-    expect(ticker.mScrollTime).toBe(4000);
+    const next = 5000 + Math.max(50, Math.floor(0.2 * span));
+    expect(ticker.mCurJackport).toBe(next);
+    expect(ticker.mScrollTime).toBe(3000);
+    // The invented roll lasts the default period and the extra second.
+    expect(reaches(labalib.Utils.toThousands(next)) + 9100).toBe(9050 + 4000);
     ticker.stop();
     const target = ticker.mCurJackport;
     advance(10_000);

@@ -50,7 +50,7 @@ export function scrollNumber(
     label.text = sign + GX.GoldFormat(value, bitmapLabel, true, thousands);
   };
 
-  if (typeof fromNum !== "number") logError("scrollNumber, error, fromNum is nul");
+  if (typeof fromNum !== "number" || Number.isNaN(fromNum)) logError("scrollNumber, error, fromNum is nul");
 
   if (fromNum === toNum) {
     if (!cb) return { stopCB: () => toNum };

@@ -143,6 +143,42 @@ describe("symbol view: code animations", () => {
     expect(finish).toHaveBeenCalledTimes(1);
   });
 
+  it("a second fluency write keeps the first wait: the finish comes 1700 ms after the first", () => {
+    game.Config.fluencyModel = true;
+    const v = view(1);
+    const finish = vi.fn();
+    v.PlayAnimation(finish);
+    advance(1000);
+    game.Config.fluencyModel = true;
+    advance(699);
+    expect(finish).not.toHaveBeenCalled();
+    advance(1);
+    expect(finish).toHaveBeenCalledTimes(1);
+    // A new animation after a stop: the later wait of the old one does not finish it.
+    v.StopAnimation();
+    const next = vi.fn();
+    v.PlayAnimation(next);
+    advance(1000);
+    expect(next).not.toHaveBeenCalled();
+    advance(700);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it("fluency off cancels every pending wait: the pulse alone finishes", () => {
+    game.Config.fluencyModel = true;
+    const v = view(1);
+    const finish = vi.fn();
+    v.PlayAnimation(finish);
+    advance(500);
+    game.Config.fluencyModel = true;
+    advance(500);
+    game.Config.fluencyModel = false;
+    advance(999);
+    expect(finish).not.toHaveBeenCalled();
+    advance(1);
+    expect(finish).toHaveBeenCalledTimes(1);
+  });
+
   it("a stop cancels a pending fluency finish", () => {
     game.Config.fluencyModel = true;
     const v = view(1);

@@ -53,6 +53,7 @@ export class ScrollIcon extends Container {
   mAllScale = 1;
   mFinishCB: FinishCB = null;
   mFluencyCodeAnimTimeout = 0;
+  private mFluencyWaits: number[] = [];
   mElemAnim: any = null;
   mElemCommAnim: any = null;
   mExtraAims: any[] = [];
@@ -209,21 +210,24 @@ export class ScrollIcon extends Container {
     if (typeof cb === "function") cb();
   }
 
+  /** A further fluency wait runs beside a pending one; the finish comes once, from whichever is first. */
   private startFluencyTimer(): void {
-    this.cancelFluencyTimer();
-    this.mFluencyCodeAnimTimeout = timer().setTimeout(
+    const id: number = timer().setTimeout(
       () => {
-        this.mFluencyCodeAnimTimeout = 0;
+        this.mFluencyWaits = this.mFluencyWaits.filter((w) => w !== id);
+        if (this.mFluencyCodeAnimTimeout === id) this.mFluencyCodeAnimTimeout = 0;
         this.finishOnce();
       },
       this,
       labalib.ScrollIcon.FluencyAnimDelayTime,
     );
+    this.mFluencyWaits.push(id);
+    this.mFluencyCodeAnimTimeout = id;
   }
 
   private cancelFluencyTimer(): void {
-    if (this.mFluencyCodeAnimTimeout === 0) return;
-    timer().clearTimeout(this.mFluencyCodeAnimTimeout);
+    for (const id of this.mFluencyWaits) timer().clearTimeout(id);
+    this.mFluencyWaits = [];
     this.mFluencyCodeAnimTimeout = 0;
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { advance } from "../../../platform/engine";
 import { dadAza, GX, game, labalib, OWN_UID, resetPage } from "./fixtures/page";
 import { SeatConstants } from "./seats";
 
@@ -11,9 +12,20 @@ beforeEach(() => {
     "TestPersonSkin",
     `<Skin width="82" height="117"><Image id="headImage"/><Label id="nameLabel"/><BitmapLabel id="propertyLabel"/></Skin>`,
   );
+  // The sit-down action is frames 1–3 (125 ms at 24 per second), the light sweep frames 4–6 (200 ms at
+  // the sweep clip's 15 per second).
   E().RES.addRes("seatMovieClip_json", {
-    mc: { "": { frameRate: 24, frames: [{ res: "a" }], labels: [] } },
-    res: { a: { x: 0, y: 0, w: 10, h: 10 } },
+    mc: {
+      seat: {
+        frameRate: 24,
+        frames: ["a", "a", "a", "b", "b", "b"].map((res) => ({ res })),
+        labels: [
+          { name: "zuoxia", frame: 1, end: 3 },
+          { name: "liuguang", frame: 4, end: 6 },
+        ],
+      },
+    },
+    res: { a: { x: 0, y: 0, w: 10, h: 10 }, b: { x: 10, y: 0, w: 10, h: 10 } },
   });
   E().RES.addRes("seatMovieClip_png", E().Texture.ofSize(10, 10));
   dadAza.Global.screenHeight = 720;
@@ -26,6 +38,16 @@ const layer = (offset?: number) =>
     SeatVacancySkin: "TestVacancySkin",
     SeatOffset: offset,
   });
+
+function person(uid: number): any {
+  return {
+    uid,
+    nickName: `p${uid}`,
+    nameChanged: new GX.MulticastEvent(),
+    pointChanged: new GX.MulticastEvent(),
+    headUrlChanged: new GX.MulticastEvent(),
+  };
+}
 
 function seat(seatId: number): any {
   return { seatId, user: null, userChanged: new GX.MulticastEvent() };
@@ -114,6 +136,59 @@ describe("seat layer", () => {
     expect(sprite.userSprite.nameLabel.text).toBe("me");
     expect(sprite.userSprite.nameLabel.textColor).toBe(0xff6600);
     expect(sprite.sitdown.visible).toBe(false);
+  });
+
+  it("the local player's sit-down clip plays once, then the light sweep once, then both are off", () => {
+    const view = layer();
+    game.RoomData.Instance.addSeatChanged.call(seat(1));
+    const sprite = view.m_seatSprites[0];
+    dadAza.NetMgr.UID = OWN_UID;
+    sprite.userChanged(person(OWN_UID));
+    expect(sprite.sitEffect.parent).toBe(sprite);
+    expect(sprite.liugEffect.parent).toBe(sprite);
+    expect(sprite.sitEffect.currentLabel).toBe("zuoxia");
+    expect(sprite.liugEffect.isPlaying).toBe(false);
+    advance(125);
+    expect(sprite.sitEffect.parent).toBeNull();
+    expect(sprite.liugEffect.isPlaying).toBe(true);
+    expect(sprite.liugEffect.currentLabel).toBe("liuguang");
+    advance(199);
+    expect(sprite.liugEffect.parent).toBe(sprite);
+    advance(1);
+    expect(sprite.liugEffect.parent).toBeNull();
+  });
+
+  it("a player leaving during the sit-down takes both clips off; the next arrival plays afresh", () => {
+    const view = layer();
+    game.RoomData.Instance.addSeatChanged.call(seat(1));
+    const sprite = view.m_seatSprites[0];
+    dadAza.NetMgr.UID = OWN_UID;
+    sprite.userChanged(person(OWN_UID));
+    advance(60);
+    sprite.userChanged(null);
+    expect([sprite.sitEffect.parent, sprite.liugEffect.parent]).toEqual([null, null]);
+    advance(500);
+    expect(sprite.liugEffect.parent).toBeNull();
+    sprite.userChanged(person(OWN_UID));
+    advance(124);
+    expect(sprite.sitEffect.parent).toBe(sprite);
+    advance(1);
+    expect(sprite.sitEffect.parent).toBeNull();
+    advance(200);
+    expect(sprite.liugEffect.parent).toBeNull();
+  });
+
+  it("a later layer without skins leaves its views without one", () => {
+    layer();
+    const bare = new labalib.SeatLayer({});
+    expect([labalib.SeatLayer.SEAT_PERSON_SKIN, labalib.SeatLayer.SEAT_VACANCY_SKIN]).toEqual(["", ""]);
+    game.RoomData.Instance.addSeatChanged.call(seat(1));
+    const sprite = bare.m_seatSprites[0];
+    expect(sprite.skinName).toBe("");
+    expect(sprite.sitdown).toBeUndefined();
+    dadAza.NetMgr.UID = OWN_UID;
+    sprite.userChanged(person(OWN_UID));
+    expect(sprite.userSprite.nameLabel).toBeUndefined();
   });
 
   it("takes the seat events over from an earlier layer only, and its release drops only its own", () => {

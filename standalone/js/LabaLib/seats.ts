@@ -307,8 +307,9 @@ export class SeatLayer extends baseUI() {
   constructor(params: SeatParams = {}) {
     super();
     const p = params ?? {};
-    if (p.SeatPesrsonSkin) SeatLayer.SEAT_PERSON_SKIN = p.SeatPesrsonSkin;
-    if (p.SeatVacancySkin) SeatLayer.SEAT_VACANCY_SKIN = p.SeatVacancySkin;
+    // Like every other key, an absent skin is set for all views: none, not an earlier layer's.
+    SeatLayer.SEAT_PERSON_SKIN = p.SeatPesrsonSkin || "";
+    SeatLayer.SEAT_VACANCY_SKIN = p.SeatVacancySkin || "";
     SeatLayer.SEAT_ANIM = p.SeatAnim || "seatMovieClip";
     SeatLayer.SEAT_ANIM_SEAT_ACTION = p.SeatAnimSitAction || "zuoxia";
     SeatLayer.SEAT_ANIM_LIGHT_ACTION = p.SeatAnimLightAction || "liuguang";
