@@ -16,7 +16,7 @@ import type { BonusKind } from "./game/outcomes";
 import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
 import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
 import { TokenSigner } from "./jwt";
-import { hallGames } from "./operations/hall";
+import { hallGames, pruneTickets } from "./operations/hall";
 import { OPERATIONS, type OperationContext, ServerError } from "./operations/index";
 import {
   type Account,
@@ -182,6 +182,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   let key: string;
   let cert: string;
   try {
+    pruneTickets(books);
     ({ key, cert } = certificateIn(dataDir));
   } catch (error) {
     books.close();
