@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import {
   copyFileSync,
   existsSync,
@@ -11,6 +12,7 @@ import {
 import fs from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { build } from "esbuild";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { vaultOperations } from "../operations/vault";
 import { findAccount, wallet } from "./accounts";
@@ -114,10 +116,9 @@ describe("the books' file", () => {
   });
 
   it.each([
-    ["the first write", "writeSync", 1],
-    ["a later write", "writeSync", 3],
-    ["the first flush", "fsyncSync", 1],
-    ["a later flush", "fsyncSync", 2],
+    ["first write", "writeSync", 1],
+    ["second write", "writeSync", 2],
+    ["flush", "fsyncSync", 1],
   ] as const)(
     "a commit whose %s fails leaves the file and the store at the last good state, and the store goes on",
     async (_, call, nth) => {
@@ -278,4 +279,74 @@ function withVersion(bytes: Buffer, version: number): Buffer {
   const copy = Buffer.from(bytes);
   copy.writeUInt32BE(version, 60);
   return copy;
+}
+
+describe("a process killed while it writes", () => {
+  it("leaves books with every commit it answered in and what it was writing wholly out", {
+    timeout: 60_000,
+  }, async () => {
+    const dir = folder();
+    const file = join(dir, "platform.sqlite");
+    const bundle = join(dir, "writer.mjs");
+    await build({
+      entryPoints: [join(__dirname, "fixtures", "writer.ts")],
+      bundle: true,
+      platform: "node",
+      format: "esm",
+      outfile: bundle,
+      logLevel: "silent",
+    });
+    let torn = 0;
+    for (let kill = 0; kill < 6; kill++) {
+      const child = spawn(process.execPath, [bundle, file], {
+        // The bundle lies outside the project: let it find the engine's package.
+        env: { ...process.env, NODE_PATH: join(__dirname, "..", "..", "node_modules") },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      let answered = -1;
+      let errors = "";
+      child.stdout.setEncoding("utf8");
+      child.stdout.on("data", (chunk: string) => {
+        const counts = chunk.trim().split("\n");
+        answered = Number(counts[counts.length - 1]);
+      });
+      child.stderr.on("data", (chunk) => (errors += chunk));
+      const gone = new Promise((resolve) => child.once("exit", resolve));
+      // Killed a while after its first commit, at whatever point of a transaction it has reached.
+      while (answered < 0) {
+        if (child.exitCode !== null) throw new Error(`the writer ended: ${errors}`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20 + 40 * kill));
+      child.kill("SIGKILL");
+      await gone;
+      if (uncommittedPages(`${file}-wal`)) torn++;
+
+      // Opening checks the file and its rule (each wallet against its rounds).
+      const store = await open(file);
+      const seq = (store.get("SELECT action_seq FROM game_sessions") as { action_seq: number }).action_seq;
+      expect(store.all("SELECT seq FROM game_rounds").length).toBe(seq);
+      // Every answered commit is there, and at most the one it was writing when killed.
+      expect([answered, answered + 40]).toContain(seq);
+      store.close();
+    }
+    // The kills came amid transactions that had written pages: those were dropped.
+    expect(torn).toBeGreaterThan(0);
+  });
+});
+
+/** Whether the log ends with pages of a transaction that never committed. */
+function uncommittedPages(log: string): boolean {
+  if (!existsSync(log)) return false;
+  const bytes = readFileSync(log);
+  if (bytes.length < 32) return false;
+  const pageSize = bytes.readUInt32BE(8);
+  const salts = bytes.subarray(16, 24);
+  let last: boolean | null = null;
+  for (let at = 32; at + 24 + pageSize <= bytes.length; at += 24 + pageSize) {
+    // A frame of this log's generation; a commit's last frame names the size of the books.
+    if (!bytes.subarray(at + 8, at + 16).equals(salts)) break;
+    last = bytes.readUInt32BE(at + 4) !== 0;
+  }
+  return last === false;
 }

@@ -1,8 +1,12 @@
-// The server's books: an SQLite file, written in place page by page through SQLite's own rollback
-// journal (the WebAssembly build with a file system layer, so no native build is needed). A commit is on
-// disk when `transaction` returns (synchronous FULL), and a crash at any point leaves the transaction
-// wholly in or wholly out: the journal left behind is rolled back at the next open. A commit costs the
-// pages it touches, whatever the size of the books.
+// The server's books: an SQLite file written in place through SQLite's write-ahead log (the WebAssembly
+// build with a file system layer, so no native build is needed). A commit is on disk when `transaction`
+// returns (synchronous FULL: the log is flushed at every commit), and a crash at any point leaves the
+// transaction wholly in or wholly out: at the next open SQLite replays the committed part of the log and
+// drops the rest. A commit costs the pages it touches, whatever the size of the books.
+//
+// Not a rollback journal: this file layer takes its one lock (a folder beside the file) already to
+// read, and SQLite, asking whether another process is writing, sees that lock and so never rolls back
+// a journal that a crash left.
 import { randomBytes } from "node:crypto";
 import {
   closeSync,
@@ -86,7 +90,7 @@ export class Store {
       syncFolder(dirname(file));
     } finally {
       rmSync(temp, { force: true });
-      rmSync(`${temp}-journal`, { force: true });
+      rmSync(`${temp}-wal`, { force: true });
     }
   }
 
@@ -191,16 +195,17 @@ export class Store {
   }
 
   private configure(): void {
-    // One connection holds the file for the server's life: no lock to take per transaction, and the
-    // journal is kept (its header zeroed) instead of made and deleted each time.
-    this.db.exec(
-      "PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON",
-    );
+    // One connection holds the file for the server's life, which is also what lets the log work with
+    // no shared memory (the file layer has none): its index is kept in this process.
+    this.db.exec("PRAGMA locking_mode = EXCLUSIVE");
+    const mode = this.get<{ journal_mode: string }>("PRAGMA journal_mode = WAL")?.journal_mode;
+    if (mode !== "wal" && mode !== "memory") throw new Error(`the log could not be turned on (${mode})`);
+    this.db.exec("PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON");
   }
 
   /**
-   * Sets the connection up and refuses a file SQLite cannot read through. The first read rolls back a
-   * journal that a crash left.
+   * Sets the connection up and refuses a file SQLite cannot read through. The first read replays the
+   * log that a crash left.
    */
   private check(): void {
     let answer: string;
@@ -248,8 +253,8 @@ export class Store {
 
 /**
  * Removes what a process that is gone left beside the books: the lock of SQLite's file layer (a
- * folder, which would refuse every open and hide a journal that must be rolled back) and temporary
- * files of books being made or, from older servers, copies being written.
+ * folder, which would refuse every open) and temporary files of books being made or, from older
+ * servers, copies being written. The log stays: it holds commits.
  */
 function clearLeftovers(file: string): void {
   const folder = dirname(file);
@@ -266,7 +271,7 @@ function clearLeftovers(file: string): void {
     return;
   }
   const temporary = new RegExp(
-    `^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.[0-9a-f]+\\.tmp(-journal)?$`,
+    `^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.[0-9a-f]+\\.tmp(-wal|-journal)?$`,
   );
   for (const entry of entries) if (temporary.test(entry)) rmSync(join(folder, entry), { force: true });
 }
