@@ -272,6 +272,17 @@ describe("the books' file", () => {
     expect(readdirSync(dir).sort()).toEqual(["platform.sqlite", "platform.sqlite.notes", "server.lock"]);
     expect(existsSync(`${file}.lock`)).toBe(false);
   });
+
+  it("new books made where books were moved away take nothing from the log those left", async () => {
+    const { file, store, deposit } = await booksWithAccount();
+    deposit(store, "300");
+    const fresh = join(folder(), "platform.sqlite");
+    // The log of books killed before they were moved away, left behind.
+    copyFileSync(`${file}-wal`, `${fresh}-wal`);
+    const made = await open(fresh);
+    expect(made.all("SELECT accid FROM accounts")).toEqual([]);
+    expect(made.version).toBe(MIGRATIONS.length);
+  });
 });
 
 /** The same database with its schema version (the header's user version) set. */

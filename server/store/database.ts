@@ -36,7 +36,8 @@ export type Row = Record<string, string | number | Uint8Array | null>;
 /** A database file that cannot be used: the message names the file and what to do. */
 export class StoreError extends Error {}
 
-const AFRESH = "Move it away (or delete it) to start afresh with empty books.";
+const AFRESH =
+  "Move it away (or delete it), with its -wal file where there is one, to start afresh with empty books.";
 /** The first bytes of every SQLite database file. */
 const HEADER = Buffer.from("SQLite format 3\0", "latin1");
 /** Prepared statements kept for reuse; past this many the least used ones go. */
@@ -62,7 +63,11 @@ export class Store {
   static async open(file: string | null, migrations: readonly string[] = MIGRATIONS): Promise<Store> {
     if (!file) return Store.ready(new Database(":memory:"), null, migrations);
     clearLeftovers(file);
-    if (!existsSync(file)) Store.create(file, migrations);
+    if (!existsSync(file)) {
+      // A log without its books belongs to books that were moved away: SQLite would replay it into new ones.
+      rmSync(`${file}-wal`, { force: true });
+      Store.create(file, migrations);
+    }
     checkHeader(file);
     let db: SqliteDatabase;
     try {
