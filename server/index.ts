@@ -17,7 +17,7 @@ import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManif
 import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
 import { TokenSigner } from "./jwt";
 import { readAvatarId, readNickname } from "./operations/account";
-import { hallGames } from "./operations/hall";
+import { hallGames, pruneTickets } from "./operations/hall";
 import { OPERATIONS, type OperationContext, ServerError } from "./operations/index";
 import {
   type Account,
@@ -183,6 +183,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   let key: string;
   let cert: string;
   try {
+    pruneTickets(books);
     ({ key, cert } = certificateIn(dataDir));
   } catch (error) {
     books.close();

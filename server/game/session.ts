@@ -5,7 +5,7 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { WebSocket } from "ws";
 import { avatarPath } from "../operations/account";
-import type { HallGame, HallScene } from "../operations/hall";
+import { type HallGame, type HallScene, TICKET_SECONDS } from "../operations/hall";
 import { digest, findAccount, wallet } from "../store/accounts";
 import type { Store } from "../store/database";
 import { type BonusKind, DOUBLE_DOORS, drawDouble, drawSpin, type SpinEntry } from "./outcomes";
@@ -15,8 +15,6 @@ export const GAME_ID = 8518;
 export const PLAT_ID = 53101;
 /** The socket path; the zone answer names it with a trailing "/" that the page drops before "/json". */
 export const GAME_SOCKET_PATH = "/jrp/ws/game/json";
-/** A launch ticket and its gateway token are good this long after the hall gave them. */
-export const TICKET_SECONDS = 10 * 60;
 
 // Card-room operation codes and kinds of this project's message set.
 const WAGERING = 39;

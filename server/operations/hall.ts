@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { digest, wallet } from "../store/accounts";
+import type { Store } from "../store/database";
 import { type HallGame, type Operations, ServerError } from "./types";
 
 export type { HallGame, HallScene } from "./types";
@@ -7,6 +8,18 @@ export type { HallGame, HallScene } from "./types";
 // The hall's catalogue and room entry. An entry answers a fresh launch ticket and where the game page
 // lies; the tickets an account was given are kept (by digest, with the gateway token that goes with them)
 // in `launch_tickets` for the game server to check.
+
+/** A launch ticket and its gateway token are good this long after the hall gave them. */
+export const TICKET_SECONDS = 10 * 60;
+
+/** Removes the tickets that can no longer be used: each entry leaves one, so they would pile up. */
+export function pruneTickets(store: Store, now = Date.now()): void {
+  store.transaction(() => {
+    store.run("DELETE FROM launch_tickets WHERE created_at < ?", [
+      new Date(now - TICKET_SECONDS * 1000).toISOString(),
+    ]);
+  });
+}
 
 /** Where the Brisco page lies when no release of it is found or named: a placeholder release. */
 export const PLACEHOLDER_LAUNCH = "/jrp-game/releases/b1/index.html";
@@ -52,6 +65,7 @@ export const hallOperations: Operations = {
     if ((scene.status ?? "open") !== "open") throw new ServerError(409, "ENTRY_SCENE_UNAVAILABLE");
     if (wallet(store, account.accid).main < BigInt(scene.minCarry) * 100n)
       throw new ServerError(409, "ENTRY_BALANCE_INSUFFICIENT");
+    pruneTickets(store);
     const ticket = randomBytes(32).toString("hex");
     const lsToken = randomBytes(16).toString("hex");
     store.run(

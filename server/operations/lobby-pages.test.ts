@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { agentOperations, vaultTransfers } from "./agent";
 import { memoryBooks, refusal, seedHash } from "./fixtures/books";
-import { hallOperations } from "./hall";
+import { hallOperations, pruneTickets } from "./hall";
 import { securityOperations } from "./security";
 
 /** Agent 1 recruited 2 and 3; 2 recruited 4. Account 5 stands apart. */
@@ -121,6 +121,26 @@ describe("hall operations", () => {
     expect(refusal(() => call(hallOperations, "POST /game/entry", 1, { gameId: "nope", sceneId: "x" }))).toBe(
       "404 not_found",
     );
+  });
+
+  it("drops the tickets that have run out as it gives new ones, and at the server's start", async () => {
+    const { call, store } = await world();
+    const enter = (at: string) => {
+      vi.setSystemTime(new Date(at));
+      call(hallOperations, "POST /game/entry", 1, { gameId: "brisco-slot", sceneId: "brisco-1" });
+    };
+    const tickets = () =>
+      store
+        .all<{ created_at: string }>("SELECT created_at FROM launch_tickets ORDER BY created_at")
+        .map((t) => t.created_at);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    enter("2026-12-28T10:00:00.000Z");
+    enter("2026-12-28T10:05:00.000Z");
+    // The first ran out a moment ago; the second is still good.
+    enter("2026-12-28T10:10:00.001Z");
+    expect(tickets()).toEqual(["2026-12-28T10:05:00.000Z", "2026-12-28T10:10:00.001Z"]);
+    pruneTickets(store, Date.parse("2026-12-28T10:20:00.002Z"));
+    expect(tickets()).toEqual([]);
   });
 });
 

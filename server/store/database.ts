@@ -1,21 +1,34 @@
-// The server's books: SQLite (the WebAssembly build, so no native build is needed) held in memory and
-// written whole to its file after every transaction that changed something: a temporary file beside it,
-// flushed to disk, then renamed over it. A crash at any point leaves the file as it was before the
-// transaction or as it is after it, never in between.
+// The server's books: an SQLite file written in place through SQLite's write-ahead log (the WebAssembly
+// build with a file system layer, so no native build is needed). A commit is on disk when `transaction`
+// returns (synchronous FULL: the log is flushed at every commit), and a crash at any point leaves the
+// transaction wholly in or wholly out: at the next open SQLite replays the committed part of the log and
+// drops the rest. A commit costs the pages it touches, whatever the size of the books.
+//
+// Not a rollback journal: this file layer takes its one lock (a folder beside the file) already to
+// read, and SQLite, asking whether another process is writing, sees that lock and so never rolls back
+// a journal that a crash left.
 import { randomBytes } from "node:crypto";
 import {
   closeSync,
   existsSync,
   fsyncSync,
   openSync,
-  readFileSync,
+  readdirSync,
+  readSync,
   renameSync,
+  rmdirSync,
   rmSync,
-  writeSync,
+  statSync,
 } from "node:fs";
-import { dirname } from "node:path";
-import initSqlJs, { type Database as SqlDatabase, type SqlJsStatic } from "sql.js";
-import { MIGRATIONS } from "./schema";
+import { createRequire } from "node:module";
+import { basename, dirname, join } from "node:path";
+import type { Database as SqliteDatabase, Statement } from "node-sqlite3-wasm";
+import { MIGRATIONS, UNBALANCED_WALLETS } from "./schema";
+
+// A CommonJS package whose exports Node's ES module loader cannot name.
+const { Database } = createRequire(import.meta.url)(
+  "node-sqlite3-wasm",
+) as typeof import("node-sqlite3-wasm");
 
 export type SqlParam = string | number | bigint | null | Uint8Array;
 export type Row = Record<string, string | number | Uint8Array | null>;
@@ -23,37 +36,78 @@ export type Row = Record<string, string | number | Uint8Array | null>;
 /** A database file that cannot be used: the message names the file and what to do. */
 export class StoreError extends Error {}
 
-let engine: Promise<SqlJsStatic> | null = null;
-const loadEngine = () => {
-  engine ??= initSqlJs();
-  return engine;
-};
+const AFRESH =
+  "Move it away (or delete it), with its -wal file where there is one, to start afresh with empty books.";
+/** The first bytes of every SQLite database file. */
+const HEADER = Buffer.from("SQLite format 3\0", "latin1");
+/** Prepared statements kept for reuse; past this many the least used ones go. */
+const STATEMENTS_KEPT = 200;
 
 export class Store {
   private depth = 0;
-  /** Set when the memory is ahead of the file and could not be put back: no more work is taken. */
+  /** Set when a failed transaction could not be ended: no more work is taken. */
   private broken: StoreError | null = null;
+  private readonly statements = new Map<string, Statement>();
 
   private constructor(
-    private db: SqlDatabase,
-    private readonly engine: SqlJsStatic,
+    private readonly db: SqliteDatabase,
     /** The file it is kept in; null for a store that lives in memory only. */
     readonly file: string | null,
-  ) {
-    this.configure();
-  }
+  ) {}
 
   /**
    * Opens the store kept in `file` (made when missing), migrating an older schema forward; `file` null
-   * keeps it in memory. `migrations` is for tests that make an older file.
+   * keeps it in memory. The caller holds the folder (one server a folder), so whatever an earlier
+   * process left beside the file is stale. `migrations` is for tests that make an older file.
    */
   static async open(file: string | null, migrations: readonly string[] = MIGRATIONS): Promise<Store> {
-    const sql = await loadEngine();
-    const store = new Store(file && existsSync(file) ? openFile(sql, file) : new sql.Database(), sql, file);
+    if (!file) return Store.ready(new Database(":memory:"), null, migrations);
+    clearLeftovers(file);
+    if (!existsSync(file)) {
+      // A log without its books belongs to books that were moved away: SQLite would replay it into new ones.
+      rmSync(`${file}-wal`, { force: true });
+      Store.create(file, migrations);
+    }
+    checkHeader(file);
+    let db: SqliteDatabase;
     try {
-      store.migrate(migrations);
+      db = new Database(file, { fileMustExist: true });
     } catch (error) {
-      store.db.close();
+      throw new StoreError(
+        `The platform server's database ${file} cannot be read (${(error as Error).message}). ${AFRESH}`,
+      );
+    }
+    return Store.ready(db, file, migrations);
+  }
+
+  /** New books are made under a temporary name and moved into place whole, so no half-made file is left. */
+  private static create(file: string, migrations: readonly string[]): void {
+    const temp = `${file}.${randomBytes(6).toString("hex")}.tmp`;
+    try {
+      const store = new Store(new Database(temp), temp);
+      try {
+        store.configure();
+        store.migrate(migrations);
+      } finally {
+        store.close();
+      }
+      renameSync(temp, file);
+      syncFolder(dirname(file));
+    } finally {
+      rmSync(temp, { force: true });
+      rmSync(`${temp}-wal`, { force: true });
+    }
+  }
+
+  private static ready(db: SqliteDatabase, file: string | null, migrations: readonly string[]): Store {
+    const store = new Store(db, file);
+    try {
+      store.check();
+      store.migrate(migrations);
+      // Tests that make an older file have no rule to check it by.
+      if (migrations === MIGRATIONS) store.balance();
+    } catch (error) {
+      store.close();
       throw error;
     }
     return store;
@@ -68,66 +122,116 @@ export class Store {
   }
 
   all<T extends object = Row>(sql: string, params: SqlParam[] = []): T[] {
-    const statement = this.db.prepare(sql);
-    try {
-      statement.bind(params as never);
-      const rows: T[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as T);
-      return rows;
-    } finally {
-      statement.free();
-    }
+    return this.use(sql, (statement) => statement.all(params) as T[]);
   }
 
   /** Runs a statement that writes; only inside a transaction, so that nothing escapes the file. Answers the rows changed. */
   run(sql: string, params: SqlParam[] = []): number {
     if (!this.depth) throw new Error("a write outside a transaction");
-    this.db.run(sql, params as never);
-    return this.db.getRowsModified();
+    return this.use(sql, (statement) => statement.run(params).changes);
   }
 
   /**
-   * Runs `work` as one transaction: all of its writes or none, then the file. The work is synchronous,
-   * so no other request's work can come between its statements. A nested call joins the outer one.
+   * Runs `work` as one transaction: all of its writes or none, on disk when this returns. The work is
+   * synchronous, so no other request's work can come between its statements. A nested call joins the
+   * outer one.
    */
   transaction<T>(work: () => T): T {
     if (this.depth) return work();
     if (this.broken) throw this.broken;
-    const before = this.totalChanges();
-    this.db.run("BEGIN IMMEDIATE");
+    this.db.exec("BEGIN IMMEDIATE");
     this.depth = 1;
-    let result: T;
     try {
-      result = work();
+      const result = work();
       if (result instanceof Promise) throw new Error("a transaction's work must be synchronous");
-      this.db.run("COMMIT");
+      this.db.exec("COMMIT");
+      return result;
     } catch (error) {
       this.rollback();
       throw error;
     } finally {
       this.depth = 0;
     }
-    if (this.totalChanges() !== before) this.save();
-    return result;
   }
 
   close(): void {
+    if (!this.db.isOpen) return;
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
     this.db.close();
+  }
+
+  /** A cached statement; one whose step failed is dropped, since it cannot be reset for reuse. */
+  private use<T>(sql: string, act: (statement: Statement) => T): T {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Most recently used last, so the first is the one to drop.
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENTS_KEPT) {
+        const [oldest, dropped] = this.statements.entries().next().value as [string, Statement];
+        this.statements.delete(oldest);
+        dropped.finalize();
+      }
+    }
+    try {
+      const result = act(statement);
+      this.statements.set(sql, statement);
+      return result;
+    } catch (error) {
+      try {
+        statement.finalize();
+      } catch {}
+      throw error;
+    }
   }
 
   /** Some failures end the transaction themselves; the first error is the one to report. */
   private rollback(): void {
     try {
-      this.db.run("ROLLBACK");
+      if (this.db.inTransaction) this.db.exec("ROLLBACK");
     } catch {}
-  }
-
-  private totalChanges(): number {
-    return Number(this.get<{ n: number }>("SELECT total_changes() AS n")?.n ?? 0);
+    if (this.db.inTransaction) {
+      this.broken = new StoreError(
+        `The platform server's database ${this.file} could not end a failed transaction; restart the server.`,
+      );
+    }
   }
 
   private configure(): void {
-    this.db.run("PRAGMA foreign_keys = ON");
+    // One connection holds the file for the server's life, which is also what lets the log work with
+    // no shared memory (the file layer has none): its index is kept in this process.
+    this.db.exec("PRAGMA locking_mode = EXCLUSIVE");
+    const mode = this.get<{ journal_mode: string }>("PRAGMA journal_mode = WAL")?.journal_mode;
+    if (mode !== "wal" && mode !== "memory") throw new Error(`the log could not be turned on (${mode})`);
+    this.db.exec("PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON");
+  }
+
+  /**
+   * Sets the connection up and refuses a file SQLite cannot read through. The first read replays the
+   * log that a crash left.
+   */
+  private check(): void {
+    let answer: string;
+    try {
+      this.configure();
+      answer = this.file ? String(Object.values(this.get("PRAGMA quick_check") ?? {})[0]) : "ok";
+    } catch (error) {
+      answer = (error as Error).message;
+    }
+    if (answer !== "ok") this.refuse(`is damaged (${answer})`);
+  }
+
+  /** Every wallet holds its opening plus what its rounds and its funds records booked. */
+  private balance(): void {
+    const wrong = this.get<{ accid: number }>(UNBALANCED_WALLETS);
+    if (wrong)
+      this.refuse(`does not balance (the wallet of account ${wrong.accid} differs from its records)`);
+  }
+
+  private refuse(what: string): never {
+    throw new StoreError(`The platform server's database ${this.file} ${what}. ${AFRESH}`);
   }
 
   private migrate(migrations: readonly string[]): void {
@@ -138,81 +242,73 @@ export class Store {
       );
     }
     if (version === migrations.length) return;
-    this.db.run("BEGIN IMMEDIATE");
+    this.db.exec("BEGIN IMMEDIATE");
     try {
       for (let step = version; step < migrations.length; step++) {
         this.db.exec(migrations[step] as string);
-        this.db.run(`PRAGMA user_version = ${step + 1}`);
+        this.db.exec(`PRAGMA user_version = ${step + 1}`);
       }
-      this.db.run("COMMIT");
+      this.db.exec("COMMIT");
     } catch (error) {
       this.rollback();
-      throw error;
-    }
-    this.save();
-  }
-
-  /** Writes the whole database over its file in one rename; on failure the memory goes back to the file. */
-  private save(): void {
-    if (!this.file) return;
-    const file = this.file;
-    const temp = `${file}.${randomBytes(6).toString("hex")}.tmp`;
-    try {
-      const bytes = this.db.export();
-      // Exporting reopens the database, which drops connection settings.
-      this.configure();
-      const fd = openSync(temp, "wx", 0o600);
-      try {
-        for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at, bytes.length - at);
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
-      }
-      renameSync(temp, file);
-      const folder = openSync(dirname(file), "r");
-      try {
-        fsyncSync(folder);
-      } finally {
-        closeSync(folder);
-      }
-    } catch (error) {
-      rmSync(temp, { force: true });
-      // What the memory holds was never written: go back to what the file holds.
-      try {
-        const kept = openFile(this.engine, file);
-        this.db.close();
-        this.db = kept;
-        this.configure();
-      } catch {
-        this.broken = new StoreError(
-          `The platform server's database ${file} could not be written (${(error as Error).message}); restart the server.`,
-        );
-      }
       throw error;
     }
   }
 }
 
-function openFile(sql: SqlJsStatic, file: string): SqlDatabase {
-  const afresh = `Move it away (or delete it) to start afresh with empty books.`;
-  let bytes: Buffer;
+/**
+ * Removes what a process that is gone left beside the books: the lock of SQLite's file layer (a
+ * folder, which would refuse every open) and temporary files of books being made or, from older
+ * servers, copies being written. The log stays: it holds commits.
+ */
+function clearLeftovers(file: string): void {
+  const folder = dirname(file);
+  const name = basename(file);
   try {
-    bytes = readFileSync(file);
+    rmdirSync(`${file}.lock`);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+  }
+  let entries: string[];
+  try {
+    entries = readdirSync(folder);
+  } catch {
+    return;
+  }
+  const temporary = new RegExp(
+    `^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.[0-9a-f]+\\.tmp(-wal|-journal)?$`,
+  );
+  for (const entry of entries) if (temporary.test(entry)) rmSync(join(folder, entry), { force: true });
+}
+
+/** Refuses, before SQLite sees it, a file that is not a database: SQLite takes an empty file as empty books. */
+function checkHeader(file: string): void {
+  let head: Buffer;
+  try {
+    if (!statSync(file).isFile()) throw new Error("not a file");
+    const fd = openSync(file, "r");
+    try {
+      head = Buffer.alloc(HEADER.length);
+      head = head.subarray(0, readSync(fd, head, 0, head.length, 0));
+    } finally {
+      closeSync(fd);
+    }
   } catch (error) {
     throw new StoreError(
-      `The platform server's database ${file} cannot be read (${(error as Error).message}). ${afresh}`,
+      `The platform server's database ${file} cannot be read (${(error as Error).message}). ${AFRESH}`,
     );
   }
-  let db: SqlDatabase | null = null;
+  if (!head.equals(HEADER)) {
+    const what = head.length === 0 ? "it is empty" : "it is no SQLite database";
+    throw new StoreError(`The platform server's database ${file} is damaged (${what}). ${AFRESH}`);
+  }
+}
+
+function syncFolder(folder: string): void {
+  const fd = openSync(folder, "r");
   try {
-    db = new sql.Database(bytes);
-    const check = db.exec("PRAGMA quick_check")[0]?.values[0]?.[0];
-    if (check !== "ok") throw new Error(String(check));
-    return db;
-  } catch (error) {
-    db?.close();
-    throw new StoreError(
-      `The platform server's database ${file} is damaged (${(error as Error).message}). ${afresh}`,
-    );
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
 }

@@ -123,4 +123,39 @@ export const MIGRATIONS: readonly string[] = [
      UNIQUE (session_id, action_id)
    );
    CREATE INDEX game_rounds_by_account ON game_rounds (accid, seq);`,
+  // 5: what each wallet opened with, so that the books can be checked against their records: a file of
+  // an older schema takes the opening its records imply. Launch tickets by age, for pruning.
+  `ALTER TABLE wallets ADD COLUMN opening INTEGER;
+   UPDATE wallets SET opening = main
+     - coalesce((SELECT sum(payout - stake) FROM game_rounds r WHERE r.accid = wallets.accid), 0)
+     - coalesce((SELECT sum(amount) FROM funds_records f WHERE f.accid = wallets.accid), 0);
+   CREATE TRIGGER wallets_opening AFTER INSERT ON wallets WHEN NEW.opening IS NULL
+   BEGIN
+     UPDATE wallets SET opening = NEW.main WHERE accid = NEW.accid;
+   END;
+   CREATE INDEX launch_tickets_by_age ON launch_tickets (created_at);`,
 ];
+
+/**
+ * The books' own rule, checked at every start: a main wallet holds its opening plus the net of its
+ * rounds plus its funds records (moves to and from the safe box); the safe box holds what was moved in
+ * less what was moved out plus gifts received less gifts sent (kept as coin amounts in text). Answers
+ * the first wallet that breaks it.
+ */
+export const UNBALANCED_WALLETS = `
+  WITH rounds AS (SELECT accid, sum(payout - stake) AS net FROM game_rounds GROUP BY accid),
+       funds AS (SELECT accid, sum(amount) AS net FROM funds_records GROUP BY accid),
+       gifts AS (
+         SELECT accid, sum(amount) AS net FROM (
+           SELECT to_accid AS accid, CAST(round(CAST(amount AS REAL) * 100) AS INTEGER) AS amount FROM transfers
+           UNION ALL
+           SELECT from_accid, -CAST(round(CAST(amount AS REAL) * 100) AS INTEGER) FROM transfers
+         ) GROUP BY accid)
+  SELECT w.accid FROM wallets w
+    LEFT JOIN rounds r ON r.accid = w.accid
+    LEFT JOIN funds f ON f.accid = w.accid
+    LEFT JOIN gifts g ON g.accid = w.accid
+   WHERE w.opening IS NULL
+      OR w.main != w.opening + coalesce(r.net, 0) + coalesce(f.net, 0)
+      OR w.vault != coalesce(g.net, 0) - coalesce(f.net, 0)
+   LIMIT 1`;
