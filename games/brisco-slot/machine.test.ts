@@ -61,6 +61,7 @@ describe("reel machine", () => {
   it.each([
     [{ doorId: 0, expect: 987.6 }, 987],
     [{ doorId: 2, expect: 5 }, 100],
+    [{ doorId: 0, expect: "2500" }, 2500],
   ])("door update %o leaves the pool at %i", (door, pool) => {
     const m = machine();
     dc.JackportPoolGold = 100;
@@ -68,12 +69,15 @@ describe("reel machine", () => {
     expect(dc.JackportPoolGold).toBe(pool);
   });
 
-  it.each([-1, "100", Number.POSITIVE_INFINITY])("a public entry of %s is a server fault", (expect_) => {
-    const m = machine();
-    expect(() => m.onDoorUpdate({ DoorChips: [{ doorId: 0, expect: expect_ }] })).toThrow(
-      "BRC invalid public jackpot",
-    );
-  });
+  it.each([-1, "abc", "-5", Number.POSITIVE_INFINITY])(
+    "a public entry of %s is a server fault",
+    (expect_) => {
+      const m = machine();
+      expect(() => m.onDoorUpdate({ DoorChips: [{ doorId: 0, expect: expect_ }] })).toThrow(
+        "BRC invalid public jackpot",
+      );
+    },
+  );
 });
 
 describe("speculative preview", () => {
