@@ -299,7 +299,7 @@ describe("game results", () => {
     warnings = [];
     Cmd.OnGameStatusUpdateCmd_S = () => delivered.push(SPIN);
     Cmd.OnBetRoomCmd_CS = () => delivered.push(THROW);
-    vi.spyOn(ns("dadAza").Console, "warn").mockImplementation((text: string) => warnings.push(text));
+    vi.spyOn(ns("dadAza").Console, "warn").mockImplementation((text: unknown) => warnings.push(String(text)));
   });
 
   afterEach(() => {

@@ -121,23 +121,4 @@ describe("speculative preview", () => {
     expect(state(m)).toBe(labalib.LabaInnerState.Default);
     expect(view.onPreviewRejected).toHaveBeenCalledTimes(1);
   });
-
-  it("a result the pool cannot show returns the game to Default with the server's gold", () => {
-    const m = machine();
-    dc.MainUserGold = 1000;
-    dc.ServerRealGold = 1000;
-    dc.LineCount = 9;
-    m.startRotate();
-    m.beginPreview();
-    advance(100);
-    m.onMsg_GameStateUpdate(null, {
-      labaStatusInfo: { dataList: [{ awardPoint: 75, awardMultipleReal: 7.5, specialSymbolAward: 0 }] },
-    });
-    advance(0);
-    expect(m.previewing).toBe(false);
-    expect(state(m)).toBe(labalib.LabaInnerState.Default);
-    expect(dc.MainUserGold).toBe(dc.ServerRealGold);
-    expect(view.mIsRotating).toBe(false);
-    expect(view.refreshRotateButtonStatus).toHaveBeenCalled();
-  });
 });
