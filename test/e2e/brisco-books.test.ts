@@ -176,7 +176,6 @@ describe("game-server frames that do not add up", () => {
         });
       })(),
     ],
-    ["the result twice", on(RESULT, (w) => [w, w])],
     [
       "a result whose win the books do not hold",
       on(RESULT, (w) => {
@@ -207,6 +206,20 @@ describe("game-server frames that do not add up", () => {
     await spinWith(rewrite);
     await onTheBooks();
   });
+
+  it("a winning result that comes twice pays once", async () => {
+    let doubled = 0;
+    for (let round = 0; round < 20 && doubled === 0; round++) {
+      await spinWith(
+        on(RESULT, (w) => {
+          if (entries(w).some((e) => e.awardPoint > 0)) doubled++;
+          return [w, w];
+        }),
+      );
+      await onTheBooks();
+    }
+    expect(doubled).toBe(1);
+  }, 300_000);
 
   it("a result no bet asked for is not played", async () => {
     const last = tap.received.filter((text) => frameName(text) === RESULT).at(-1)!;
