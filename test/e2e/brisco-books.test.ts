@@ -4,6 +4,8 @@
 // as words, a result twice or one no bet asked for, a result whose own win the books do not hold, an
 // unreadable result, a result that never comes. After each the game still plays, and its shown gold
 // ends on the server's books.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PlatformServer } from "../../server/index";
@@ -18,11 +20,13 @@ import {
   type SocketTap,
   tapSockets,
   untilReady,
+  VIEW,
   windowPage,
 } from "./game-driver";
-import { type RunningClient, type SignedUpClient, signedUpClient, until } from "./harness";
+import { ROOT, type RunningClient, type SignedUpClient, signedUpClient, until } from "./harness";
 
 const USER = "ledger13";
+const SHOTS = join(ROOT, "test-results", "screenshots");
 
 let world: SignedUpClient | undefined;
 let server: PlatformServer;
@@ -228,6 +232,31 @@ describe("game-server frames that do not add up", () => {
     tap.inject(JSON.stringify(spun));
     await new Promise((r) => setTimeout(r, 1500));
     expect((await readGame(frame)).rotating).toBe(false);
+    await onTheBooks();
+  });
+
+  it("a pool and a gold of 1e300 read as digits, and the next spin ends on the books", async () => {
+    const uid = server.books(USER)!.accid;
+    const place = Math.floor(Date.now() / 1000);
+    tap.inject(
+      JSON.stringify({
+        cmd_name: "Cmd.DoorUpdataCmd_S",
+        msg: { DoorChips: [{ doorId: 0, expect: 1e300, place }] },
+      }),
+    );
+    tap.inject(JSON.stringify({ cmd_name: MONEY, msg: { update: [{ uid, money: 1, num: 1e300 }] } }));
+    const texts = () =>
+      inGame<string[]>(
+        frame,
+        `[${VIEW}.jackportValueLabel.text, briscolaba.MainRoleSprite.Instance.propertyLabel.text]`,
+      );
+    await until(async () => (await texts())[1]!.length > 100, "the huge gold on the badge");
+    const [pool, gold] = await texts();
+    expect(pool).toBe(`1${",000".repeat(100)}`);
+    expect(gold).toMatch(/^1[0-9]{300}$/);
+    mkdirSync(SHOTS, { recursive: true });
+    await windowPage(client).screenshot({ path: join(SHOTS, "brisco-books-huge.png") });
+    await spinWith(undefined);
     await onTheBooks();
   });
 
