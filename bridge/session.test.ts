@@ -285,6 +285,100 @@ describe("outgoing filter and input gate", () => {
   });
 });
 
+describe("game results", () => {
+  const SPIN = "Cmd.GameStatusUpdateCmd_S";
+  const THROW = "Cmd.BetRoomCmd_CS";
+  const spinResult = { labaStatusInfo: { dataList: [{ awardPoint: 5, specialSymbolAward: 0 }] } };
+  const thrown = () => ({ opType: ns("Cmd").Operation.Doubly, bet: { doorId: 1, chips: 10, expect: 10 } });
+  let delivered: string[];
+  let warnings: string[];
+
+  beforeEach(() => {
+    delivered = [];
+    warnings = [];
+    Cmd.OnGameStatusUpdateCmd_S = () => delivered.push(SPIN);
+    Cmd.OnBetRoomCmd_CS = () => delivered.push(THROW);
+    vi.spyOn(ns("dadAza").Console, "warn").mockImplementation((text: unknown) => warnings.push(String(text)));
+  });
+
+  afterEach(() => {
+    delete Cmd.OnGameStatusUpdateCmd_S;
+    delete Cmd.OnBetRoomCmd_CS;
+  });
+
+  /** The server's answer to the pending action, with a newer snapshot. */
+  const answer = (accepted = true) => {
+    const seq = S.pendingAction?.id ?? "0";
+    page.push("Cmd.JrpAction_S", {
+      actionSeq: seq,
+      accepted,
+      snapshot: page.snapshot({ actionSeq: seq, revision: `1${seq}` }),
+    });
+  };
+
+  it.each([
+    ["a spin result with no bet", [], [[SPIN, spinResult]], [], 1],
+    ["the spin result of the spin bet", ["Wagering"], [[SPIN, spinResult]], [SPIN], 0],
+    [
+      "a second result of one spin",
+      ["Wagering"],
+      [
+        [SPIN, spinResult],
+        [SPIN, spinResult],
+      ],
+      [SPIN],
+      1,
+    ],
+    ["a throw while a spin awaits its result", ["Wagering"], [[THROW, thrown]], [], 1],
+    [
+      "the throw of a double-up, then another",
+      ["Doubly"],
+      [
+        [THROW, thrown],
+        [THROW, thrown],
+      ],
+      [THROW],
+      1,
+    ],
+    ["a state message without results", [], [[SPIN, { labaStatusInfo: { dataList: [] } }]], [SPIN], 0],
+  ] as const)("%s", async (_n, bets, frames, expected, lines) => {
+    await toReady();
+    for (const op of bets) ns("dadAza").NetMgr.tcpSend(bet(ns("Cmd").Operation[op]));
+    for (const [name, msg] of frames) page.push(name, typeof msg === "function" ? msg() : msg);
+    expect(delivered).toEqual(expected);
+    expect(warnings).toHaveLength(lines);
+  });
+
+  it("a result after its action was settled is dropped, as one in a text body", async () => {
+    await toReady();
+    ns("dadAza").NetMgr.tcpSend(bet());
+    page.push(SPIN, spinResult);
+    answer();
+    page.pushRaw({ cmd_name: SPIN, msg: JSON.stringify(spinResult) });
+    page.push(SPIN, spinResult);
+    expect(delivered).toEqual([SPIN]);
+    expect(page.view.endSpinWithoutResult).not.toHaveBeenCalled();
+    expect(warnings).toHaveLength(2);
+  });
+
+  it("a spin the server answered without its result ends in the game; a refusal rejects it instead", async () => {
+    await toReady();
+    ns("dadAza").NetMgr.tcpSend(bet());
+    answer();
+    expect(page.view.endSpinWithoutResult).toHaveBeenCalledTimes(1);
+    page.push(SPIN, spinResult);
+    expect(delivered).toEqual([]);
+
+    ns("dadAza").NetMgr.tcpSend(bet());
+    answer(false);
+    expect(page.view.rejectPreview).toHaveBeenCalledTimes(1);
+    expect(page.view.endSpinWithoutResult).toHaveBeenCalledTimes(1);
+    ns("dadAza").NetMgr.tcpSend(bet(ns("Cmd").Operation.Doubly));
+    answer();
+    expect(page.view.endSpinWithoutResult).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("leaving", () => {
   it("honours only the exact exit request from the parent at the lobby origin, after ready", async () => {
     page.lobbySays({ type: "exitRequest" });

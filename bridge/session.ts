@@ -26,6 +26,7 @@ const COLLECT_OP = 83;
 const SOCKET_LOGIN_FAIL = "Pmd.UserLoginReturnFailLoginUserPmd_S";
 const TICKET_ANSWER = "Cmd.JrpTicket_S";
 const LOADING_ID = "jrp-loading";
+const SPIN_RESULT = "Cmd.GameStatusUpdateCmd_S";
 
 export type FailCategory = "gateway_login" | "launch_config" | "ticket_rejected";
 
@@ -45,6 +46,8 @@ interface PendingAction {
   id: string;
   at: number;
   action: "start" | "double" | "collect";
+  /** Its result (the spin's game state, the throw) has reached the game. */
+  resulted?: boolean;
 }
 
 type Timer = ReturnType<typeof setTimeout> | 0;
@@ -78,6 +81,17 @@ function hasErrno(record: unknown): boolean {
   if (!record || typeof record !== "object") return false;
   const v = (record as Record<string, unknown>).errno;
   return v !== undefined && v !== null && v !== "" && Number(v) !== 0;
+}
+
+/** The action whose result a server frame carries: a spin's result list or a double-up's throw. */
+function resultOf(name: unknown, body: any): PendingAction["action"] | null {
+  if (!body || typeof body !== "object") return null;
+  if (name === SPIN_RESULT) {
+    const list = body.labaStatusInfo?.dataList;
+    return Array.isArray(list) && list.length > 0 ? "start" : null;
+  }
+  const doubly = peek("Cmd")?.Operation?.Doubly;
+  return name === BET && doubly !== undefined && body.opType === doubly ? "double" : null;
 }
 
 /** True as the input gate reads it: the boolean, or the text "true". */
@@ -476,8 +490,35 @@ export class BriscoJrpSession {
           return;
         }
       }
+      if (frame && typeof frame === "object" && !S.admitsResult(frame.cmd_name ?? frame.do, inner)) return;
       dispatch(frame);
     };
+  }
+
+  /**
+   * Whether a server frame may reach the game: a result only as the one result of the bet that awaits
+   * it. A result that no bet awaits, or a second one for the same bet, would be played and paid again.
+   */
+  static admitsResult(name: unknown, body: unknown): boolean {
+    const S = BriscoJrpSession;
+    const action = resultOf(name, body);
+    if (!action) return true;
+    const pending = S.pendingAction;
+    if (!pending || pending.action !== action) {
+      S.note(`result dropped: no ${action} action awaits one`);
+      return false;
+    }
+    if (pending.resulted) {
+      S.note(`result dropped: action ${pending.id} has its result`);
+      return false;
+    }
+    pending.resulted = true;
+    return true;
+  }
+
+  /** One line on the game's console. */
+  static note(text: string): void {
+    peek("dadAza")?.Console?.warn?.(text);
   }
 
   static challenge(body: any): void {
@@ -683,6 +724,11 @@ export class BriscoJrpSession {
         S.recordLatency(pending.action, pending.at);
         S.pendingAction = null;
         if (refused && pending.action === "start") labaView()?.rejectPreview?.();
+        // The server took the spin but its result never came: the spin ends on the server's gold.
+        else if (pending.action === "start" && !pending.resulted) {
+          S.note(`action ${pending.id} settled without its result`);
+          labaView()?.endSpinWithoutResult?.();
+        }
       }
     }
     S.stateReceived(body);

@@ -180,6 +180,18 @@ export class DataCenter extends libClass("LabaDataCenter") {
     return record;
   }
 
+  /**
+   * Forgets a spin that cannot be shown: the gold record booked for it (when `raceNo` names one), the
+   * series queued behind it and the win it would have shown.
+   */
+  dropSpin(raceNo?: number): void {
+    if (raceNo !== undefined) this.mRaceScoreMap.delete(raceNo);
+    super.setServerBetResultDatas(null);
+    this.mSeriesGoldOwed = 0;
+    this.mLeftMariCount = 0;
+    this.mNormalObtainGold = 0;
+  }
+
   adjustShowFreeCount(result: any, index: number): void {
     if (index === 0) this.mShowLeftFreeCount = result?.specialSymbolNum;
     if (result?.awardMultipleReal === -1) this.mLeftMariCount = Math.max(0, this.mLeftMariCount - 1);

@@ -61,6 +61,7 @@ describe("reel machine", () => {
   it.each([
     [{ doorId: 0, expect: 987.6 }, 987],
     [{ doorId: 2, expect: 5 }, 100],
+    [{ doorId: 0, expect: "2500" }, 2500],
   ])("door update %o leaves the pool at %i", (door, pool) => {
     const m = machine();
     dc.JackportPoolGold = 100;
@@ -68,12 +69,15 @@ describe("reel machine", () => {
     expect(dc.JackportPoolGold).toBe(pool);
   });
 
-  it.each([-1, "100", Number.POSITIVE_INFINITY])("a public entry of %s is a server fault", (expect_) => {
-    const m = machine();
-    expect(() => m.onDoorUpdate({ DoorChips: [{ doorId: 0, expect: expect_ }] })).toThrow(
-      "BRC invalid public jackpot",
-    );
-  });
+  it.each([-1, "abc", "-5", Number.POSITIVE_INFINITY])(
+    "a public entry of %s is a server fault",
+    (expect_) => {
+      const m = machine();
+      expect(() => m.onDoorUpdate({ DoorChips: [{ doorId: 0, expect: expect_ }] })).toThrow(
+        "BRC invalid public jackpot",
+      );
+    },
+  );
 });
 
 describe("speculative preview", () => {
@@ -116,24 +120,5 @@ describe("speculative preview", () => {
     advance(0);
     expect(state(m)).toBe(labalib.LabaInnerState.Default);
     expect(view.onPreviewRejected).toHaveBeenCalledTimes(1);
-  });
-
-  it("a result the pool cannot show returns the game to Default with the server's gold", () => {
-    const m = machine();
-    dc.MainUserGold = 1000;
-    dc.ServerRealGold = 1000;
-    dc.LineCount = 9;
-    m.startRotate();
-    m.beginPreview();
-    advance(100);
-    m.onMsg_GameStateUpdate(null, {
-      labaStatusInfo: { dataList: [{ awardPoint: 75, awardMultipleReal: 7.5, specialSymbolAward: 0 }] },
-    });
-    advance(0);
-    expect(m.previewing).toBe(false);
-    expect(state(m)).toBe(labalib.LabaInnerState.Default);
-    expect(dc.MainUserGold).toBe(dc.ServerRealGold);
-    expect(view.mIsRotating).toBe(false);
-    expect(view.refreshRotateButtonStatus).toHaveBeenCalled();
   });
 });

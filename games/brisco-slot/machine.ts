@@ -1,7 +1,7 @@
 // The Brisco reel machine on the slot library's machine: the bet with stake position and lines, a wait
 // in "SendBet" without the library's time-out, the public jackpot from door updates only, and the
 // speculative preview that spins the shown grid from the moment the bet leaves until the result.
-import { attach, briscolaba, Cmd, game, libClass, logError } from "./ns";
+import { attach, briscolaba, Cmd, game, libClass, logError, readAmount } from "./ns";
 
 const PREVIEW_REPEATS = 12;
 const PREVIEW_PERIOD_MS = 1000;
@@ -110,8 +110,8 @@ export class LabaMachine extends libClass("LabaMachine") {
     if (!Array.isArray(list)) return;
     for (const door of list) {
       if (door?.doorId) continue;
-      const expect = door?.expect;
-      if (typeof expect !== "number" || !Number.isFinite(expect) || expect < 0) {
+      const expect = readAmount(door?.expect);
+      if (expect === null || expect < 0) {
         throw new Error("BRC invalid public jackpot");
       }
       dataCenter().JackportPoolGold = Math.floor(expect);
@@ -127,21 +127,32 @@ export class LabaMachine extends libClass("LabaMachine") {
 
   onMsg_GameStateUpdate(data: any, topData?: any): void {
     this.stopPreview();
+    const list = topData?.labaStatusInfo?.dataList;
+    if (Array.isArray(list) && list.length > 0 && !this.readServerResults(list)) {
+      logError("spin result not shown: unreadable result");
+      this.dropSpin();
+      return;
+    }
+    const booked = dataCenter().CurRaceNo;
     try {
       super.onMsg_GameStateUpdate(data, topData);
     } catch (error) {
-      // A grid that cannot be shown: keep the gold book right and the game usable.
-      if (!(error instanceof Error) || !error.message.startsWith("BRC ")) throw error;
-      logError(`spin result not shown: ${error.message}`);
+      // A grid that cannot be shown: the spin ends without a win, and the game stays usable.
+      logError(`spin result not shown: ${error instanceof Error ? error.message : "fault"}`);
       const dc = dataCenter();
-      this.setState(states().Default);
-      dc.MainUserGold = dc.ServerRealGold;
-      const v = view();
-      if (v) {
-        v.mIsRotating = false;
-        v.refreshRotateButtonStatus?.();
-      }
+      this.dropSpin(dc.CurRaceNo !== booked ? dc.CurRaceNo : undefined);
     }
+  }
+
+  /**
+   * Ends the spin under way without a result to show: the reels back at rest, the spin's record (when
+   * one was booked) and its queued series forgotten; the view finishes it as a spin without a win.
+   */
+  dropSpin(raceNo?: number): void {
+    this.stopPreview();
+    this.setState(states().Default);
+    dataCenter().dropSpin?.(raceNo);
+    view()?.onSpinDropped?.();
   }
 
   playDefaultAnimByLine(): void {}

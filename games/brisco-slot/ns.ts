@@ -26,6 +26,13 @@ export function randomInteger(min: number, max: number): number {
   return min + Math.floor(Math.random() * (max - min + 1));
 }
 
+/** A server amount as a number (a finite number or its decimal text), as the slot library reads one. */
+export function readAmount(value: unknown): number | null {
+  const read = peek("labalib")?.LabaMachine?.readAmount;
+  if (typeof read === "function") return read(value);
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
 export function log(...values: unknown[]): void {
   dadAza().Console?.log?.(...values);
 }

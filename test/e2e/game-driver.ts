@@ -171,6 +171,13 @@ export function readGame(frame: Frame): Promise<GameReading> {
 export interface SocketTap {
   sent: string[];
   received: string[];
+  /**
+   * When set, each frame from the server passes through it on its way to the page: it answers the
+   * frames the page gets in its place (none drops it), or undefined to pass it as it came.
+   */
+  rewrite?: (text: string) => string[] | undefined;
+  /** Hands the page a frame on the last carried socket, as if the server had sent it. */
+  inject(text: string): void;
   restore(): void;
 }
 
@@ -178,14 +185,21 @@ export interface SocketTap {
 export function tapSockets(client: RunningClient): SocketTap {
   const host = client.host as unknown as { carrySocket(socket: WebSocketRoute): void };
   const carry = host.carrySocket;
+  let last: WebSocketRoute | undefined;
   const tap: SocketTap = {
     sent: [],
     received: [],
+    inject(text) {
+      if (!last) throw new Error("no socket carried yet");
+      tap.received.push(text);
+      last.send(text);
+    },
     restore() {
       delete (host as { carrySocket?: unknown }).carrySocket;
     },
   };
   host.carrySocket = function (this: unknown, route: WebSocketRoute) {
+    last = route;
     const listened = new Proxy(route, {
       get(target, key) {
         if (key === "onMessage")
@@ -196,8 +210,11 @@ export function tapSockets(client: RunningClient): SocketTap {
             });
         if (key === "send")
           return (message: string | Buffer) => {
-            tap.received.push(String(message));
-            target.send(message);
+            const out = typeof message === "string" ? tap.rewrite?.(message) : undefined;
+            for (const text of out ?? [message]) {
+              tap.received.push(String(text));
+              target.send(text);
+            }
           };
         const value = Reflect.get(target, key);
         return typeof value === "function" ? value.bind(target) : value;

@@ -120,6 +120,21 @@ describe("Videv double-up", () => {
     expect(closed).toBe(0);
   });
 
+  it.each([
+    ["decimal text", "1000", "1500", 11_000 - 500 + 1000, 1500],
+    ["words", "abc", "xyz", 11_000 - 500, 0],
+  ])(
+    "a throw whose figures are %s books them as numbers, or as nothing",
+    (_n, chips, left, server, amount) => {
+      open(1000);
+      panel.onSubMulButton();
+      panel.onBetMoreButton();
+      GX.PokerEvent.Instance.userBetEvent.call({ bet: { doorId: 5, chips, expect: left } });
+      expect(state()).toBe("Open");
+      expect([dc.ServerRealGold, dc.getVidevMoney()]).toEqual([server, amount]);
+    },
+  );
+
   it("a later throw shakes first with a voice; a lost throw closes the panel and settles gold from the record", () => {
     const big = 1;
     open(1000);

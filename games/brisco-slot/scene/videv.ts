@@ -2,7 +2,19 @@
 // the server throws. The panel turns the server's door into two dice faces, plays the dealer's clips
 // and voices, and either lets the player throw again or closes. The client decides no outcome: it
 // derives win or loss from the server's door and only logs a new amount it did not expect.
-import { attach, briscolaba, Cmd, dadAza, engine, game, logError, ns, peek, randomInteger } from "../ns";
+import {
+  attach,
+  briscolaba,
+  Cmd,
+  dadAza,
+  engine,
+  game,
+  logError,
+  ns,
+  peek,
+  randomInteger,
+  readAmount,
+} from "../ns";
 
 const GX = (): any => ns("GX");
 const labalib = (): any => ns("labalib");
@@ -292,15 +304,19 @@ export class VidevPanel extends PanelBase {
     if (!this.visible) return;
     const bet = body?.bet ?? {};
     this.onServerResult(bet.doorId);
+    // The throw is shown whatever its figures; a figure that is no number counts as nothing paid or left.
+    const paid = bet.chips === undefined ? 0 : readAmount(bet.chips);
+    const left = readAmount(bet.expect);
+    if (paid === null || left === null) logError("Invalid throw answer...");
     const dc = dataCenter();
     const amount = dc.getVidevMoney();
     const staked = Math.floor(amount * VidevConfig.ChipProps[this.mChipIndex]!);
-    dc.ServerRealGold = dc.ServerRealGold - staked + Number(bet.chips ?? 0);
+    dc.ServerRealGold = dc.ServerRealGold - staked + (paid ?? 0);
     if (this.isWin()) {
       const expected = staked * dc.getVidevMultiply(bet.doorId) + (amount - staked);
-      if (expected !== bet.expect) logError("Invalid expect money...", bet.expect);
+      if (expected !== left) logError("Invalid expect money...", bet.expect);
     }
-    dc.setVidevMoney(bet.expect);
+    dc.setVidevMoney(left ?? 0);
   }
 
   onServerResult(door: number): void {

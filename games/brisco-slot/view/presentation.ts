@@ -2,8 +2,8 @@
 // with its sound beside the win banner, then all winning lines with looping highlights; the shown gold
 // settled when the rules say so, the next mode of the spin button, the Videv button, the entry to and
 // exit from the Mari and Videv games, and the next auto-play spin.
-import { briscolaba, labalib, peek } from "../ns";
-import { cancelTimer, GameRotateStatus, GX, part, session, sound, timer } from "./mainScreen";
+import { briscolaba, labalib, logError, peek } from "../ns";
+import { cancelTimer, GameRotateStatus, GX, innerStates, part, session, sound, timer } from "./mainScreen";
 import { LabaGameSpin } from "./spin";
 
 const LINE_STEP_MS = (): number => briscolaba.LabaConfig?.DrawEveryLineIntervalTime ?? 500;
@@ -277,6 +277,46 @@ export abstract class LabaGamePresentation extends LabaGameSpin {
     }
     this.mEnterMaryRaceGold = 0;
     this.videvButton.enabled = !this.mIsAutoRotating && won;
+    this.settleOnServer();
+    if (this.mIsAutoRotating) this.scheduleAutoRotate(AUTO_NEXT_MS());
+  }
+
+  // ---- the server's word ----
+
+  /**
+   * Once a spin is over and its gold settled (no win waiting to be collected, no Mari game, no free
+   * game of its series still queued), the shown gold is the server's: where they differ, the server's
+   * stands. A result's own figures or a missed money update must not leave the player a gold the
+   * books do not hold.
+   */
+  settleOnServer(): void {
+    const dc = this.mDataCenter;
+    if (this.mIsRotating || this.mIsInMarigame || this.gameRotateState === GameRotateStatus.CollectMoney)
+      return;
+    if (dc.IsFreeGame?.() && dc.mLeftFreeCount > 0) return;
+    const server = Number(dc.ServerRealGold);
+    if (!Number.isFinite(server) || dc.MainUserGold === server) return;
+    logError(`shown gold ${dc.MainUserGold} is not the server's ${server}: the server's stands`);
+    dc.MainUserGold = server;
+  }
+
+  /** The bridge's word that the server settled the spin without its result: the spin ends here. */
+  endSpinWithoutResult(): void {
+    const machine = this.mLabaMachine;
+    if (machine?.isState(innerStates().SendBet)) machine.dropSpin();
+  }
+
+  /** A spin that had nothing to show ends as a finished spin without a win. */
+  onSpinDropped(): void {
+    sound()?.StopRotateSound?.();
+    this.mClearRaceGoldTimer = cancelTimer(this.mClearRaceGoldTimer);
+    this.raceObtainGoldLabel.text = "0";
+    this.mIsRotating = false;
+    this.mEnterMaryRaceGold = 0;
+    this.gameRotateState = GameRotateStatus.RotateNormal;
+    this.videvButton.enabled = false;
+    this.refreshRotateButtonStatus();
+    this.settleOnServer();
     if (this.mIsAutoRotating) this.scheduleAutoRotate(AUTO_NEXT_MS());
   }
 
@@ -301,6 +341,7 @@ export abstract class LabaGamePresentation extends LabaGameSpin {
     sound()?.setGameBgmState?.(bgm().GameBgmState_Brc);
     const mc = marquee();
     if (mc) mc.y = this.mOldSysMsgMcY;
+    this.settleOnServer();
     if (this.mIsAutoRotating) {
       this.videvButton.enabled = false;
       this.scheduleAutoRotate(AFTER_MARI_MS);

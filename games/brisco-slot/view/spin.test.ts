@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OWN_UID } from "../fixtures/page";
 import {
   advance,
+  dadAza,
   click,
   poolMultiple,
   press,
@@ -278,5 +280,120 @@ describe("start of a spin and the preview", () => {
     expect(view.BeltHighScoll5.visible).toBe(true);
     advance(SPIN_MS);
     expect([1, 2, 3, 4, 5].some((b) => view[`BeltHighScoll${b}`].visible)).toBe(false);
+  });
+});
+
+describe("the server's word at rest", () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    vi.spyOn(dadAza.Console, "error").mockImplementation((...a: unknown[]) => lines.push(a.join(" ")));
+  });
+
+  const money = (num: number) => view.mLabaMachine.onMsg_MoneyUpdate({ update: [{ uid: OWN_UID, num }] });
+  const dc = () => view.mDataCenter;
+
+  it.each([
+    ["manual", false],
+    ["auto-play", true],
+  ])("%s: a win the books do not hold ends on the server's gold, with one line", (_n, auto) => {
+    const start = dc().ServerRealGold;
+    const stake = dc().CurDizhu;
+    if (auto) view.onAutoRotateButton();
+    else click(view);
+    // A losing grid with a win of 999 in its entry; the server's books say the stake was lost.
+    serverResult(view, [{ awardPoint: 999, awardMultipleReal: 0 }]);
+    money(start - stake);
+    advance(SPIN_MS);
+    if (!auto) {
+      expect(view.gameRotateState).toBe(COLLECT);
+      click(view);
+    }
+    expect(dc().MainUserGold).toBe(start - stake);
+    expect(lines).toHaveLength(1);
+  });
+
+  it("a fall of the server's gold during the spin shows once the presentation is over", () => {
+    const start = dc().ServerRealGold;
+    const stake = dc().CurDizhu;
+    click(view);
+    serverResult(view, [{ awardPoint: 0 }]);
+    money(start - stake - 100);
+    advance(1000);
+    expect(dc().MainUserGold).toBe(start - stake);
+    advance(SPIN_MS);
+    expect(dc().MainUserGold).toBe(start - stake - 100);
+  });
+
+  it("a spin on the books settles without a line", () => {
+    const start = dc().ServerRealGold;
+    click(view);
+    const win = winningSpin();
+    click(view);
+    expect(dc().MainUserGold).toBe(start - dc().CurDizhu + win);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe("a spin that cannot be shown", () => {
+  const dc = () => view.mDataCenter;
+  const stateOf = () => view.mLabaMachine.mFsm.getState();
+  const stakeTaken = () =>
+    view.mLabaMachine.onMsg_MoneyUpdate({
+      update: [{ uid: OWN_UID, num: dc().ServerRealGold - dc().CurDizhu }],
+    });
+  const withList = (dataList: unknown[]) => {
+    stakeTaken();
+    view.mLabaMachine.onMsg_GameStateUpdate(null, { labaStatusInfo: { dataList } });
+  };
+
+  it.each([
+    ["a grid the pool cannot show", () => serverResult(view, [{ awardPoint: 75, awardMultipleReal: 7.5 }])],
+    ["a null entry", () => withList([{ awardPoint: 0, specialSymbolAward: 0, awardMultipleReal: 0 }, null])],
+    ["a win that is no number", () => withList([{ awardPoint: "abc", specialSymbolAward: 0 }])],
+    [
+      "a series whose first grid fails",
+      () =>
+        serverResult(view, [
+          { awardPoint: 75, awardMultipleReal: 7.5 },
+          { awardPoint: 0, awardMultipleReal: 0 },
+        ]),
+    ],
+    [
+      "an action the server settled without its result",
+      () => {
+        stakeTaken();
+        view.endSpinWithoutResult();
+      },
+    ],
+  ])("%s ends as a finished spin without a win, and auto-play goes on", (_n, deliver) => {
+    view.onAutoRotateButton();
+    expect(stubs.sound.PlayRotateSound).toHaveBeenCalledTimes(1);
+    advance(300);
+    deliver();
+    advance(0);
+    expect(stubs.sound.StopRotateSound).toHaveBeenCalled();
+    expect([view.mIsRotating, view.gameRotateState, stateOf()]).toEqual([false, NORMAL, "Default"]);
+    expect(view.mLabaMachine.previewing).toBe(false);
+    expect(dc().mRaceScoreMap.size).toBe(0);
+    expect([dc().IsFreeGame(), dc().RaceObtainGold]).toEqual([false, 0]);
+    expect(dc().MainUserGold).toBe(dc().ServerRealGold);
+    expect(view.gameRotateButton.enabled).toBe(true);
+    advance(500);
+    expect(sent).toHaveLength(2);
+    // The next spin plays and settles as any other.
+    serverResult(view, [{ awardPoint: 0 }]);
+    untilIdle(view);
+    expect(dc().MainUserGold).toBe(dc().ServerRealGold);
+  });
+
+  it("the bridge's word ends nothing when no spin awaits its result", () => {
+    click(view);
+    serverResult(view, [{ awardPoint: 0 }]);
+    advance(500);
+    view.endSpinWithoutResult();
+    expect(view.mIsRotating).toBe(true);
+    untilIdle(view);
+    expect(view.mIsRotating).toBe(false);
   });
 });

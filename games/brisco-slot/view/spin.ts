@@ -114,13 +114,16 @@ export abstract class LabaGameSpin extends LabaGameScreen {
     const record = dc.PopRaceGold(dc.CurRaceNo);
     this.videvButton.enabled = false;
     if (!record) return;
-    let win = dc.RaceObtainGold;
+    let win = Number(dc.RaceObtainGold) || 0;
     if (this.mEnterMaryRaceGold > 0) {
       win = this.mEnterMaryRaceGold;
       this.mEnterMaryRaceGold = 0;
     }
     dc.MainUserGold = record.startGold + win;
+    this.settleOnServer();
   }
+
+  abstract settleOnServer(): void;
 
   // ---- the speculative preview ----
 

@@ -12,8 +12,26 @@ export function lerp(fromNum: number, toNum: number, prop: number): number {
 
 /** Digits grouped by three with commas, counted from the end of the number's shortest text. */
 export function toThousands(num: number): string {
-  const text = String(num || 0);
+  const text = plainDigits(String(num || 0));
   return text.replace(/(\d)(?=(\d{3})+$)/g, "$1,");
+}
+
+/** A number's text with any exponent written out as digits, so that a huge pool still reads as digits. */
+function plainDigits(text: string): string {
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, rest = "", power] = m as unknown as [
+    string,
+    string,
+    string,
+    string | undefined,
+    string,
+  ];
+  const digits = lead + rest;
+  const exp = Number(power);
+  if (exp < 0) return `${sign}0.${"0".repeat(-exp - 1)}${digits}`;
+  if (exp >= rest.length) return `${sign}${digits}${"0".repeat(exp - rest.length)}`;
+  return `${sign}${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`;
 }
 
 export function getUIWorldPos(ui: any): { x: number; y: number } {

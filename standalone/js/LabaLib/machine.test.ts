@@ -307,6 +307,79 @@ describe("reel machine: gold and the jackpot", () => {
     expect([dc.MainUserGold, dc.ServerRealGold]).toEqual([1000, 1000]);
   });
 
+  it.each([
+    ["decimal text", "991", [991, 991], []],
+    ["text with a fraction", "12.5", [12.5, 12.5], []],
+    ["a word", "abc", [1000, 1000], ["LabaMachine, unreadable money update"]],
+    ["an empty text", "", [1000, 1000], ["LabaMachine, unreadable money update"]],
+    ["an exponent text", "1e3", [1000, 1000], ["LabaMachine, unreadable money update"]],
+    ["a leading zero", "0991", [1000, 1000], ["LabaMachine, unreadable money update"]],
+    ["no number", null, [1000, 1000], ["LabaMachine, unreadable money update"]],
+    ["infinity", Number.POSITIVE_INFINITY, [1000, 1000], ["LabaMachine, unreadable money update"]],
+  ])("a money update of %s is read as a number or refused", (_n, num, golds, lines) => {
+    machine();
+    snapshot(1000);
+    Cmd.OnMoneyUpdateCmd_S({ update: [{ uid: OWN_UID, num }] });
+    expect([dc.MainUserGold, dc.ServerRealGold]).toEqual(golds);
+    expect(errors).toEqual(lines);
+  });
+
+  it("a rise in decimal text mid-spin raises the shown gold by the amount, not by joined text", () => {
+    const m = machine();
+    snapshot(1000);
+    dc.CurDizhu = 10;
+    m.startRotate();
+    advance(0);
+    result(spin(0));
+    Cmd.OnMoneyUpdateCmd_S({ update: [{ uid: OWN_UID, num: "1020" }] });
+    expect([dc.MainUserGold, dc.ServerRealGold]).toEqual([1010, 1020]);
+  });
+
+  it("spin results whose amounts are decimal text are booked as numbers", () => {
+    const m = machine();
+    snapshot(1000);
+    dc.CurDizhu = 10;
+    m.startRotate();
+    advance(0);
+    result({ awardPoint: "25", specialSymbolAward: "5", awardMultipleReal: "5", specialSymbolNum: 2 });
+    expect([dc.MainUserGold, dc.ServerRealGold, dc.RaceObtainGold]).toEqual([990, 1030, 25]);
+    expect(dc.PopRaceGold(dc.CurRaceNo)).toEqual({ startGold: 1000, obtainGold: 30 });
+    expect(dc.getResultDatas()).toBe(GRID_WIN);
+  });
+
+  it.each([
+    ["a null entry", [spin(10), null]],
+    ["a word as the win", [{ ...spin(0), awardPoint: "abc" }]],
+    ["no special award", [{ awardPoint: 5, awardMultipleReal: 1 }]],
+    ["a list as an entry", [[5, 0, 1]]],
+    ["a multiple that is no number", [{ ...spin(5), awardMultipleReal: "x" }]],
+  ])("a result with %s is refused whole: no gold moves, nothing is booked", (_n, list) => {
+    const m = machine();
+    snapshot(1000);
+    dc.CurDizhu = 10;
+    m.startRotate();
+    advance(0);
+    result(...list);
+    advance(0);
+    expect([dc.MainUserGold, dc.ServerRealGold, dc.CurRaceNo, m.mFsm.mCurState]).toEqual([
+      1000,
+      1000,
+      1000,
+      "SendBet",
+    ]);
+    expect(errors).toEqual(["LabaMachine, unreadable spin result"]);
+  });
+
+  it("the room snapshot and door updates read the own gold and the pool from decimal text", () => {
+    machine();
+    snapshot("800" as unknown as number, { pointBase: "1234" });
+    expect([dc.MainUserGold, dc.ServerRealGold, dc.JackportPoolGold]).toEqual([800, 800, 1234]);
+    Cmd.OnDoorUpdataCmd_S({ DoorChips: [{ doorId: 0, expect: "abc" }] });
+    expect(dc.JackportPoolGold).toBe(1234);
+    Cmd.OnDoorUpdataCmd_S({ DoorChips: [{ doorId: 0, expect: "2000.5" }] });
+    expect(dc.JackportPoolGold).toBe(2000);
+  });
+
   it("the room snapshot sets level, rules, both golds and the floored pool; without an own user the golds stay", () => {
     machine();
     snapshot(800);

@@ -22,6 +22,19 @@ export interface SavedRows {
 }
 
 const BET_TIMEOUT = 2000;
+/** Decimal notation, as a server writes an amount in text: "991", "0", "9.5", "-20". */
+const AMOUNT_TEXT = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?$/;
+
+/**
+ * An amount from the server as a number: a finite number, or its decimal text; anything else is none.
+ * Amounts are read where they enter, so that a text never joins the gold as text.
+ */
+export function readAmount(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value !== "string" || !AMOUNT_TEXT.test(value)) return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
 
 function states(): any {
   return labalib.LabaInnerState;
@@ -54,6 +67,11 @@ export class LabaMachine {
   mDrawEveryLineIntervalId = 0;
   labaChangeSeatButton: any = null;
   seatlayer: any = null;
+
+  /** The machine's reading of a server amount, for a game's own intake of server figures. */
+  static readAmount(value: unknown): number | null {
+    return readAmount(value);
+  }
 
   constructor(beltParentGroup: any, lineRoot: any, beltIconCount = 7, beltClass?: any) {
     this.mRoot = beltParentGroup;
@@ -226,15 +244,16 @@ export class LabaMachine {
     dc.setBaseRuleCfg(roomData.baseRoomConfig);
     // Without an own user there is no gold to start from; the shown and server gold stay.
     const user = game.PokerFunction.MainUser;
-    if (user) {
-      dc.MainUserGold = user.point;
-      dc.ServerRealGold = user.point;
+    const point = user ? readAmount(user.point) : null;
+    if (user && point === null) logError("LabaMachine, unreadable own gold in the room snapshot");
+    if (point !== null) {
+      dc.MainUserGold = point;
+      dc.ServerRealGold = point;
     }
     const round = roomData.roundData;
-    // A snapshot without a pool value leaves the pool, rather than setting it to no number.
-    if (round && round.pointBase !== undefined && round.pointBase !== null) {
-      dc.JackportPoolGold = Math.floor(round.pointBase);
-    }
+    // A snapshot without a readable pool value leaves the pool, rather than setting it to no number.
+    const pool = readAmount(round?.pointBase);
+    if (pool !== null) dc.JackportPoolGold = Math.floor(pool);
     bus().dispatchEvent(events().LabaInitDizhuCompleted);
     const label = this.JackportLabel;
     if (!label) return;
@@ -243,7 +262,7 @@ export class LabaMachine {
     // The ticker it replaces stops rolling, so that one label has one roll.
     this.mJackportObject?.stop?.();
     this.mJackportObject = new Ticker(
-      round?.pointBase,
+      pool ?? round?.pointBase,
       round?.jackpotUpdateTime * 1000,
       label,
       round?.jackpotInterval * 1000,
@@ -257,7 +276,11 @@ export class LabaMachine {
     const first = list[0];
     if (String(first?.uid) !== String(dadAza().NetMgr?.UID)) return;
     const dc = dataCenter();
-    const value = first.num;
+    const value = readAmount(first.num);
+    if (value === null) {
+      logError("LabaMachine, unreadable money update");
+      return;
+    }
     if (this.isState(states().Default)) {
       dc.MainUserGold = value;
       dc.ServerRealGold = value;
@@ -272,7 +295,10 @@ export class LabaMachine {
     if (!Array.isArray(list) || list.length === 0) return;
     if (this.mJackportObject) this.mJackportObject.UpdateJackport(list[0].expect, list[0].place * 1000);
     const dc = dataCenter();
-    for (const door of list) if (door?.doorId === 0) dc.JackportPoolGold = Math.floor(door.expect);
+    for (const door of list) {
+      const pool = door?.doorId === 0 ? readAmount(door.expect) : null;
+      if (pool !== null) dc.JackportPoolGold = Math.floor(pool);
+    }
   }
 
   onEnterSendBet(): void {
@@ -371,16 +397,40 @@ export class LabaMachine {
     const info = msg?.labaStatusInfo;
     const list = info?.dataList;
     if (!Array.isArray(list) || list.length === 0) return;
+    const entries = this.readServerResults(list);
+    if (!entries) {
+      logError("LabaMachine, unreadable spin result");
+      return;
+    }
     const dc = dataCenter();
-    dc.setServerBetResultDatas(info);
+    dc.setServerBetResultDatas({ ...info, dataList: entries });
     const first = dc.getServerBetResult();
     const before = dc.ServerRealGold;
     dc.ChangeDisplayMainGold(-dc.CurDizhu);
     let win = 0;
-    for (const entry of list) win += entry.awardPoint + entry.specialSymbolAward;
+    for (const entry of entries) win += entry.awardPoint + entry.specialSymbolAward;
     dc.SetCurRaceStartGold(before, win);
     if (win > 0 && this.mServerCheckOnce) dc.ServerRealGold = dc.ServerRealGold + win;
     this.startGameByResult(first.resultData);
+  }
+
+  /**
+   * The entries of a result list with their amounts read as numbers (copies; further fields as they
+   * came), or none when an entry is not a record or its win, special award or multiple is not a number.
+   */
+  readServerResults(list: unknown[]): any[] | null {
+    const entries: any[] = [];
+    for (const entry of list) {
+      if (!entry || typeof entry !== "object" || Array.isArray(entry)) return null;
+      const e = entry as Record<string, unknown>;
+      const awardPoint = readAmount(e.awardPoint);
+      const specialSymbolAward = readAmount(e.specialSymbolAward);
+      const awardMultipleReal =
+        e.awardMultipleReal === undefined ? undefined : readAmount(e.awardMultipleReal);
+      if (awardPoint === null || specialSymbolAward === null || awardMultipleReal === null) return null;
+      entries.push({ ...e, awardPoint, specialSymbolAward, awardMultipleReal });
+    }
+    return entries;
   }
 
   getResultByServerData(_serverResult: any): { result: boolean; data: number[][] | null } {

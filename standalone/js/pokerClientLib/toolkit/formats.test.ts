@@ -80,6 +80,9 @@ describe("gold texts", () => {
     [-0.001, false, "0"],
     [0.1 + 0.2, false, "0.3"],
     [Number.NaN, false, "0"],
+    [1e300, false, `1${"0".repeat(300)}`],
+    [-1.25e21, true, "-1,250,000,000,000,000,000,000"],
+    [1e21 + 2 ** 20, false, "1000000000000001000000"],
   ])("GoldFormat(%s, thousands %s)", (amount, thousands, expected) => {
     expect(GoldFormat(amount, false, false, thousands)).toBe(expected);
   });
@@ -91,12 +94,15 @@ describe("gold texts", () => {
     [0.29, 2, "0.29"],
     [-1.239, 2, "-1.23"],
     [5, 0, "5"],
+    [2e21, 2, "2000000000000000000000.00"],
+    [2e21, 0, "2000000000000000000000"],
   ])("numToFixed(%s, %i) cuts", (v, d, expected) => {
     expect(numToFixed(v, d)).toBe(expected);
   });
 
   it("never writes a plus sign and keeps the glyph set of the gold fonts", () => {
-    for (const v of [0, 1, 123456.78, -3.5]) expect(GoldFormat(v, true, true, true)).toMatch(/^[0-9.,-]+$/);
+    for (const v of [0, 1, 123456.78, -3.5, 1e300, -1e25, 1e-7])
+      expect(GoldFormat(v, true, true, true)).toMatch(/^[0-9.,-]+$/);
   });
 });
 

@@ -85,11 +85,31 @@ export function numToFixed(value: number, decimals: number): string {
   const n = Number(value);
   if (!Number.isFinite(n)) return "0";
   const places = Math.max(0, Math.floor(decimals) || 0);
+  // From 1e21 on a number is whole and `toFixed` writes the exponent form, which no gold font can show.
+  if (Math.abs(n) >= 1e21) return `${plainDigits(String(n))}${places ? `.${"0".repeat(places)}` : ""}`;
   const f = 10 ** places;
   const scaled = n * f;
   const near = Math.round(scaled);
   const units = Math.abs(scaled - near) < 1e-9 * Math.max(1, Math.abs(scaled)) ? near : Math.trunc(scaled);
   return (units / f).toFixed(places);
+}
+
+/** A number's text with any exponent written out as digits: "1.5e+22" gives "15000000000000000000000". */
+export function plainDigits(text: string): string {
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, rest = "", power] = m as unknown as [
+    string,
+    string,
+    string,
+    string | undefined,
+    string,
+  ];
+  const digits = lead + rest;
+  const exp = Number(power);
+  if (exp < 0) return `${sign}0.${"0".repeat(-exp - 1)}${digits}`;
+  if (exp >= rest.length) return `${sign}${digits}${"0".repeat(exp - rest.length)}`;
+  return `${sign}${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`;
 }
 
 /**
