@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seatOwnUser } from "../../../standalone/js/LabaLib/fixtures/page";
-import { briscolaba, dadAza, engine, GX, makeGame, resetGame } from "../fixtures/page";
+import { addGoldFont, briscolaba, dadAza, engine, GX, makeGame, resetGame } from "../fixtures/page";
 import { installStandIns, type StandIns } from "./fixtures/standins";
 
 let fx: StandIns;
@@ -45,6 +45,20 @@ describe("player badge", () => {
     b.destroy();
     dc.MainUserGold = 7;
     expect(b.propertyLabel.text).toBe(GX.GoldFormat(2487.65, true));
+  });
+
+  it("writes a huge gold in every digit and shrinks it to the gold box", () => {
+    addGoldFont();
+    const { dc } = makeGame();
+    const b = badge();
+    const label = b.propertyLabel;
+    expect(label.scaleX).toBe(0.6);
+    dc.MainUserGold = 1e300;
+    expect(label.text).toMatch(/^1[\d,.]{300,}$/);
+    expect(label.textWidth * label.scaleX).toBeCloseTo(172);
+    expect(label.scaleY).toBe(label.scaleX);
+    dc.MainUserGold = 1000;
+    expect(label.scaleX).toBe(0.6);
   });
 
   it("follows the user's name and avatar until it is destroyed", () => {

@@ -1,10 +1,13 @@
 // The player's badge on the slot screen and the Videv panel: avatar, nickname and the shown gold, kept
 // current from the user record and the data centre's shown-gold event.
 import { attach, dadAza, engine, game } from "../ns";
-import { baseClass, dataCenter, fixedGoldText, goldText, GX } from "./common";
+import { baseClass, dataCenter, fixedGoldText, GX, goldText, setFittedText } from "./common";
 import { SKIN } from "./skins";
 
 const COIN_CLIP = "pakro_glod_db_tex";
+// The gold label's scale in the skin, and its room: the gold box less the coin before it and a margin.
+const GOLD_SCALE = 0.6;
+const GOLD_ROOM = 172;
 
 export class MainRoleSprite extends baseClass("BaseUI") {
   static Instance: MainRoleSprite | null = null;
@@ -34,7 +37,7 @@ export class MainRoleSprite extends baseClass("BaseUI") {
     this.loadHead();
     this.startCoin();
     const point = game().PokerFunction?.MainUser?.point ?? 0;
-    if (this.propertyLabel) this.propertyLabel.text = goldText(point, true);
+    setFittedText(this.propertyLabel, goldText(point, true), GOLD_SCALE, GOLD_ROOM);
     const dc = dataCenter();
     if (dc) {
       dc.MainUserGold = point;
@@ -71,7 +74,7 @@ export class MainRoleSprite extends baseClass("BaseUI") {
   }
 
   private onGoldChanged(gold: number): void {
-    if (this.propertyLabel) this.propertyLabel.text = fixedGoldText(gold, true);
+    setFittedText(this.propertyLabel, fixedGoldText(gold, true), GOLD_SCALE, GOLD_ROOM);
   }
 
   // Taps on the avatar and the badge are heard while on the stage, and change nothing.

@@ -47,6 +47,19 @@ export function detach(obj: any): void {
   obj?.parent?.removeChild(obj);
 }
 
+/**
+ * Shows `text` in a bitmap label at its skin's scale, shrunk so that it never runs past `room` (an
+ * amount of hundreds of digits stays in its box instead of spilling over the controls beside it).
+ */
+export function setFittedText(label: any, text: string, scale: number, room: number): void {
+  if (!label) return;
+  label.text = text;
+  const width = Number(label.textWidth) || 0;
+  const fitted = width * scale > room ? room / width : scale;
+  label.scaleX = fitted;
+  label.scaleY = fitted;
+}
+
 /** A gold amount for a text label, or for a bitmap label. */
 export function goldText(amount: number, bitmap = false): string {
   const format = GX().GoldFormat;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tap } from "../../../platform/engine";
-import { OWN_UID } from "../fixtures/page";
+import { addGoldFont, OWN_UID } from "../fixtures/page";
 import {
   advance,
   briscolaba,
@@ -203,6 +203,21 @@ describe("jackpot label", () => {
       expect(() => view.onJackportPoolChanged(0)).toThrow("BRC invalid public jackpot");
       expect(view.jackportValueLabel.text).toBe("1,234,567");
     }
+  });
+});
+
+describe("jackpot label of a huge pool", () => {
+  it("writes every digit and shrinks to its box instead of running past it", () => {
+    addGoldFont();
+    const view = showView();
+    roomData(view);
+    const jackpot = view.jackportValueLabel;
+    expect(jackpot.scaleX).toBe(0.8);
+    view.mDataCenter.JackportPoolGold = 1e300;
+    expect(jackpot.text).toMatch(/^1(,000){100}$/);
+    expect([jackpot.textWidth * jackpot.scaleX, jackpot.scaleY]).toEqual([600, jackpot.scaleX]);
+    view.mDataCenter.JackportPoolGold = 5000;
+    expect(jackpot.scaleX).toBe(0.8);
   });
 });
 

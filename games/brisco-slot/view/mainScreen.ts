@@ -3,7 +3,12 @@
 // the subscriptions and destruction. Spin control and the result presentation are the subclasses' (the
 // view's state lives here, so every part of the class sees it from the constructor on).
 import { briscolaba, dadAza, engine, game, labalib, ns, peek } from "../ns";
+import { setFittedText } from "../fx/common";
 import { GAME_SKIN } from "./mainSkin";
+
+// The jackpot label's scale in the skin, and the width of the box it is centred in.
+const JACKPOT_SCALE = 0.8;
+const JACKPOT_ROOM = 600;
 
 export const GameRotateStatus = { RotateNormal: 1, RotatePause: 2, CollectMoney: 3 } as const;
 export type RotateStatus = (typeof GameRotateStatus)[keyof typeof GameRotateStatus];
@@ -363,7 +368,7 @@ export abstract class LabaGameScreen extends gameClass("BaseUI") {
     const pool = this.mDataCenter?.JackportPoolGold;
     if (typeof pool !== "number" || !Number.isFinite(pool) || pool < 0)
       throw new Error("BRC invalid public jackpot");
-    this.jackportValueLabel.text = labalib().Utils.toThousands(pool);
+    setFittedText(this.jackportValueLabel, labalib().Utils.toThousands(pool), JACKPOT_SCALE, JACKPOT_ROOM);
   }
 
   // ---- back, help, full screen ----
