@@ -9,9 +9,10 @@ import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { WebSocketServer } from "ws";
+import { type WebSocket, WebSocketServer } from "ws";
 import { CERTIFICATE_FILE, certificateIn } from "./cert";
 import { holdFolder } from "./folder-lock";
+import { type LogLine, messageOf, ServerLog } from "./log";
 import type { BonusKind } from "./game/outcomes";
 import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
 import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
@@ -44,6 +45,11 @@ export const GATEWAY_PATH = "/jrp-login/httplogin";
 const REFRESH_COOKIE = "jrp_refresh";
 const CREDENTIAL_SECONDS = 15 * 60;
 const MAX_BODY = 1 << 20;
+/**
+ * The largest socket frame taken: the game's frames are bets, probes and latency reports of a few hundred
+ * bytes, so this leaves room many times over; a longer one closes its socket (1009).
+ */
+export const MAX_FRAME = 16 * 1024;
 
 export interface PlatformServerOptions {
   /** The origin the server expects in Origin and Referer. */
@@ -71,6 +77,8 @@ export interface PlatformServerOptions {
   briscoResources?: string;
   /** The game side's random source (a test may fix it). */
   random?: () => number;
+  /** Where refusals and faults are logged, one line each (the console unless given). */
+  log?: LogLine;
 }
 
 export interface LoggedRequest {
@@ -155,6 +163,8 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
+const record = (value: unknown): Record<string, unknown> =>
+  value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 /** The request's target as a URL, or null for a target that is none. */
 function target(req: IncomingMessage): URL | null {
@@ -188,6 +198,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     letGo();
     throw error;
   }
+  const log = new ServerLog(options.log);
   const signer = new TokenSigner();
   let port = 0;
   const lifetime = options.credentialSeconds ?? CREDENTIAL_SECONDS;
@@ -228,6 +239,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     rules: () => (rules ??= releaseData && rulesOf(releaseData)),
     socketAddress: () => `wss://127.0.0.1:${port}${GAME_SOCKET_PATH.replace(/json$/, "")}`,
     random: options.random,
+    log,
   });
 
   const sessionAnswer = (account: Account, sid: string) => {
@@ -387,7 +399,35 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     return req.method === "GET" || req.method === "HEAD" || origin !== undefined;
   };
 
-  const server: Server = createServer({ key, cert }, (req, res) => {
+  /**
+   * Answers a request with what `work` gives, or with `refusal` of its error: an answer always goes out,
+   * and nothing the work throws leaves this (a fault is a 500 and one line of the log).
+   */
+  const answer = async (
+    res: ServerResponse,
+    what: string,
+    work: () => Promise<unknown>,
+    refusal: (known: ServerError) => Record<string, unknown>,
+  ): Promise<void> => {
+    let status = 200;
+    let text: string;
+    try {
+      text = JSON.stringify((await work()) ?? {});
+    } catch (error) {
+      const known = error instanceof ServerError ? error : new ServerError(500, "internal_error");
+      if (!(error instanceof ServerError)) log.note(`${what} failed: ${messageOf(error)}`);
+      status = known.status;
+      text = JSON.stringify(refusal(known));
+    }
+    try {
+      if (!res.headersSent) res.writeHead(status);
+      res.end(text);
+    } catch {
+      res.destroy();
+    }
+  };
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const url = target(req);
     if (!url) {
       res.writeHead(400, { "content-type": "text/plain" }).end("bad request target");
@@ -408,13 +448,14 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         res.writeHead(403).end(JSON.stringify({ code: "forbidden_origin" }));
         return;
       }
-      api(req, res, url).then(
-        (answer) => res.writeHead(200).end(JSON.stringify(answer ?? {})),
-        (error) => {
-          const known = error instanceof ServerError ? error : new ServerError(500, "internal_error");
-          if (!(error instanceof ServerError)) console.error(error);
-          res.writeHead(known.status).end(JSON.stringify({ code: known.code, ...known.details }));
-        },
+      void answer(
+        res,
+        `${req.method} ${path}`,
+        () => api(req, res, url),
+        (known) => ({
+          code: known.code,
+          ...known.details,
+        }),
       );
       return;
     }
@@ -427,21 +468,39 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
           .end(JSON.stringify({ resultcode: 403, desc: "refused" }));
         return;
       }
-      readJson(req).then(
-        (call) => res.writeHead(200).end(JSON.stringify(books.transaction(() => gameSide.gateway(call)))),
-        (error) => {
-          const known = error instanceof ServerError ? error : new ServerError(500, "internal_error");
-          if (!(error instanceof ServerError)) console.error(error);
-          res.writeHead(known.status).end(JSON.stringify({ resultcode: known.status, desc: known.code }));
+      void answer(
+        res,
+        "the gateway",
+        async () => {
+          const call = await readJson(req);
+          return books.transaction(() => gameSide.gateway(call));
         },
+        (known) => ({ resultcode: known.status, desc: known.code }),
       );
       return;
     }
     serveStore(path, res, req.method === "HEAD");
-  });
+  };
 
-  const sockets = new WebSocketServer({ noServer: true });
+  const server: Server = createServer({ key, cert }, (req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      log.note(`${req.method} request failed: ${messageOf(error)}`);
+      if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+      res.end();
+    }
+  });
+  server.on("error", (error) => log.note(`server error: ${messageOf(error)}`));
+
+  // A protocol fault of a client closes its socket with the code that names it (1002, 1007, 1009); the
+  // 'error' each socket then emits must be heard, or it would end the process.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  sockets.on("error", (error) => log.note(`socket server error: ${messageOf(error)}`));
+  const watch = (ws: WebSocket, path: string) =>
+    ws.on("error", (error) => log.note(`socket ${path} closed: ${messageOf(error)}`));
   server.on("upgrade", (req, socket, head) => {
+    socket.on("error", () => socket.destroy());
     const url = target(req);
     if (!url) {
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
@@ -454,14 +513,18 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       return;
     }
     if (path === GAME_SOCKET_PATH) {
-      sockets.handleUpgrade(req, socket, head, (ws) => gameSide.attach(ws));
+      sockets.handleUpgrade(req, socket, head, (ws) => {
+        watch(ws, path);
+        gameSide.attach(ws);
+      });
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
+      watch(ws, path);
       ws.on("message", (data) => {
         let message: { type?: unknown } = {};
         try {
-          message = JSON.parse(String(data));
+          message = record(JSON.parse(String(data)));
         } catch {}
         if (message.type === "ping") ws.send(JSON.stringify({ type: "pong" }));
       });
@@ -474,7 +537,19 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     return account.accid;
   };
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port ?? 0, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    books.close();
+    letGo();
+    throw error;
+  }
   port = (server.address() as AddressInfo).port;
   let closing: Promise<void> | null = null;
   return {

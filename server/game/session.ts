@@ -7,6 +7,7 @@ import type { WebSocket } from "ws";
 import type { HallGame, HallScene } from "../operations/hall";
 import { digest, findAccount, wallet } from "../store/accounts";
 import type { Store } from "../store/database";
+import { messageOf, type ServerLog } from "../log";
 import { type BonusKind, DOUBLE_DOORS, drawDouble, drawSpin, type SpinEntry } from "./outcomes";
 import type { BriscoRules } from "./release";
 
@@ -41,6 +42,7 @@ export interface GameSideOptions {
   /** The secure socket address the zone answer gives (with its trailing "/"). */
   socketAddress: () => string;
   random?: () => number;
+  log: ServerLog;
 }
 
 type Body = Record<string, any>;
@@ -53,6 +55,10 @@ export type GameFault = "refuse-ticket" | "ignore-bet" | "drop-after-bet";
 
 const record = (value: unknown): Body =>
   value && typeof value === "object" && !Array.isArray(value) ? (value as Body) : {};
+
+/** A zone number as the page sends it (a number), as text; null for anything else. */
+const zoneOf = (value: unknown): string | null =>
+  typeof value === "number" && Number.isSafeInteger(value) ? String(value) : null;
 
 const coins = (minor: bigint) => Number(minor) / 100;
 const minor = (coinAmount: number) => BigInt(Math.round(coinAmount * 100));
@@ -97,6 +103,8 @@ export class GameSide {
   private readonly faults = new Map<number, GameFault>();
   private jackpot = JACKPOT_BASE;
   private stopped = false;
+  /** Sessions whose socket went but whose end is not yet in the books. */
+  private readonly unended = new Set<string>();
   readonly latencyReports: { accid: number; entries: unknown[] }[] = [];
 
   constructor(private readonly options: GameSideOptions) {
@@ -139,9 +147,11 @@ export class GameSide {
     const method = call.do;
     const data = record(call.data);
     if (call.gameid !== GAME_ID) return { resultcode: 2, desc: "unknown game" };
-    if (method === "plat-token-login") return this.tokenLogin(data, call.zoneid);
+    const zoneId = zoneOf(call.zoneid);
+    if (method === "plat-token-login") return this.tokenLogin(data, zoneId);
     if (method === "request-select-zone") {
-      const zone = this.options.games().find((g) => String(g.zoneId) === String(call.zoneid));
+      const zone =
+        zoneId === null ? undefined : this.options.games().find((g) => String(g.zoneId) === zoneId);
       if (!zone) return { resultcode: 3, desc: "unknown zone" };
       return {
         gatewayurlws: this.options.socketAddress(),
@@ -151,7 +161,7 @@ export class GameSide {
     return { resultcode: 1, desc: "unknown method" };
   }
 
-  private tokenLogin(data: Body, zoneId: unknown): Body {
+  private tokenLogin(data: Body, zoneId: string | null): Body {
     const { store } = this.options;
     const plat = record(data.platinfo);
     const account = typeof plat.account === "string" ? plat.account : "";
@@ -165,7 +175,7 @@ export class GameSide {
       [digest(token), accid],
     );
     const game = row && this.options.games().find((g) => g.gameId === row.game_id);
-    if (!row || !this.fresh(row) || !game || String(game.zoneId) !== String(zoneId))
+    if (!row || !this.fresh(row) || !game || String(game.zoneId) !== zoneId)
       return { resultcode: 11, desc: "platform token refused" };
     store.run("UPDATE launch_tickets SET gateway_at = ? WHERE ticket_digest = ?", [
       new Date().toISOString(),
@@ -183,6 +193,11 @@ export class GameSide {
     ws.on("close", () => connection.closed());
   }
 
+  /** One line of the log, rate-limited. */
+  note(line: string): void {
+    this.options.log.note(line);
+  }
+
   /** A live ticket of `accid` whose gateway token was used; it alone lets the socket log in. */
   loginTicket(accid: number): TicketRow | undefined {
     return this.options.store
@@ -196,6 +211,9 @@ export class GameSide {
   /** Redeems a ticket of the logged-in account for a session; answers the connection token. */
   redeem(accid: number, ticket: string, redemption: string): { token: string; session: SessionRow } {
     const { store } = this.options;
+    try {
+      this.endLeftOver();
+    } catch {}
     return store.transaction(() => {
       const row = store.get<TicketRow>("SELECT * FROM launch_tickets WHERE ticket_digest = ?", [
         digest(ticket),
@@ -303,16 +321,29 @@ export class GameSide {
     this.stopped = true;
   }
 
-  /** Ends the session: its books are already whole, so this only confirms the final state. */
+  /**
+   * Ends the session: its books are already whole, so this only confirms the final state. When the books
+   * cannot be written the session stays to be ended with the next session that ends or opens.
+   */
   close(id: string): void {
     if (this.stopped) return;
+    this.unended.add(id);
+    this.endLeftOver();
+  }
+
+  /** Ends the sessions whose end could not be written before; throws when it still cannot be. */
+  private endLeftOver(): void {
+    if (!this.unended.size) return;
     const { store } = this.options;
+    const now = new Date().toISOString();
     store.transaction(() => {
-      store.run(
-        "UPDATE game_sessions SET stage = 'closed', closed_at = ?, revision = revision + 1 WHERE session_id = ? AND stage = 'active'",
-        [new Date().toISOString(), id],
-      );
+      for (const id of this.unended)
+        store.run(
+          "UPDATE game_sessions SET stage = 'closed', closed_at = ?, revision = revision + 1 WHERE session_id = ? AND stage = 'active'",
+          [now, id],
+        );
     });
+    this.unended.clear();
   }
 
   /**
@@ -496,7 +527,7 @@ class Connection {
       this.handle(name, msg);
     } catch (error) {
       if (!(error instanceof Refusal)) {
-        console.error(error);
+        this.side.note(`${name} failed: ${messageOf(error)}`);
         this.error(name, "internal_error", "server fault");
         return;
       }
@@ -626,6 +657,11 @@ class Connection {
 
   closed(): void {
     // The page never reconnects: a socket gone is a session ended, its books already whole.
-    if (this.sessionId) this.side.close(this.sessionId);
+    if (!this.sessionId) return;
+    try {
+      this.side.close(this.sessionId);
+    } catch (error) {
+      this.side.note(`the end of session ${this.sessionId} is not booked yet: ${messageOf(error)}`);
+    }
   }
 }
