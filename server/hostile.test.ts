@@ -221,3 +221,259 @@ describe("hostile gateway calls", () => {
     await stillWhole(server);
   });
 });
+
+/** Waits until `probe` holds, for a few seconds at most. */
+async function until(probe: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await probe()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe("books that cannot be written", () => {
+  it("fail each path cleanly, and all is booked once the disk has room again", async () => {
+    const server = await serverProcess();
+    const p = await player(server);
+    const spun = await p.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 });
+    expect(spun.msg.accepted).toBe(true);
+    const next = await enterRoom(server, LEGACY, "alice", "secret1");
+    const gatewayLogin = () =>
+      next.gateway("plat-token-login", {
+        platinfo: { platid: 53101, account: `53101::${next.entry.lsAccount}` },
+        plattoken: next.entry.lsToken,
+      });
+    await server.disk("full");
+
+    expect(await gatewayLogin()).toMatchObject({ resultcode: 500 });
+    await stillWhole(server);
+    const login = await https(server, LEGACY, "/jrp/api/auth/login", {
+      username: "alice",
+      password: "secret1",
+    });
+    expect(login.status).toBe(500);
+    await stillWhole(server);
+    p.sendBet(WAGERING, { chips: 1, potId: 9, doorId: 1 });
+    expect((await p.socket.next("Cmd.BetRoomCmd_CS")).errno).toBe("internal_error");
+    await stillWhole(server);
+    p.socket.close();
+    await until(() => server.errors.some((line) => line.includes("not booked yet")), "the unbooked end");
+    await stillWhole(server);
+    expect(await server.read("SELECT stage, action_seq FROM game_sessions")).toEqual([
+      { stage: "active", action_seq: 1 },
+    ]);
+
+    await server.disk("room");
+    expect(await gatewayLogin()).toMatchObject({ accountid: p.uid });
+    const again = await player(server);
+    expect((await again.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
+    // The session whose end could not be booked is ended with the next one that opens.
+    expect(await server.read("SELECT stage FROM game_sessions ORDER BY created_at")).toEqual([
+      { stage: "closed" },
+      { stage: "active" },
+    ]);
+    await stillWhole(server);
+  });
+});
+
+/** A game socket of a fresh launch, logged in with what `socketLogin` makes of the gateway's answer. */
+async function launched(server: ServerProcess, socketLogin?: (login: Body) => Body) {
+  const launch = await enterRoom(server, LEGACY, "alice", "secret1");
+  const login = await launch.gateway("plat-token-login", {
+    platinfo: { platid: 53101, account: `53101::${launch.entry.lsAccount}` },
+    plattoken: launch.entry.lsToken,
+  });
+  const zone = await launch.gateway("request-select-zone", {});
+  const socket = await GameSocket.open(
+    server,
+    `${String(zone.gatewayurlws).replace(/\/$/, "")}/json`,
+    LEGACY,
+  );
+  cleanups.push(() => socket.close());
+  const body = socketLogin?.(login) ?? { accountid: login.accountid, uid: login.uid, gameid: 8518 };
+  socket.send("Pmd.SocketLoginUserPmd_C", body);
+  return { launch, login, socket };
+}
+
+/** Such a socket with its ticket redeemed, the session not yet entered. */
+async function redeemed(server: ServerProcess) {
+  const { launch, socket } = await launched(server);
+  await socket.next("Pmd.SocketLoginOkUserPmd_S");
+  const { msg } = await socket.ask("Cmd.JrpTicketChallenge_C", {}, "Cmd.JrpTicketChallenge_S");
+  const ticket = await socket.ask(
+    "Cmd.JrpTicket_C",
+    { challenge: msg.challenge, ticket: launch.entry.ticket, redemptionRequestId: "ab".repeat(16) },
+    "Cmd.JrpTicket_S",
+  );
+  return { socket, token: ticket.msg.connectionToken as string };
+}
+
+describe("the socket login", () => {
+  it("takes only the launch that logged in at the gateway, with what the gateway answered", async () => {
+    const server = await serverProcess();
+    const cases: [string, (login: Body) => Body][] = [
+      ["the account id alone", (login) => ({ accountid: login.accountid, gameid: 8518 })],
+      [
+        "the account id as its own key",
+        (login) => ({ accountid: login.accountid, uid: login.accountid, gameid: 8518 }),
+      ],
+      ["the key as text", (login) => ({ accountid: login.accountid, uid: String(login.uid), gameid: 8518 })],
+      [
+        "a key of another number",
+        (login) => ({ accountid: login.accountid, uid: login.uid + 1, gameid: 8518 }),
+      ],
+      ["another account's id", (login) => ({ accountid: login.accountid + 1, uid: login.uid, gameid: 8518 })],
+    ];
+    for (const [what, body] of cases) {
+      const { socket } = await launched(server, body);
+      expect((await socket.next("Pmd.UserLoginReturnFailLoginUserPmd_S")).msg.retcode, what).toBeTruthy();
+      await socket.whenClosed();
+      await stillWhole(server);
+    }
+    const { socket, login } = await launched(server);
+    expect((await socket.next("Pmd.SocketLoginOkUserPmd_S")).msg.uid).toBe(login.accountid);
+  });
+});
+
+describe("sessions no process holds", () => {
+  it("are ended when the server starts again after being killed", async () => {
+    const dataDir = folder();
+    const first = await serverProcess({ dataDir });
+    const p = await player(first);
+    expect((await p.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
+    first.child.kill("SIGKILL");
+    await new Promise((resolve) => first.child.once("exit", resolve));
+    const again = await serverProcess({ dataDir });
+    expect(await again.read("SELECT stage, action_seq FROM game_sessions")).toEqual([
+      { stage: "closed", action_seq: 1 },
+    ]);
+    await stillWhole(again);
+  });
+});
+
+describe("sockets that never log in", () => {
+  it("are closed after the login window, while a logged-in one stays", async () => {
+    const server = await serverProcess({ socketLoginMs: 300 });
+    const p = await player(server);
+    const idle = await GameSocket.open(
+      server,
+      `wss://127.0.0.1:${new URL(server.origin).port}${GAME_PATH}`,
+      LEGACY,
+    );
+    const started = Date.now();
+    await idle.whenClosed();
+    expect(Date.now() - started).toBeLessThan(3000);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(p.socket.closed).toBe(false);
+    await stillWhole(server);
+  });
+
+  it("are bounded per address, on every socket path", async () => {
+    const server = await serverProcess({ socketsPerAddress: 4 });
+    const held = [];
+    for (const path of [GAME_PATH, "/jrp/ws/lobby", GAME_PATH, "/jrp/ws/lobby"])
+      held.push(await rawSocket(server, path));
+    expect(held.map((s) => s.status)).toEqual(Array(4).fill("HTTP/1.1 101 Switching Protocols"));
+    for (const path of [GAME_PATH, "/jrp/ws/lobby"])
+      expect((await rawSocket(server, path)).status).toBe("HTTP/1.1 503 Service Unavailable");
+    held[0]!.socket.destroy();
+    await held[0]!.closed;
+    await until(async () => (await rawSocket(server, GAME_PATH)).status.includes("101"), "a free place");
+    await stillWhole(server);
+  });
+});
+
+describe("loose game input", () => {
+  const spinWith = (bet: Body) => ({ opType: WAGERING, bet: { chips: 1, potId: 9, doorId: 1, ...bet } });
+  const cases: [string, Body][] = [
+    ["chips as text", spinWith({ chips: "1" })],
+    ["chips as a list", spinWith({ chips: [5] })],
+    ["chips as true", spinWith({ chips: true })],
+    ["chips of a fraction", spinWith({ chips: 1.5 })],
+    ["lines as text", spinWith({ potId: "9" })],
+    ["a door as text", spinWith({ doorId: "1" })],
+    ["an operation as text", { ...spinWith({}), opType: "39" }],
+    ["a bet that is a list", { opType: WAGERING, bet: [1, 9, 1] }],
+  ];
+  it("refuses every bet whose fields are not of their type, and books none", async () => {
+    const server = await serverProcess();
+    const p = await player(server);
+    for (const [what, msg] of cases) {
+      const answer = await p.bet(msg.opType, msg.bet);
+      expect(answer.msg, what).toMatchObject({ accepted: false, snapshot: { actionSeq: "0" } });
+    }
+    p.socket.send("Cmd.BetRoomCmd_CS", {
+      ...spinWith({}),
+      connectionToken: p.token,
+      actionId: { toString: 1 },
+    });
+    expect((await p.socket.next("Cmd.JrpAction_S")).msg.accepted).toBe(false);
+    p.socket.send("Cmd.BetRoomCmd_CS", { ...spinWith({}), connectionToken: p.token, actionId: 1 });
+    expect((await p.socket.next("Cmd.JrpAction_S")).msg.accepted).toBe(false);
+    expect(await server.read("SELECT count(*) AS n FROM game_rounds")).toEqual([{ n: 0 }]);
+    expect((await p.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
+    await stillWhole(server);
+  });
+
+  it("refuses a bet before the session is entered", async () => {
+    const server = await serverProcess();
+    const { socket, token } = await redeemed(server);
+    socket.send("Cmd.BetRoomCmd_CS", { ...spinWith({}), connectionToken: token, actionId: "1" });
+    const answer = await socket.next("Cmd.BetRoomCmd_CS");
+    expect(answer.errno).toBe("not_entered");
+    expect(await server.read("SELECT count(*) AS n FROM game_rounds")).toEqual([{ n: 0 }]);
+    await stillWhole(server);
+  });
+
+  it("logs a refusal in one line, a flood of them in a few, and never a stack", async () => {
+    const server = await serverProcess();
+    const p = await player(server);
+    // Deep enough that echoing it back would overflow the stack, short enough to pass the frame limit.
+    const deep = `{"cmd_name":"Pmd.TickRequestNullUserPmd_CS","msg":{"requesttime":${"[".repeat(7000)}${"]".repeat(7000)}}}`;
+    const before = server.errors.length;
+    for (let i = 0; i < 100; i++) {
+      if (i % 2) p.socket.ws.send(deep);
+      else p.socket.send("Pmd.TickRequestNullUserPmd_CS", { requesttime: { toString: 1 } });
+      p.socket.send("Cmd.BetRoomCmd_CS", {
+        ...spinWith({ chips: "1" }),
+        connectionToken: p.token,
+        actionId: "1",
+      });
+    }
+    await p.socket.ask("Cmd.JrpSessionQuery_C", { connectionToken: p.token }, "Cmd.JrpSessionState_S");
+    const lines = server.errors.slice(before);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.length).toBeLessThanOrEqual(25);
+    expect(lines.filter((line) => /^\s+at /.test(line))).toEqual([]);
+    expect(lines.every((line) => line.startsWith("platform server: "))).toBe(true);
+    await stillWhole(server);
+  });
+});
+
+describe("latency reports", () => {
+  const entry = (action = "start") => ({ action, p50: 12, p95: 40, max: 61, n: 7 });
+  it("takes three in a burst, then none until the budget refills; refuses what a report cannot hold", async () => {
+    const server = await serverProcess();
+    const p = await player(server);
+    const report = (entries: unknown) =>
+      p.socket.send("Cmd.BriscoLatencyStats_C", { connectionToken: p.token, entries });
+    const refused: [string, unknown][] = [
+      ["six entries", Array.from({ length: 6 }, () => entry())],
+      ["an unknown action", [entry("sleep")]],
+      ["a time as text", [{ ...entry(), p50: "12" }]],
+      ["a time above ten minutes", [{ ...entry(), max: 600001 }]],
+      ["no samples", [{ ...entry(), n: 0 }]],
+      ["an entry that is a list", [[1, 2, 3]]],
+      ["entries that are no list", { action: "start" }],
+      ["a long action name", [entry("start".repeat(1000))]],
+    ];
+    for (const [, entries] of refused) report(entries);
+    for (let i = 0; i < 5; i++) report([entry(), entry("double")]);
+    await p.socket.ask("Cmd.JrpSessionQuery_C", { connectionToken: p.token }, "Cmd.JrpSessionState_S");
+    const taken = await server.latency();
+    expect(taken).toHaveLength(3);
+    expect(taken[0]).toEqual({ accid: p.uid, entries: [entry(), entry("double")] });
+    expect(p.socket.closed).toBe(false);
+    await stillWhole(server);
+  });
+});

@@ -45,6 +45,8 @@ export const GATEWAY_PATH = "/jrp-login/httplogin";
 const REFRESH_COOKIE = "jrp_refresh";
 const CREDENTIAL_SECONDS = 15 * 60;
 const MAX_BODY = 1 << 20;
+/** Sockets one address may hold open at once: a client's lobby and its game pages need a handful. */
+const SOCKETS_PER_ADDRESS = 64;
 /**
  * The largest socket frame taken: the game's frames are bets, probes and latency reports of a few hundred
  * bytes, so this leaves room many times over; a longer one closes its socket (1009).
@@ -79,6 +81,10 @@ export interface PlatformServerOptions {
   random?: () => number;
   /** Where refusals and faults are logged, one line each (the console unless given). */
   log?: LogLine;
+  /** How long a game socket may stay open without logging in, in ms. */
+  socketLoginMs?: number;
+  /** How many sockets one address may hold open at once. */
+  socketsPerAddress?: number;
 }
 
 export interface LoggedRequest {
@@ -240,7 +246,15 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     socketAddress: () => `wss://127.0.0.1:${port}${GAME_SOCKET_PATH.replace(/json$/, "")}`,
     random: options.random,
     log,
+    loginMs: options.socketLoginMs,
   });
+  try {
+    gameSide.endAbandoned();
+  } catch (error) {
+    books.close();
+    letGo();
+    throw error;
+  }
 
   const sessionAnswer = (account: Account, sid: string) => {
     const now = Math.floor(Date.now() / 1000);
@@ -499,8 +513,23 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   sockets.on("error", (error) => log.note(`socket server error: ${messageOf(error)}`));
   const watch = (ws: WebSocket, path: string) =>
     ws.on("error", (error) => log.note(`socket ${path} closed: ${messageOf(error)}`));
+  const perAddress = new Map<string, number>();
+  const socketLimit = options.socketsPerAddress ?? SOCKETS_PER_ADDRESS;
   server.on("upgrade", (req, socket, head) => {
     socket.on("error", () => socket.destroy());
+    const address = req.socket.remoteAddress ?? "";
+    const held = perAddress.get(address) ?? 0;
+    if (held >= socketLimit) {
+      log.note(`refused a socket of ${address}: ${held} open`);
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    perAddress.set(address, held + 1);
+    socket.once("close", () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
     const url = target(req);
     if (!url) {
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
