@@ -477,3 +477,80 @@ describe("latency reports", () => {
     await stillWhole(server);
   });
 });
+
+describe("one server a data folder", () => {
+  const lockOf = (dataDir: string) => join(dataDir, "server.lock");
+  /** A process that is no server, alive for the test. */
+  function bystander(): number {
+    const child = spawn("sleep", ["60"], { stdio: "ignore" });
+    cleanups.push(() => void child.kill("SIGKILL"));
+    return child.pid as number;
+  }
+  const deadPid = () => {
+    const child = spawn(process.execPath, ["-e", "0"], { stdio: "ignore" });
+    return new Promise<number>((resolve) => child.once("exit", () => resolve(child.pid as number)));
+  };
+
+  it("lets exactly one of four servers started at once come up, round after round, over a stale lock or none", async () => {
+    const dataDir = folder();
+    await (await serverProcess({ dataDir })).stop();
+    for (let round = 0; round < 16; round++) {
+      const stale = round % 4;
+      if (stale === 1) writeFileSync(lockOf(dataDir), String(await deadPid()));
+      if (stale === 2) {
+        // The lock of a server killed where it stood.
+        const killed = await spawnServer({ legacyOrigin: LEGACY, dataDir });
+        killed.child.kill("SIGKILL");
+        await new Promise((resolve) => killed.child.once("exit", resolve));
+      }
+      const startAt = Date.now() + 400;
+      const tries = await Promise.allSettled(
+        Array.from({ length: 4 }, () => spawnServer({ legacyOrigin: LEGACY, dataDir, startAt })),
+      );
+      const up = tries.flatMap((t) => (t.status === "fulfilled" ? [t.value] : []));
+      const refused = tries.flatMap((t) => (t.status === "rejected" ? [t.reason as Refused] : []));
+      for (const server of up) cleanups.push(() => server.stop());
+      expect(up.length, `round ${round}: ${refused.map((r) => r.message).join(" / ")}`).toBe(1);
+      expect(refused.map((r) => r.kind)).toEqual([
+        "FolderInUseError",
+        "FolderInUseError",
+        "FolderInUseError",
+      ]);
+      await stillWhole(up[0]!);
+      await up[0]!.stop();
+    }
+  }, 120_000);
+
+  it("tells a live server from another process that holds the lock's pid", async () => {
+    const dataDir = folder();
+    const server = await serverProcess({ dataDir });
+    const second = await spawnServer({ legacyOrigin: LEGACY, dataDir }).catch((error: Refused) => error);
+    expect(second).toBeInstanceOf(Refused);
+    expect((second as Refused).message).toContain(`in use by a server in process ${server.child.pid}`);
+    expect((second as Refused).origin).toBe(server.origin);
+    await server.stop();
+
+    // A lock of the older form, naming a process that started after it was written: that pid was reused.
+    const pid = bystander();
+    writeFileSync(lockOf(dataDir), String(pid));
+    const hourAgo = new Date(Date.now() - 3600_000);
+    utimesSync(lockOf(dataDir), hourAgo, hourAgo);
+    await (await serverProcess({ dataDir })).stop();
+
+    // A lock of a server that ran in a process whose pid another process has now.
+    const killed = await spawnServer({ legacyOrigin: LEGACY, dataDir });
+    killed.child.kill("SIGKILL");
+    await new Promise((resolve) => killed.child.once("exit", resolve));
+    const lock = JSON.parse(readFileSync(lockOf(dataDir), "utf8"));
+    writeFileSync(lockOf(dataDir), JSON.stringify({ ...lock, pid: bystander() }));
+    await (await serverProcess({ dataDir })).stop();
+
+    // An old lock naming a live process of unknown age: refused, saying how to recover.
+    writeFileSync(lockOf(dataDir), String(bystander()));
+    const unsure = await spawnServer({ legacyOrigin: LEGACY, dataDir }).catch((error: Refused) => error);
+    expect(unsure).toBeInstanceOf(Refused);
+    expect((unsure as Refused).kind).toBe("FolderInUseError");
+    expect((unsure as Refused).message).toMatch(new RegExp(`^[^\\n]*delete ${lockOf(dataDir)}[^\\n]*$`));
+    expect((unsure as Refused).origin).toBeFalsy();
+  });
+});

@@ -186,9 +186,9 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   const dataDir = options.dataDir ?? (scratch as string);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
-  const release = holdFolder(dataDir);
+  const hold = holdFolder(dataDir);
   const letGo = () => {
-    release();
+    hold.release();
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   };
   const books = await Store.open(join(dataDir, DATABASE_FILE)).catch((error: unknown) => {
@@ -580,6 +580,11 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     throw error;
   }
   port = (server.address() as AddressInfo).port;
+  try {
+    hold.announce(`https://127.0.0.1:${port}`);
+  } catch (error) {
+    log.note(`the lock could not name the server's address: ${messageOf(error)}`);
+  }
   let closing: Promise<void> | null = null;
   return {
     origin: `https://127.0.0.1:${port}`,
