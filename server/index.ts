@@ -47,6 +47,12 @@ const CREDENTIAL_SECONDS = 15 * 60;
 const MAX_BODY = 1 << 20;
 /** Sockets one address may hold open at once: a client's lobby and its game pages need a handful. */
 const SOCKETS_PER_ADDRESS = 64;
+/** The requests and sockets kept for a look afterwards: the newest, so that a flood cannot fill memory. */
+const KEPT = 50_000;
+const keep = <T>(list: T[], item: T) => {
+  list.push(item);
+  if (list.length > KEPT) list.splice(0, list.length - KEPT);
+};
 /**
  * The largest socket frame taken: the game's frames are bets, probes and latency reports of a few hundred
  * bytes, so this leaves room many times over; a longer one closes its socket (1009).
@@ -448,7 +454,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       return;
     }
     const path = url.pathname;
-    requests.push({
+    keep(requests, {
       method: req.method ?? "GET",
       path,
       origin: req.headers.origin ?? null,
@@ -536,7 +542,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       return;
     }
     const path = url.pathname;
-    socketLog.push({ origin: req.headers.origin ?? null, path });
+    keep(socketLog, { origin: req.headers.origin ?? null, path });
     if (!path.startsWith("/jrp/ws/") || req.headers.origin !== options.legacyOrigin) {
       socket.end("HTTP/1.1 403 Forbidden\r\n\r\n");
       return;
