@@ -12,6 +12,7 @@ import {
   unlinkSync,
   writeSync,
 } from "node:fs";
+import { get } from "node:https";
 import { join } from "node:path";
 
 /**
@@ -24,9 +25,56 @@ export class FolderInUseError extends Error {
     readonly holder: number | null = null,
     readonly origin: string | null = null,
     readonly sure = true,
+    /** Where the lock says its holder answers, when the holder may be no server. */
+    readonly named: string | null = null,
   ) {
     super(message);
   }
+}
+
+const inUse = (folder: string, pid: number, origin: string | null) =>
+  new FolderInUseError(
+    `The platform server's data folder ${folder} is in use by a server in process ${pid}${origin ? ` at ${origin}` : ""}.`,
+    pid,
+    origin,
+  );
+
+/** A loopback origin as the server writes it into its lock. */
+const LOOPBACK = /^https:\/\/127\.0\.0\.1:[1-9][0-9]{0,4}$/;
+const PROBE_MS = 2000;
+
+/**
+ * `holdFolder`, and where that cannot tell whether the holder is a server, a look at the address the lock
+ * names: a server there that shows the folder's own certificate is the holder. No answer proves nothing
+ * (a busy server may be slow), so the folder stays refused then.
+ */
+export async function takeFolder(folder: string, caFile: string): Promise<FolderHold> {
+  try {
+    return holdFolder(folder);
+  } catch (error) {
+    if (!(error instanceof FolderInUseError) || error.sure || !error.named || error.holder === null)
+      throw error;
+    if (await answers(error.named, caFile)) throw inUse(folder, error.holder, error.named);
+    throw error;
+  }
+}
+
+function answers(origin: string, caFile: string): Promise<boolean> {
+  if (!LOOPBACK.test(origin)) return Promise.resolve(false);
+  let ca: Buffer;
+  try {
+    ca = readFileSync(caFile);
+  } catch {
+    return Promise.resolve(false);
+  }
+  return new Promise((resolve) => {
+    const req = get(`${origin}/jrp/`, { ca, timeout: PROBE_MS }, (res) => {
+      res.resume();
+      resolve(true);
+    });
+    req.on("timeout", () => req.destroy());
+    req.on("error", () => resolve(false));
+  });
 }
 
 const LOCK_FILE = "server.lock";
@@ -88,11 +136,7 @@ export function holdFolder(folder: string): FolderHold {
         const verdict = judge(found);
         if (verdict === "live") {
           const { pid, origin } = found.holder as Holder;
-          throw new FolderInUseError(
-            `The platform server's data folder ${folder} is in use by a server in process ${pid}${origin ? ` at ${origin}` : ""}.`,
-            pid,
-            origin,
-          );
+          throw inUse(folder, pid, origin);
         }
         if (verdict === "unsure") {
           const pid = found.holder?.pid ?? null;
@@ -101,6 +145,7 @@ export function holdFolder(folder: string): FolderHold {
             pid,
             null,
             false,
+            found.holder?.origin ?? null,
           );
         }
         if (takeGuard(folder, claim)) {

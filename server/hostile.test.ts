@@ -552,5 +552,15 @@ describe("one server a data folder", () => {
     expect((unsure as Refused).kind).toBe("FolderInUseError");
     expect((unsure as Refused).message).toMatch(new RegExp(`^[^\\n]*delete ${lockOf(dataDir)}[^\\n]*$`));
     expect((unsure as Refused).origin).toBeFalsy();
+
+    // Where the process cannot be told by its start time, a server of the folder at the lock's address
+    // shows itself by the folder's certificate.
+    rmSync(lockOf(dataDir));
+    const running = await serverProcess({ dataDir });
+    const own = JSON.parse(readFileSync(lockOf(dataDir), "utf8"));
+    writeFileSync(lockOf(dataDir), JSON.stringify({ ...own, pid: bystander(), started: null }));
+    const shown = await spawnServer({ legacyOrigin: LEGACY, dataDir }).catch((error: Refused) => error);
+    expect((shown as Refused).message).toContain("in use by a server");
+    expect((shown as Refused).origin).toBe(running.origin);
   });
 });

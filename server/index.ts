@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CERTIFICATE_FILE, certificateIn } from "./cert";
-import { holdFolder } from "./folder-lock";
+import { takeFolder } from "./folder-lock";
 import { type LogLine, messageOf, ServerLog } from "./log";
 import type { BonusKind } from "./game/outcomes";
 import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
@@ -192,7 +192,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   const dataDir = options.dataDir ?? (scratch as string);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
-  const hold = holdFolder(dataDir);
+  const hold = await takeFolder(dataDir, join(dataDir, CERTIFICATE_FILE));
   const letGo = () => {
     hold.release();
     if (scratch) rmSync(scratch, { recursive: true, force: true });
