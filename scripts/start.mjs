@@ -77,13 +77,17 @@ if (withServer) {
       dataDir,
     });
   } catch (error) {
-    if (!(error instanceof FolderInUseError)) {
+    // A server of this folder runs already (with a client of this folder, most likely): this client
+    // speaks to it, and a second client hands over to the first. Without one, no client starts as if
+    // a server ran.
+    if (!(error instanceof FolderInUseError) || !error.origin) {
       await cleanUp();
       console.error(error instanceof Error ? error.message : String(error));
       process.exit(1);
     }
-    // A client of this folder runs already with its server: this start hands over to it and ends.
     console.log(error.message);
+    env.JRP_SERVER_ORIGIN = error.origin;
+    env.NODE_EXTRA_CA_CERTS = join(dataDir, "cert.pem");
   }
   if (server) {
     env.JRP_SERVER_ORIGIN = server.origin;

@@ -9,9 +9,10 @@ import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { WebSocketServer } from "ws";
+import { type WebSocket, WebSocketServer } from "ws";
 import { CERTIFICATE_FILE, certificateIn } from "./cert";
-import { holdFolder } from "./folder-lock";
+import { takeFolder } from "./folder-lock";
+import { type LogLine, messageOf, ServerLog } from "./log";
 import type { BonusKind } from "./game/outcomes";
 import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
 import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
@@ -45,6 +46,19 @@ export const GATEWAY_PATH = "/jrp-login/httplogin";
 const REFRESH_COOKIE = "jrp_refresh";
 const CREDENTIAL_SECONDS = 15 * 60;
 const MAX_BODY = 1 << 20;
+/** Sockets one address may hold open at once: a client's lobby and its game pages need a handful. */
+const SOCKETS_PER_ADDRESS = 64;
+/** The requests and sockets kept for a look afterwards: the newest, so that a flood cannot fill memory. */
+const KEPT = 50_000;
+const keep = <T>(list: T[], item: T) => {
+  list.push(item);
+  if (list.length > KEPT) list.splice(0, list.length - KEPT);
+};
+/**
+ * The largest socket frame taken: the game's frames are bets, probes and latency reports of a few hundred
+ * bytes, so this leaves room many times over; a longer one closes its socket (1009).
+ */
+export const MAX_FRAME = 16 * 1024;
 
 export interface PlatformServerOptions {
   /** The origin the server expects in Origin and Referer. */
@@ -72,6 +86,12 @@ export interface PlatformServerOptions {
   briscoResources?: string;
   /** The game side's random source (a test may fix it). */
   random?: () => number;
+  /** Where refusals and faults are logged, one line each (the console unless given). */
+  log?: LogLine;
+  /** How long a game socket may stay open without logging in, in ms. */
+  socketLoginMs?: number;
+  /** How many sockets one address may hold open at once. */
+  socketsPerAddress?: number;
 }
 
 export interface LoggedRequest {
@@ -156,6 +176,8 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
+const record = (value: unknown): Record<string, unknown> =>
+  value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 /** The request's target as a URL, or null for a target that is none. */
 function target(req: IncomingMessage): URL | null {
@@ -171,9 +193,9 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   const dataDir = options.dataDir ?? (scratch as string);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
-  const release = holdFolder(dataDir);
+  const hold = await takeFolder(dataDir, join(dataDir, CERTIFICATE_FILE));
   const letGo = () => {
-    release();
+    hold.release();
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   };
   const books = await Store.open(join(dataDir, DATABASE_FILE)).catch((error: unknown) => {
@@ -190,6 +212,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     letGo();
     throw error;
   }
+  const log = new ServerLog(options.log);
   const signer = new TokenSigner();
   let port = 0;
   const lifetime = options.credentialSeconds ?? CREDENTIAL_SECONDS;
@@ -230,7 +253,16 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     rules: () => (rules ??= releaseData && rulesOf(releaseData)),
     socketAddress: () => `wss://127.0.0.1:${port}${GAME_SOCKET_PATH.replace(/json$/, "")}`,
     random: options.random,
+    log,
+    loginMs: options.socketLoginMs,
   });
+  try {
+    gameSide.endAbandoned();
+  } catch (error) {
+    books.close();
+    letGo();
+    throw error;
+  }
 
   const sessionAnswer = (account: Account, sid: string) => {
     const now = Math.floor(Date.now() / 1000);
@@ -392,14 +424,42 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     return req.method === "GET" || req.method === "HEAD" || origin !== undefined;
   };
 
-  const server: Server = createServer({ key, cert }, (req, res) => {
+  /**
+   * Answers a request with what `work` gives, or with `refusal` of its error: an answer always goes out,
+   * and nothing the work throws leaves this (a fault is a 500 and one line of the log).
+   */
+  const answer = async (
+    res: ServerResponse,
+    what: string,
+    work: () => Promise<unknown>,
+    refusal: (known: ServerError) => Record<string, unknown>,
+  ): Promise<void> => {
+    let status = 200;
+    let text: string;
+    try {
+      text = JSON.stringify((await work()) ?? {});
+    } catch (error) {
+      const known = error instanceof ServerError ? error : new ServerError(500, "internal_error");
+      if (!(error instanceof ServerError)) log.note(`${what} failed: ${messageOf(error)}`);
+      status = known.status;
+      text = JSON.stringify(refusal(known));
+    }
+    try {
+      if (!res.headersSent) res.writeHead(status);
+      res.end(text);
+    } catch {
+      res.destroy();
+    }
+  };
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const url = target(req);
     if (!url) {
       res.writeHead(400, { "content-type": "text/plain" }).end("bad request target");
       return;
     }
     const path = url.pathname;
-    requests.push({
+    keep(requests, {
       method: req.method ?? "GET",
       path,
       origin: req.headers.origin ?? null,
@@ -413,13 +473,14 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         res.writeHead(403).end(JSON.stringify({ code: "forbidden_origin" }));
         return;
       }
-      api(req, res, url).then(
-        (answer) => res.writeHead(200).end(JSON.stringify(answer ?? {})),
-        (error) => {
-          const known = error instanceof ServerError ? error : new ServerError(500, "internal_error");
-          if (!(error instanceof ServerError)) console.error(error);
-          res.writeHead(known.status).end(JSON.stringify({ code: known.code, ...known.details }));
-        },
+      void answer(
+        res,
+        `${req.method} ${path}`,
+        () => api(req, res, url),
+        (known) => ({
+          code: known.code,
+          ...known.details,
+        }),
       );
       return;
     }
@@ -432,41 +493,78 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
           .end(JSON.stringify({ resultcode: 403, desc: "refused" }));
         return;
       }
-      readJson(req).then(
-        (call) => res.writeHead(200).end(JSON.stringify(books.transaction(() => gameSide.gateway(call)))),
-        (error) => {
-          const known = error instanceof ServerError ? error : new ServerError(500, "internal_error");
-          if (!(error instanceof ServerError)) console.error(error);
-          res.writeHead(known.status).end(JSON.stringify({ resultcode: known.status, desc: known.code }));
+      void answer(
+        res,
+        "the gateway",
+        async () => {
+          const call = await readJson(req);
+          return books.transaction(() => gameSide.gateway(call));
         },
+        (known) => ({ resultcode: known.status, desc: known.code }),
       );
       return;
     }
     serveStore(path, res, req.method === "HEAD");
-  });
+  };
 
-  const sockets = new WebSocketServer({ noServer: true });
+  const server: Server = createServer({ key, cert }, (req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      log.note(`${req.method} request failed: ${messageOf(error)}`);
+      if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+      res.end();
+    }
+  });
+  server.on("error", (error) => log.note(`server error: ${messageOf(error)}`));
+
+  // A protocol fault of a client closes its socket with the code that names it (1002, 1007, 1009); the
+  // 'error' each socket then emits must be heard, or it would end the process.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  sockets.on("error", (error) => log.note(`socket server error: ${messageOf(error)}`));
+  const watch = (ws: WebSocket, path: string) =>
+    ws.on("error", (error) => log.note(`socket ${path} closed: ${messageOf(error)}`));
+  const perAddress = new Map<string, number>();
+  const socketLimit = options.socketsPerAddress ?? SOCKETS_PER_ADDRESS;
   server.on("upgrade", (req, socket, head) => {
+    socket.on("error", () => socket.destroy());
+    const address = req.socket.remoteAddress ?? "";
+    const held = perAddress.get(address) ?? 0;
+    if (held >= socketLimit) {
+      log.note(`refused a socket of ${address}: ${held} open`);
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    perAddress.set(address, held + 1);
+    socket.once("close", () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
     const url = target(req);
     if (!url) {
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
       return;
     }
     const path = url.pathname;
-    socketLog.push({ origin: req.headers.origin ?? null, path });
+    keep(socketLog, { origin: req.headers.origin ?? null, path });
     if (!path.startsWith("/jrp/ws/") || req.headers.origin !== options.legacyOrigin) {
       socket.end("HTTP/1.1 403 Forbidden\r\n\r\n");
       return;
     }
     if (path === GAME_SOCKET_PATH) {
-      sockets.handleUpgrade(req, socket, head, (ws) => gameSide.attach(ws));
+      sockets.handleUpgrade(req, socket, head, (ws) => {
+        watch(ws, path);
+        gameSide.attach(ws);
+      });
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
+      watch(ws, path);
       ws.on("message", (data) => {
         let message: { type?: unknown } = {};
         try {
-          message = JSON.parse(String(data));
+          message = record(JSON.parse(String(data)));
         } catch {}
         if (message.type === "ping") ws.send(JSON.stringify({ type: "pong" }));
       });
@@ -479,8 +577,25 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     return account.accid;
   };
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port ?? 0, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    books.close();
+    letGo();
+    throw error;
+  }
   port = (server.address() as AddressInfo).port;
+  try {
+    hold.announce(`https://127.0.0.1:${port}`);
+  } catch (error) {
+    log.note(`the lock could not name the server's address: ${messageOf(error)}`);
+  }
   let closing: Promise<void> | null = null;
   return {
     origin: `https://127.0.0.1:${port}`,

@@ -1,6 +1,7 @@
 // The server's books for `npm run bench:books`: a books file with a player whose session already holds
 // a number of rounds, and one spin of that player booked as the game socket books it (`GameSide.act`,
 // one transaction).
+import { ServerLog } from "../../server/log";
 import { POOL_SEED } from "../../games/brisco-slot/tools/generate";
 import { generatePool } from "../../games/brisco-slot/tools/pool";
 import { tableRows } from "../../games/brisco-slot/tools/tables";
@@ -64,6 +65,7 @@ function sideOf(store: Store): GameSide {
     games: hallGames,
     rules: () => briscoRules,
     socketAddress: () => "wss://127.0.0.1/",
+    log: new ServerLog(),
     // A fixed sequence, so that each books draws the same spins.
     random: () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;

@@ -26,7 +26,12 @@ async function start(
     { username: "alice", password: "secret1" },
   ],
 ): Promise<PlatformServer> {
-  const server = await startPlatformServer({ legacyOrigin: LEGACY, accounts, briscoResources: resources });
+  const server = await startPlatformServer({
+    legacyOrigin: LEGACY,
+    accounts,
+    briscoResources: resources,
+    log: () => {},
+  });
   cleanups.push(() => server.close());
   return server;
 }
@@ -239,7 +244,7 @@ describe("the road to a session refuses what it did not give", () => {
     cleanups.push(() => socket.close());
     await socket.ask(
       "Pmd.SocketLoginUserPmd_C",
-      { accountid: login.accountid, gameid: 8518 },
+      { accountid: login.accountid, uid: login.uid, gameid: 8518 },
       "Pmd.SocketLoginOkUserPmd_S",
     );
     const redeem = async (ticket: string, stale = false) => {

@@ -8,6 +8,7 @@ import { avatarPath } from "../operations/account";
 import { type HallGame, type HallScene, TICKET_SECONDS } from "../operations/hall";
 import { digest, findAccount, wallet } from "../store/accounts";
 import type { Store } from "../store/database";
+import { messageOf, type ServerLog } from "../log";
 import { type BonusKind, DOUBLE_DOORS, drawDouble, drawSpin, type SpinEntry } from "./outcomes";
 import type { BriscoRules } from "./release";
 
@@ -15,6 +16,18 @@ export const GAME_ID = 8518;
 export const PLAT_ID = 53101;
 /** The socket path; the zone answer names it with a trailing "/" that the page drops before "/json". */
 export const GAME_SOCKET_PATH = "/jrp/ws/game/json";
+/** A game socket that has not logged in this long after opening is closed. */
+export const SOCKET_LOGIN_MS = 5000;
+
+// What a socket's latency reports may hold: the page sends at most three back to back, then one every
+// 31 s (a second of slack here for the way there), of one entry per action it measures.
+const LATENCY_BURST = 3;
+const LATENCY_REFILL_MS = 30_000;
+const LATENCY_ACTIONS = new Set(["start", "double", "collect", "roundtrip", "exit"]);
+const LATENCY_MAX_MS = 600_000;
+const LATENCY_MAX_SAMPLES = 2048;
+/** The reports kept, newest last. */
+const LATENCY_KEPT = 256;
 
 // Card-room operation codes and kinds of this project's message set.
 const WAGERING = 39;
@@ -40,6 +53,9 @@ export interface GameSideOptions {
   /** The secure socket address the zone answer gives (with its trailing "/"). */
   socketAddress: () => string;
   random?: () => number;
+  log: ServerLog;
+  /** How long a game socket may stay without logging in. */
+  loginMs?: number;
 }
 
 type Body = Record<string, any>;
@@ -52,6 +68,28 @@ export type GameFault = "refuse-ticket" | "ignore-bet" | "drop-after-bet";
 
 const record = (value: unknown): Body =>
   value && typeof value === "object" && !Array.isArray(value) ? (value as Body) : {};
+/** A whole number in a range, or undefined. */
+const whole = (value: unknown, min: number, max: number): number | undefined =>
+  typeof value === "number" && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+
+/** A latency report's entries as the page builds them, or null for anything else. */
+function latencyEntries(value: unknown): Body[] | null {
+  if (!Array.isArray(value) || value.length < 1 || value.length > LATENCY_ACTIONS.size) return null;
+  const entries: Body[] = [];
+  for (const item of value) {
+    const e = record(item);
+    if (typeof e.action !== "string" || !LATENCY_ACTIONS.has(e.action)) return null;
+    const [p50, p95, max] = [e.p50, e.p95, e.max].map((t) => whole(t, 0, LATENCY_MAX_MS));
+    const n = whole(e.n, 1, LATENCY_MAX_SAMPLES);
+    if (p50 === undefined || p95 === undefined || max === undefined || n === undefined) return null;
+    entries.push({ action: e.action, p50, p95, max, n });
+  }
+  return entries;
+}
+
+/** A zone number as the page sends it (a number), as text; null for anything else. */
+const zoneOf = (value: unknown): string | null =>
+  typeof value === "number" && Number.isSafeInteger(value) ? String(value) : null;
 
 const coins = (minor: bigint) => Number(minor) / 100;
 const minor = (coinAmount: number) => BigInt(Math.round(coinAmount * 100));
@@ -96,7 +134,14 @@ export class GameSide {
   private readonly faults = new Map<number, GameFault>();
   private jackpot = JACKPOT_BASE;
   private stopped = false;
+  /** Sessions whose socket went but whose end is not yet in the books. */
+  private readonly unended = new Set<string>();
   readonly latencyReports: { accid: number; entries: unknown[] }[] = [];
+  /**
+   * The socket login key the gateway gave with each ticket's login (by ticket digest): the page sends it
+   * back as the socket login's `uid`, so only the launch that logged in at the gateway logs a socket in.
+   */
+  private readonly socketKeys = new Map<string, { key: number; at: number }>();
 
   constructor(private readonly options: GameSideOptions) {
     this.random = options.random ?? (() => randomInt(2 ** 47) / 2 ** 47);
@@ -138,9 +183,11 @@ export class GameSide {
     const method = call.do;
     const data = record(call.data);
     if (call.gameid !== GAME_ID) return { resultcode: 2, desc: "unknown game" };
-    if (method === "plat-token-login") return this.tokenLogin(data, call.zoneid);
+    const zoneId = zoneOf(call.zoneid);
+    if (method === "plat-token-login") return this.tokenLogin(data, zoneId);
     if (method === "request-select-zone") {
-      const zone = this.options.games().find((g) => String(g.zoneId) === String(call.zoneid));
+      const zone =
+        zoneId === null ? undefined : this.options.games().find((g) => String(g.zoneId) === zoneId);
       if (!zone) return { resultcode: 3, desc: "unknown zone" };
       return {
         gatewayurlws: this.options.socketAddress(),
@@ -150,7 +197,7 @@ export class GameSide {
     return { resultcode: 1, desc: "unknown method" };
   }
 
-  private tokenLogin(data: Body, zoneId: unknown): Body {
+  private tokenLogin(data: Body, zoneId: string | null): Body {
     const { store } = this.options;
     const plat = record(data.platinfo);
     const account = typeof plat.account === "string" ? plat.account : "";
@@ -164,13 +211,18 @@ export class GameSide {
       [digest(token), accid],
     );
     const game = row && this.options.games().find((g) => g.gameId === row.game_id);
-    if (!row || !this.fresh(row) || !game || String(game.zoneId) !== String(zoneId))
+    if (!row || !this.fresh(row) || !game || String(game.zoneId) !== zoneId)
       return { resultcode: 11, desc: "platform token refused" };
     store.run("UPDATE launch_tickets SET gateway_at = ? WHERE ticket_digest = ?", [
       new Date().toISOString(),
       row.ticket_digest,
     ]);
-    return { platinfo: { platid: PLAT_ID, account }, accountid: accid, uid: accid };
+    const now = Date.now();
+    for (const [ticket, { at }] of this.socketKeys)
+      if (now - at > TICKET_SECONDS * 1000) this.socketKeys.delete(ticket);
+    const key = randomInt(1, 2 ** 48);
+    this.socketKeys.set(row.ticket_digest, { key, at: now });
+    return { platinfo: { platid: PLAT_ID, account }, accountid: accid, uid: key };
   }
 
   // ---- the game socket ----
@@ -182,19 +234,58 @@ export class GameSide {
     ws.on("close", () => connection.closed());
   }
 
-  /** A live ticket of `accid` whose gateway token was used; it alone lets the socket log in. */
-  loginTicket(accid: number): TicketRow | undefined {
+  /** One line of the log, rate-limited. */
+  note(line: string): void {
+    this.options.log.note(line);
+  }
+
+  /**
+   * The live ticket of `accid` whose gateway login gave `key`; it alone lets the socket log in, and only
+   * it may be redeemed on that socket.
+   */
+  loginTicket(accid: number, key: number): TicketRow | undefined {
     return this.options.store
       .all<TicketRow>(
         "SELECT * FROM launch_tickets WHERE accid = ? AND gateway_at IS NOT NULL AND redeemed_at IS NULL",
         [accid],
       )
-      .find((row) => this.fresh(row));
+      .find((row) => this.fresh(row) && this.socketKeys.get(row.ticket_digest)?.key === key);
+  }
+
+  /** How long a socket may stay without logging in. */
+  get loginMs(): number {
+    return this.options.loginMs ?? SOCKET_LOGIN_MS;
+  }
+
+  /** Takes a latency report of `accid`'s socket into the kept window. */
+  keepLatency(accid: number, entries: Body[]): void {
+    this.latencyReports.push({ accid, entries });
+    if (this.latencyReports.length > LATENCY_KEPT)
+      this.latencyReports.splice(0, this.latencyReports.length - LATENCY_KEPT);
+  }
+
+  /** Ends every session still active: at start, no process holds one (a server killed left it so). */
+  endAbandoned(): void {
+    const { store } = this.options;
+    store.transaction(() => {
+      store.run(
+        "UPDATE game_sessions SET stage = 'closed', closed_at = ?, revision = revision + 1 WHERE stage = 'active'",
+        [new Date().toISOString()],
+      );
+    });
   }
 
   /** Redeems a ticket of the logged-in account for a session; answers the connection token. */
-  redeem(accid: number, ticket: string, redemption: string): { token: string; session: SessionRow } {
+  redeem(
+    accid: number,
+    loggedIn: string,
+    ticket: string,
+    redemption: string,
+  ): { token: string; session: SessionRow } {
     const { store } = this.options;
+    try {
+      this.endLeftOver();
+    } catch {}
     return store.transaction(() => {
       const row = store.get<TicketRow>("SELECT * FROM launch_tickets WHERE ticket_digest = ?", [
         digest(ticket),
@@ -202,6 +293,7 @@ export class GameSide {
       if (
         !row ||
         row.accid !== accid ||
+        row.ticket_digest !== loggedIn ||
         row.redeemed_at !== null ||
         row.gateway_at === null ||
         !this.fresh(row)
@@ -211,6 +303,7 @@ export class GameSide {
       if (this.takeFault(accid, ["refuse-ticket"])) throw new Refusal("ticket_invalid", "ticket refused");
       const token = randomBytes(32).toString("hex");
       const now = new Date().toISOString();
+      this.socketKeys.delete(row.ticket_digest);
       store.run("UPDATE launch_tickets SET redeemed_at = ?, redemption_id = ? WHERE ticket_digest = ?", [
         now,
         redemption,
@@ -302,16 +395,29 @@ export class GameSide {
     this.stopped = true;
   }
 
-  /** Ends the session: its books are already whole, so this only confirms the final state. */
+  /**
+   * Ends the session: its books are already whole, so this only confirms the final state. When the books
+   * cannot be written the session stays to be ended with the next session that ends or opens.
+   */
   close(id: string): void {
     if (this.stopped) return;
+    this.unended.add(id);
+    this.endLeftOver();
+  }
+
+  /** Ends the sessions whose end could not be written before; throws when it still cannot be. */
+  private endLeftOver(): void {
+    if (!this.unended.size) return;
     const { store } = this.options;
+    const now = new Date().toISOString();
     store.transaction(() => {
-      store.run(
-        "UPDATE game_sessions SET stage = 'closed', closed_at = ?, revision = revision + 1 WHERE session_id = ? AND stage = 'active'",
-        [new Date().toISOString(), id],
-      );
+      for (const id of this.unended)
+        store.run(
+          "UPDATE game_sessions SET stage = 'closed', closed_at = ?, revision = revision + 1 WHERE session_id = ? AND stage = 'active'",
+          [now, id],
+        );
     });
+    this.unended.clear();
   }
 
   /**
@@ -327,10 +433,12 @@ export class GameSide {
     return store.transaction(() => {
       const s = this.session(id);
       if (s.stage !== "active") throw new Refusal("session_closed", "the session has ended");
-      const actionId = String(msg.actionId ?? "");
+      const actionId = typeof msg.actionId === "string" ? msg.actionId : "";
       if (actionId !== String(s.action_seq + 1))
         throw new Refusal("action_out_of_order", "unexpected action id");
       const bet = record(msg.bet);
+      if (msg.opType !== WAGERING && msg.opType !== DOUBLY)
+        throw new Refusal("bet_invalid", "unexpected operation");
       const rules = this.options.rules();
       if (!rules) throw new Refusal("game_unavailable", "no release to play");
       const main = wallet(store, s.accid).main;
@@ -341,9 +449,10 @@ export class GameSide {
       let next: number[];
       if (msg.opType === WAGERING) {
         const scene = this.sceneOf(s);
-        const lines = bet.potId;
-        const lineStake = scene.lineStakes[(bet.chips as number) - 1];
-        if (!Number.isInteger(lines) || lines < 1 || lines > 9 || bet.doorId !== 1 || lineStake === undefined)
+        const lines = whole(bet.potId, 1, 9);
+        const position = whole(bet.chips, 1, scene.lineStakes.length);
+        const lineStake = position === undefined ? undefined : scene.lineStakes[position - 1];
+        if (lines === undefined || bet.doorId !== 1 || lineStake === undefined)
           throw new Refusal("bet_invalid", "unexpected bet");
         stake = lineStake * lines;
         if (minor(stake) > main) throw new Refusal("balance_insufficient", "not enough gold", "金币不足");
@@ -367,17 +476,20 @@ export class GameSide {
           },
         ]);
       } else if (msg.opType === DOUBLY) {
-        const share = DOUBLE_SHARES[bet.chips as number];
+        const share = typeof bet.chips === "number" ? DOUBLE_SHARES[bet.chips] : undefined;
+        const expect = typeof bet.expect === "number" && bet.expect > 0 ? bet.expect : undefined;
         const amount =
-          share === undefined ? undefined : doubleAmounts.find((a) => Math.floor(a * share) === bet.expect);
+          share === undefined || expect === undefined
+            ? undefined
+            : doubleAmounts.find((a) => Math.floor(a * share) === expect);
         if (
-          share === undefined ||
+          expect === undefined ||
           amount === undefined ||
-          !DOUBLE_DOORS.includes(bet.doorId) ||
-          !(bet.expect > 0)
+          typeof bet.doorId !== "number" ||
+          !DOUBLE_DOORS.includes(bet.doorId)
         )
           throw new Refusal("double_invalid", "no such double-up");
-        stake = bet.expect as number;
+        stake = expect;
         // The win was paid into the wallet, but the safe box may have taken it since.
         if (minor(stake) > main) throw new Refusal("balance_insufficient", "not enough gold", "金币不足");
         const thrown = drawDouble(rules, bet.doorId, stake, this.random);
@@ -449,12 +561,34 @@ class Connection {
   private challenge: string | null = null;
   private sessionId: string | null = null;
   private tokenDigest: string | null = null;
+  /** The ticket whose gateway login logged this socket in: the one it may redeem. */
+  private ticketDigest: string | null = null;
+  /** Set by the enter message: bets come only after it. */
+  private entered = false;
   private doubleAmounts: number[] = [];
+  private loginTimer: ReturnType<typeof setTimeout> | null;
+  /** The latency report budget: reports in hand, and when it was last refilled. */
+  private latencyBudget = LATENCY_BURST;
+  private latencyAt = Date.now();
 
   constructor(
     private readonly side: GameSide,
     private readonly ws: WebSocket,
-  ) {}
+  ) {
+    this.loginTimer = setTimeout(() => {
+      this.loginTimer = null;
+      if (this.accid !== null) return;
+      this.side.note("closed a game socket that did not log in");
+      this.ws.close(1008, "no login");
+      // A client that does not take part in the closing handshake is cut off.
+      setTimeout(() => this.ws.terminate(), 1000).unref();
+    }, side.loginMs);
+    this.loginTimer.unref();
+  }
+
+  private refused(name: string, code: string): void {
+    this.side.note(`refused ${name}${this.accid === null ? "" : ` of account ${this.accid}`}: ${code}`);
+  }
 
   private send(name: string, body: Body): void {
     if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify({ cmd_name: name, msg: body }));
@@ -467,6 +601,7 @@ class Connection {
   }
 
   private loginFailed(retcode: number, desc: string): void {
+    this.refused("the socket login", desc);
     this.send("Pmd.UserLoginReturnFailLoginUserPmd_S", { retcode, desc });
     this.ws.close(1008, "login refused");
   }
@@ -495,23 +630,31 @@ class Connection {
       this.handle(name, msg);
     } catch (error) {
       if (!(error instanceof Refusal)) {
-        console.error(error);
+        this.side.note(`${name} failed: ${messageOf(error)}`);
         this.error(name, "internal_error", "server fault");
         return;
       }
+      this.refused(name, error.code);
       this.error(name, error.code, error.desc);
     }
   }
 
   private handle(name: string, msg: Body): void {
     if (name === "Pmd.SocketLoginUserPmd_C") {
-      const accid = Number(msg.accountid);
       if (this.accid !== null) throw new Refusal("already_logged_in", "logged in already");
-      if (msg.gameid !== GAME_ID || !Number.isSafeInteger(accid) || !this.side.loginTicket(accid)) {
+      const accid = whole(msg.accountid, 1, Number.MAX_SAFE_INTEGER);
+      const key = whole(msg.uid, 1, Number.MAX_SAFE_INTEGER);
+      const ticket =
+        msg.gameid === GAME_ID && accid !== undefined && key !== undefined
+          ? this.side.loginTicket(accid, key)
+          : undefined;
+      if (!ticket || accid === undefined) {
         this.loginFailed(1, "socket login refused");
         return;
       }
+      if (this.loginTimer) clearTimeout(this.loginTimer);
       this.accid = accid;
+      this.ticketDigest = ticket.ticket_digest;
       this.send("Pmd.SocketLoginOkUserPmd_S", { uid: accid });
       return;
     }
@@ -521,6 +664,8 @@ class Connection {
     }
     switch (name) {
       case "Pmd.TickRequestNullUserPmd_CS":
+        if (msg.requesttime !== undefined && !Number.isFinite(msg.requesttime))
+          throw new Refusal("invalid_message", "request time refused");
         this.send("Pmd.TickReturnNullUserPmd_CS", {
           requesttime: msg.requesttime,
           servertime: Math.floor(Date.now() / 1000),
@@ -551,6 +696,7 @@ class Connection {
     const id = this.sessionId;
     switch (name) {
       case "Cmd.JrpEnter_C":
+        this.entered = true;
         this.send("Cmd.RoomDataUpdateCmd_S", this.side.room(id));
         this.send("Cmd.GameTimeSyncCmd_CS", { stamp: Date.now() });
         this.send("Cmd.DoorUpdataCmd_S", this.side.jackpotDoor());
@@ -564,16 +710,43 @@ class Connection {
         this.send("Cmd.JrpSessionState_S", { snapshot: this.side.snapshot(id) });
         return;
       case "Cmd.BriscoLatencyPing_C":
+        if (
+          whole(msg.id, 1, Number.MAX_SAFE_INTEGER) === undefined ||
+          typeof msg.action !== "string" ||
+          !LATENCY_ACTIONS.has(msg.action)
+        )
+          throw new Refusal("invalid_message", "probe refused");
         this.send("Cmd.BriscoLatencyPong_S", { id: msg.id, action: msg.action });
         return;
       case "Cmd.BriscoLatencyStats_C":
-        if (Array.isArray(msg.entries))
-          this.side.latencyReports.push({ accid: this.accid, entries: msg.entries });
+        this.latency(msg);
         return;
       case "Cmd.BetRoomCmd_CS":
+        if (!this.entered) throw new Refusal("not_entered", "enter the session first");
         this.bet(id, msg);
         return;
     }
+  }
+
+  /** Takes a latency report within the socket's budget; drops one beyond it or of another form. */
+  private latency(msg: Body): void {
+    const now = Date.now();
+    this.latencyBudget = Math.min(
+      LATENCY_BURST,
+      this.latencyBudget + Math.max(0, now - this.latencyAt) / LATENCY_REFILL_MS,
+    );
+    this.latencyAt = now;
+    const entries = latencyEntries(msg.entries);
+    if (!entries) {
+      this.refused("a latency report", "not a report");
+      return;
+    }
+    if (this.latencyBudget < 1) {
+      this.refused("a latency report", "over the budget");
+      return;
+    }
+    this.latencyBudget -= 1;
+    this.side.keepLatency(this.accid as number, entries);
   }
 
   private ticket(msg: Body): void {
@@ -588,12 +761,18 @@ class Connection {
         throw new Refusal("ticket_invalid", "ticket refused");
       if (typeof msg.redemptionRequestId !== "string" || !HEX32.test(msg.redemptionRequestId))
         throw new Refusal("redemption_invalid", "redemption id refused");
-      const { token, session } = this.side.redeem(this.accid as number, msg.ticket, msg.redemptionRequestId);
+      const { token, session } = this.side.redeem(
+        this.accid as number,
+        this.ticketDigest as string,
+        msg.ticket,
+        msg.redemptionRequestId,
+      );
       this.sessionId = session.session_id;
       this.tokenDigest = digest(token);
       this.send("Cmd.JrpTicket_S", { connectionToken: token });
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
+      this.refused("the ticket", error.code);
       this.send("Cmd.JrpTicket_S", { resultCode: error.code, desc: error.desc });
     }
   }
@@ -613,6 +792,7 @@ class Connection {
       this.send("Cmd.JrpAction_S", done.answer);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
+      this.refused("a bet", error.code);
       if (error.notice) this.send("Cmd.SysMessageCmd_S", { msgType: TEXT_MESSAGE, msg: error.notice });
       this.send("Cmd.JrpAction_S", {
         actionSeq,
@@ -624,7 +804,13 @@ class Connection {
   }
 
   closed(): void {
+    if (this.loginTimer) clearTimeout(this.loginTimer);
     // The page never reconnects: a socket gone is a session ended, its books already whole.
-    if (this.sessionId) this.side.close(this.sessionId);
+    if (!this.sessionId) return;
+    try {
+      this.side.close(this.sessionId);
+    } catch (error) {
+      this.side.note(`the end of session ${this.sessionId} is not booked yet: ${messageOf(error)}`);
+    }
   }
 }

@@ -56,7 +56,8 @@ export async function until<T>(
 }
 
 export function startServer(options: Partial<PlatformServerOptions> = {}): Promise<PlatformServer> {
-  return startPlatformServer({ legacyOrigin: LEGACY_ORIGIN, storeRoot: STORE, ...options });
+  // The refusals a test provokes on purpose stay out of its output.
+  return startPlatformServer({ legacyOrigin: LEGACY_ORIGIN, storeRoot: STORE, log: () => {}, ...options });
 }
 
 export function tempFolder(name: string): string {

@@ -1,0 +1,566 @@
+// Hostile clients against a server in a process of its own: after every case the process still runs,
+// answers, and its books still add up.
+import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { connect, type TLSSocket } from "node:tls";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type Body, enterRoom, GameSocket, https, type Player, play } from "./game/fixtures/player";
+import { releaseResources } from "./game/fixtures/release";
+import { type ChildOptions, Refused, type ServerProcess, spawnServer } from "./fixtures/process";
+
+const LEGACY = "https://www.legacy.test";
+const WAGERING = 39;
+const GAME_PATH = "/jrp/ws/game/json";
+
+let resources: string;
+beforeAll(async () => {
+  resources = await releaseResources();
+});
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function folder(): string {
+  const made = mkdtempSync(join(tmpdir(), "rovorazed-hostile-"));
+  cleanups.push(() => rmSync(made, { recursive: true, force: true }));
+  return made;
+}
+
+async function serverProcess(options: Partial<ChildOptions> = {}): Promise<ServerProcess> {
+  const server = await spawnServer({
+    legacyOrigin: LEGACY,
+    accounts: [{ username: "alice", password: "secret1" }],
+    briscoResources: resources,
+    ...options,
+  });
+  cleanups.push(() => server.stop());
+  return server;
+}
+
+async function player(server: ServerProcess): Promise<Player> {
+  const p = await play(server, LEGACY, "alice", "secret1");
+  cleanups.push(() => p.socket.close());
+  return p;
+}
+
+/** The process runs, answers a request, and every wallet is its opening plus its rounds. */
+async function stillWhole(server: ServerProcess, opening = 100000n): Promise<void> {
+  expect(server.alive(), server.errors.join("\n")).toBe(true);
+  const answer = await https(server, LEGACY, "/jrp/api/auth/login", { username: "nobody", password: "x" });
+  expect(answer.status).toBe(400);
+  const wallets = await server.read<{ main: number; vault: number; net: number }>(
+    `SELECT w.main, w.vault, (SELECT coalesce(sum(r.payout - r.stake), 0) FROM game_rounds r
+       WHERE r.accid = w.accid) AS net FROM wallets w`,
+  );
+  for (const w of wallets) expect(BigInt(w.main) + BigInt(w.vault)).toBe(opening + BigInt(w.net));
+}
+
+// ---- raw WebSocket frames ----
+
+interface RawSocket {
+  socket: TLSSocket;
+  /** The upgrade's status line. */
+  status: string;
+  /** The code of the close frame the server sent, or null when it ended without one. */
+  closed: Promise<number | null>;
+  write(bytes: Buffer): void;
+}
+
+function rawSocket(server: ServerProcess, path: string): Promise<RawSocket> {
+  const { port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(
+      { host: "127.0.0.1", port: Number(port), ca: server.ca, servername: "localhost" },
+      () =>
+        socket.write(
+          `GET ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: ${randomBytes(16).toString("base64")}\r\nOrigin: ${LEGACY}\r\n\r\n`,
+        ),
+    );
+    cleanups.push(() => void socket.destroy());
+    let buffer = Buffer.alloc(0);
+    let status: string | null = null;
+    let code: number | null = null;
+    let done: (code: number | null) => void = () => {};
+    const closed = new Promise<number | null>((resolve) => {
+      done = resolve;
+    });
+    socket.on("data", (chunk: Buffer) => {
+      buffer = Buffer.concat([buffer, chunk]);
+      if (status === null) {
+        const end = buffer.indexOf("\r\n\r\n");
+        if (end < 0) return;
+        status = buffer.subarray(0, buffer.indexOf("\r\n")).toString();
+        buffer = buffer.subarray(end + 4);
+        resolve({ socket, status, closed, write: (bytes) => socket.write(bytes) });
+      }
+      // Frames of the server: unmasked, short.
+      while (buffer.length >= 2) {
+        const length = buffer[1]! & 0x7f;
+        if (length > 125 || buffer.length < 2 + length) break;
+        if ((buffer[0]! & 0x0f) === 8 && length >= 2) code = buffer.readUInt16BE(2);
+        buffer = buffer.subarray(2 + length);
+      }
+    });
+    socket.on("close", () => {
+      if (status === null) reject(new Error("closed before the upgrade"));
+      done(code);
+    });
+    socket.on("error", () => {});
+  });
+}
+
+/** A client frame: first byte as given, masked unless told, with its real length unless one is claimed. */
+function frame(
+  first: number,
+  payload: Buffer,
+  { masked = true, claimed }: { masked?: boolean; claimed?: number } = {},
+) {
+  const length = claimed ?? payload.length;
+  const head =
+    length < 126
+      ? Buffer.from([first, (masked ? 0x80 : 0) | length])
+      : Buffer.concat([Buffer.from([first, (masked ? 0x80 : 0) | 127]), Buffer.alloc(8)]);
+  if (length >= 126) head.writeBigUInt64BE(BigInt(length), 2);
+  if (!masked) return Buffer.concat([head, payload]);
+  const mask = randomBytes(4);
+  const body = Buffer.from(payload.map((b, i) => b ^ mask[i % 4]!));
+  return Buffer.concat([head, mask, body]);
+}
+
+const closeCode999 = Buffer.alloc(2);
+closeCode999.writeUInt16BE(999);
+
+describe("malformed socket frames", () => {
+  const cases: [string, Buffer, number][] = [
+    ["text that is not UTF-8", frame(0x81, Buffer.from([0xff, 0xfe, 0xfd])), 1007],
+    ["RSV1 set without compression", frame(0xc1, Buffer.from("{}")), 1002],
+    ["an unknown opcode", frame(0x83, Buffer.from("abc")), 1002],
+    ["close code 999", frame(0x88, closeCode999), 1002],
+    ["an unmasked client frame", frame(0x81, Buffer.from("hi"), { masked: false }), 1002],
+    ["a frame over the payload limit", frame(0x82, Buffer.alloc(0), { claimed: 64 * 1024 * 1024 }), 1009],
+  ];
+  it.each([GAME_PATH, "/jrp/ws/lobby"])(
+    "on %s each closes its socket with its code; the server goes on",
+    async (path) => {
+      const server = await serverProcess();
+      for (const [what, bytes, code] of cases) {
+        const raw = await rawSocket(server, path);
+        expect(raw.status, what).toBe("HTTP/1.1 101 Switching Protocols");
+        raw.write(bytes);
+        expect(await raw.closed, what).toBe(code);
+        await stillWhole(server);
+      }
+      // A game frame the page sends passes the limit.
+      const p = await player(server);
+      expect((await p.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
+      await stillWhole(server);
+    },
+  );
+});
+
+describe("hostile gateway calls", () => {
+  const noPrimitive = { toString: 1, valueOf: 1 };
+  it("answers each with a refusal and goes on", async () => {
+    const server = await serverProcess();
+    const { entry, gateway } = await enterRoom(server, LEGACY, "alice", "secret1");
+    const login = (data: Body, call: Body = {}) =>
+      https(server, LEGACY, "/jrp-login/httplogin", {
+        do: "plat-token-login",
+        gameid: 8518,
+        zoneid: Number(entry.zoneId),
+        data,
+        ...call,
+      });
+    const good = {
+      platinfo: { platid: 53101, account: `53101::${entry.lsAccount}` },
+      plattoken: entry.lsToken,
+    };
+    const calls: [string, unknown][] = [
+      ["a zone with no primitive value", { do: "request-select-zone", gameid: 8518, zoneid: noPrimitive }],
+      ["a zone that is a list", { do: "request-select-zone", gameid: 8518, zoneid: [Number(entry.zoneId)] }],
+      ["a zone as text", { do: "request-select-zone", gameid: 8518, zoneid: String(entry.zoneId) }],
+      ["a method with no primitive value", { do: noPrimitive, gameid: 8518 }],
+      ["a game id as text", { do: "request-select-zone", gameid: "8518", zoneid: Number(entry.zoneId) }],
+      [
+        "data that is a list",
+        { do: "plat-token-login", gameid: 8518, zoneid: Number(entry.zoneId), data: [] },
+      ],
+      ["a body that is a list", []],
+      ["a body that is a number", 5],
+      [
+        "a platform account with no primitive value",
+        {
+          do: "plat-token-login",
+          gameid: 8518,
+          zoneid: 1,
+          data: { platinfo: { platid: 53101, account: noPrimitive } },
+        },
+      ],
+    ];
+    for (const [what, body] of calls) {
+      const answer = await https(server, LEGACY, "/jrp-login/httplogin", body);
+      expect(answer.status === 400 || (answer.status === 200 && !!answer.body.resultcode), what).toBe(true);
+      await stillWhole(server);
+    }
+    for (const [what, call] of [
+      ["a valid token with a zone of no primitive value", { zoneid: noPrimitive }],
+      ["a valid token with the zone as text", { zoneid: String(entry.zoneId) }],
+      ["a valid token with a token of no primitive value", { data: { ...good, plattoken: noPrimitive } }],
+    ] as const) {
+      const answer = await login(good, call);
+      expect(answer.status === 400 || !!answer.body.resultcode, what).toBe(true);
+      await stillWhole(server);
+    }
+    // The token is still good after all that.
+    expect((await gateway("plat-token-login", good)).accountid).toBe(Number(entry.lsAccount.slice(2)));
+    await stillWhole(server);
+  });
+});
+
+/** Waits until `probe` holds, for a few seconds at most. */
+async function until(probe: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await probe()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe("books that cannot be written", () => {
+  it("fail each path cleanly, and all is booked once the disk has room again", async () => {
+    const server = await serverProcess();
+    const p = await player(server);
+    const spun = await p.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 });
+    expect(spun.msg.accepted).toBe(true);
+    const next = await enterRoom(server, LEGACY, "alice", "secret1");
+    const gatewayLogin = () =>
+      next.gateway("plat-token-login", {
+        platinfo: { platid: 53101, account: `53101::${next.entry.lsAccount}` },
+        plattoken: next.entry.lsToken,
+      });
+    await server.disk("full");
+
+    expect(await gatewayLogin()).toMatchObject({ resultcode: 500 });
+    await stillWhole(server);
+    const login = await https(server, LEGACY, "/jrp/api/auth/login", {
+      username: "alice",
+      password: "secret1",
+    });
+    expect(login.status).toBe(500);
+    await stillWhole(server);
+    p.sendBet(WAGERING, { chips: 1, potId: 9, doorId: 1 });
+    expect((await p.socket.next("Cmd.BetRoomCmd_CS")).errno).toBe("internal_error");
+    await stillWhole(server);
+    p.socket.close();
+    await until(() => server.errors.some((line) => line.includes("not booked yet")), "the unbooked end");
+    await stillWhole(server);
+    expect(await server.read("SELECT stage, action_seq FROM game_sessions")).toEqual([
+      { stage: "active", action_seq: 1 },
+    ]);
+
+    await server.disk("room");
+    expect(await gatewayLogin()).toMatchObject({ accountid: p.uid });
+    const again = await player(server);
+    expect((await again.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
+    // The session whose end could not be booked is ended with the next one that opens.
+    expect(await server.read("SELECT stage FROM game_sessions ORDER BY created_at")).toEqual([
+      { stage: "closed" },
+      { stage: "active" },
+    ]);
+    await stillWhole(server);
+  });
+});
+
+/** A game socket of a fresh launch, logged in with what `socketLogin` makes of the gateway's answer. */
+async function launched(server: ServerProcess, socketLogin?: (login: Body) => Body) {
+  const launch = await enterRoom(server, LEGACY, "alice", "secret1");
+  const login = await launch.gateway("plat-token-login", {
+    platinfo: { platid: 53101, account: `53101::${launch.entry.lsAccount}` },
+    plattoken: launch.entry.lsToken,
+  });
+  const zone = await launch.gateway("request-select-zone", {});
+  const socket = await GameSocket.open(
+    server,
+    `${String(zone.gatewayurlws).replace(/\/$/, "")}/json`,
+    LEGACY,
+  );
+  cleanups.push(() => socket.close());
+  const body = socketLogin?.(login) ?? { accountid: login.accountid, uid: login.uid, gameid: 8518 };
+  socket.send("Pmd.SocketLoginUserPmd_C", body);
+  return { launch, login, socket };
+}
+
+/** Such a socket with its ticket redeemed, the session not yet entered. */
+async function redeemed(server: ServerProcess) {
+  const { launch, socket } = await launched(server);
+  await socket.next("Pmd.SocketLoginOkUserPmd_S");
+  const { msg } = await socket.ask("Cmd.JrpTicketChallenge_C", {}, "Cmd.JrpTicketChallenge_S");
+  const ticket = await socket.ask(
+    "Cmd.JrpTicket_C",
+    { challenge: msg.challenge, ticket: launch.entry.ticket, redemptionRequestId: "ab".repeat(16) },
+    "Cmd.JrpTicket_S",
+  );
+  return { socket, token: ticket.msg.connectionToken as string };
+}
+
+describe("the socket login", () => {
+  it("takes only the launch that logged in at the gateway, with what the gateway answered", async () => {
+    const server = await serverProcess();
+    const cases: [string, (login: Body) => Body][] = [
+      ["the account id alone", (login) => ({ accountid: login.accountid, gameid: 8518 })],
+      [
+        "the account id as its own key",
+        (login) => ({ accountid: login.accountid, uid: login.accountid, gameid: 8518 }),
+      ],
+      ["the key as text", (login) => ({ accountid: login.accountid, uid: String(login.uid), gameid: 8518 })],
+      [
+        "a key of another number",
+        (login) => ({ accountid: login.accountid, uid: login.uid + 1, gameid: 8518 }),
+      ],
+      ["another account's id", (login) => ({ accountid: login.accountid + 1, uid: login.uid, gameid: 8518 })],
+    ];
+    for (const [what, body] of cases) {
+      const { socket } = await launched(server, body);
+      expect((await socket.next("Pmd.UserLoginReturnFailLoginUserPmd_S")).msg.retcode, what).toBeTruthy();
+      await socket.whenClosed();
+      await stillWhole(server);
+    }
+    const { socket, login } = await launched(server);
+    expect((await socket.next("Pmd.SocketLoginOkUserPmd_S")).msg.uid).toBe(login.accountid);
+  });
+});
+
+describe("sessions no process holds", () => {
+  it("are ended when the server starts again after being killed", async () => {
+    const dataDir = folder();
+    const first = await serverProcess({ dataDir });
+    const p = await player(first);
+    expect((await p.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
+    first.child.kill("SIGKILL");
+    await new Promise((resolve) => first.child.once("exit", resolve));
+    const again = await serverProcess({ dataDir });
+    expect(await again.read("SELECT stage, action_seq FROM game_sessions")).toEqual([
+      { stage: "closed", action_seq: 1 },
+    ]);
+    await stillWhole(again);
+  });
+});
+
+describe("sockets that never log in", () => {
+  it("are closed after the login window, while a logged-in one stays", async () => {
+    const server = await serverProcess({ socketLoginMs: 300 });
+    const p = await player(server);
+    const idle = await GameSocket.open(
+      server,
+      `wss://127.0.0.1:${new URL(server.origin).port}${GAME_PATH}`,
+      LEGACY,
+    );
+    const started = Date.now();
+    await idle.whenClosed();
+    expect(Date.now() - started).toBeLessThan(3000);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(p.socket.closed).toBe(false);
+    await stillWhole(server);
+  });
+
+  it("are bounded per address, on every socket path", async () => {
+    const server = await serverProcess({ socketsPerAddress: 4 });
+    const held = [];
+    for (const path of [GAME_PATH, "/jrp/ws/lobby", GAME_PATH, "/jrp/ws/lobby"])
+      held.push(await rawSocket(server, path));
+    expect(held.map((s) => s.status)).toEqual(Array(4).fill("HTTP/1.1 101 Switching Protocols"));
+    for (const path of [GAME_PATH, "/jrp/ws/lobby"])
+      expect((await rawSocket(server, path)).status).toBe("HTTP/1.1 503 Service Unavailable");
+    held[0]!.socket.destroy();
+    await held[0]!.closed;
+    await until(async () => (await rawSocket(server, GAME_PATH)).status.includes("101"), "a free place");
+    await stillWhole(server);
+  });
+});
+
+describe("loose game input", () => {
+  const spinWith = (bet: Body) => ({ opType: WAGERING, bet: { chips: 1, potId: 9, doorId: 1, ...bet } });
+  const cases: [string, Body][] = [
+    ["chips as text", spinWith({ chips: "1" })],
+    ["chips as a list", spinWith({ chips: [5] })],
+    ["chips as true", spinWith({ chips: true })],
+    ["chips of a fraction", spinWith({ chips: 1.5 })],
+    ["lines as text", spinWith({ potId: "9" })],
+    ["a door as text", spinWith({ doorId: "1" })],
+    ["an operation as text", { ...spinWith({}), opType: "39" }],
+    ["a bet that is a list", { opType: WAGERING, bet: [1, 9, 1] }],
+  ];
+  it("refuses every bet whose fields are not of their type, and books none", async () => {
+    const server = await serverProcess();
+    const p = await player(server);
+    for (const [what, msg] of cases) {
+      const answer = await p.bet(msg.opType, msg.bet);
+      expect(answer.msg, what).toMatchObject({ accepted: false, snapshot: { actionSeq: "0" } });
+    }
+    p.socket.send("Cmd.BetRoomCmd_CS", {
+      ...spinWith({}),
+      connectionToken: p.token,
+      actionId: { toString: 1 },
+    });
+    expect((await p.socket.next("Cmd.JrpAction_S")).msg.accepted).toBe(false);
+    p.socket.send("Cmd.BetRoomCmd_CS", { ...spinWith({}), connectionToken: p.token, actionId: 1 });
+    expect((await p.socket.next("Cmd.JrpAction_S")).msg.accepted).toBe(false);
+    expect(await server.read("SELECT count(*) AS n FROM game_rounds")).toEqual([{ n: 0 }]);
+    expect((await p.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
+    await stillWhole(server);
+  });
+
+  it("refuses a bet before the session is entered", async () => {
+    const server = await serverProcess();
+    const { socket, token } = await redeemed(server);
+    socket.send("Cmd.BetRoomCmd_CS", { ...spinWith({}), connectionToken: token, actionId: "1" });
+    const answer = await socket.next("Cmd.BetRoomCmd_CS");
+    expect(answer.errno).toBe("not_entered");
+    expect(await server.read("SELECT count(*) AS n FROM game_rounds")).toEqual([{ n: 0 }]);
+    await stillWhole(server);
+  });
+
+  it("logs a refusal in one line, a flood of them in a few, and never a stack", async () => {
+    const server = await serverProcess();
+    const p = await player(server);
+    // Deep enough that echoing it back would overflow the stack, short enough to pass the frame limit.
+    const deep = `{"cmd_name":"Pmd.TickRequestNullUserPmd_CS","msg":{"requesttime":${"[".repeat(7000)}${"]".repeat(7000)}}}`;
+    const before = server.errors.length;
+    for (let i = 0; i < 100; i++) {
+      if (i % 2) p.socket.ws.send(deep);
+      else p.socket.send("Pmd.TickRequestNullUserPmd_CS", { requesttime: { toString: 1 } });
+      p.socket.send("Cmd.BetRoomCmd_CS", {
+        ...spinWith({ chips: "1" }),
+        connectionToken: p.token,
+        actionId: "1",
+      });
+    }
+    await p.socket.ask("Cmd.JrpSessionQuery_C", { connectionToken: p.token }, "Cmd.JrpSessionState_S");
+    const lines = server.errors.slice(before);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.length).toBeLessThanOrEqual(25);
+    expect(lines.filter((line) => /^\s+at /.test(line))).toEqual([]);
+    expect(lines.every((line) => line.startsWith("platform server: "))).toBe(true);
+    await stillWhole(server);
+  });
+});
+
+describe("latency reports", () => {
+  const entry = (action = "start") => ({ action, p50: 12, p95: 40, max: 61, n: 7 });
+  it("takes three in a burst, then none until the budget refills; refuses what a report cannot hold", async () => {
+    const server = await serverProcess();
+    const p = await player(server);
+    const report = (entries: unknown) =>
+      p.socket.send("Cmd.BriscoLatencyStats_C", { connectionToken: p.token, entries });
+    const refused: [string, unknown][] = [
+      ["six entries", Array.from({ length: 6 }, () => entry())],
+      ["an unknown action", [entry("sleep")]],
+      ["a time as text", [{ ...entry(), p50: "12" }]],
+      ["a time above ten minutes", [{ ...entry(), max: 600001 }]],
+      ["no samples", [{ ...entry(), n: 0 }]],
+      ["an entry that is a list", [[1, 2, 3]]],
+      ["entries that are no list", { action: "start" }],
+      ["a long action name", [entry("start".repeat(1000))]],
+    ];
+    for (const [, entries] of refused) report(entries);
+    for (let i = 0; i < 5; i++) report([entry(), entry("double")]);
+    await p.socket.ask("Cmd.JrpSessionQuery_C", { connectionToken: p.token }, "Cmd.JrpSessionState_S");
+    const taken = await server.latency();
+    expect(taken).toHaveLength(3);
+    expect(taken[0]).toEqual({ accid: p.uid, entries: [entry(), entry("double")] });
+    expect(p.socket.closed).toBe(false);
+    await stillWhole(server);
+  });
+});
+
+describe("one server a data folder", () => {
+  const lockOf = (dataDir: string) => join(dataDir, "server.lock");
+  /** A process that is no server, alive for the test. */
+  function bystander(): number {
+    const child = spawn("sleep", ["60"], { stdio: "ignore" });
+    cleanups.push(() => void child.kill("SIGKILL"));
+    return child.pid as number;
+  }
+  const deadPid = () => {
+    const child = spawn(process.execPath, ["-e", "0"], { stdio: "ignore" });
+    return new Promise<number>((resolve) => child.once("exit", () => resolve(child.pid as number)));
+  };
+
+  it("lets exactly one of four servers started at once come up, round after round, over a stale lock or none", async () => {
+    const dataDir = folder();
+    await (await serverProcess({ dataDir })).stop();
+    for (let round = 0; round < 16; round++) {
+      const stale = round % 4;
+      if (stale === 1) writeFileSync(lockOf(dataDir), String(await deadPid()));
+      if (stale === 2) {
+        // The lock of a server killed where it stood.
+        const killed = await spawnServer({ legacyOrigin: LEGACY, dataDir });
+        killed.child.kill("SIGKILL");
+        await new Promise((resolve) => killed.child.once("exit", resolve));
+      }
+      const startAt = Date.now() + 400;
+      const tries = await Promise.allSettled(
+        Array.from({ length: 4 }, () => spawnServer({ legacyOrigin: LEGACY, dataDir, startAt })),
+      );
+      const up = tries.flatMap((t) => (t.status === "fulfilled" ? [t.value] : []));
+      const refused = tries.flatMap((t) => (t.status === "rejected" ? [t.reason as Refused] : []));
+      for (const server of up) cleanups.push(() => server.stop());
+      expect(up.length, `round ${round}: ${refused.map((r) => r.message).join(" / ")}`).toBe(1);
+      expect(refused.map((r) => r.kind)).toEqual([
+        "FolderInUseError",
+        "FolderInUseError",
+        "FolderInUseError",
+      ]);
+      await stillWhole(up[0]!);
+      await up[0]!.stop();
+    }
+  }, 120_000);
+
+  it("tells a live server from another process that holds the lock's pid", async () => {
+    const dataDir = folder();
+    const server = await serverProcess({ dataDir });
+    const second = await spawnServer({ legacyOrigin: LEGACY, dataDir }).catch((error: Refused) => error);
+    expect(second).toBeInstanceOf(Refused);
+    expect((second as Refused).message).toContain(`in use by a server in process ${server.child.pid}`);
+    expect((second as Refused).origin).toBe(server.origin);
+    await server.stop();
+
+    // A lock of the older form, naming a process that started after it was written: that pid was reused.
+    const pid = bystander();
+    writeFileSync(lockOf(dataDir), String(pid));
+    const hourAgo = new Date(Date.now() - 3600_000);
+    utimesSync(lockOf(dataDir), hourAgo, hourAgo);
+    await (await serverProcess({ dataDir })).stop();
+
+    // A lock of a server that ran in a process whose pid another process has now.
+    const killed = await spawnServer({ legacyOrigin: LEGACY, dataDir });
+    killed.child.kill("SIGKILL");
+    await new Promise((resolve) => killed.child.once("exit", resolve));
+    const lock = JSON.parse(readFileSync(lockOf(dataDir), "utf8"));
+    writeFileSync(lockOf(dataDir), JSON.stringify({ ...lock, pid: bystander() }));
+    await (await serverProcess({ dataDir })).stop();
+
+    // An old lock naming a live process of unknown age: refused, saying how to recover.
+    writeFileSync(lockOf(dataDir), String(bystander()));
+    const unsure = await spawnServer({ legacyOrigin: LEGACY, dataDir }).catch((error: Refused) => error);
+    expect(unsure).toBeInstanceOf(Refused);
+    expect((unsure as Refused).kind).toBe("FolderInUseError");
+    expect((unsure as Refused).message).toMatch(new RegExp(`^[^\\n]*delete ${lockOf(dataDir)}[^\\n]*$`));
+    expect((unsure as Refused).origin).toBeFalsy();
+
+    // Where the process cannot be told by its start time, a server of the folder at the lock's address
+    // shows itself by the folder's certificate.
+    rmSync(lockOf(dataDir));
+    const running = await serverProcess({ dataDir });
+    const own = JSON.parse(readFileSync(lockOf(dataDir), "utf8"));
+    writeFileSync(lockOf(dataDir), JSON.stringify({ ...own, pid: bystander(), started: null }));
+    const shown = await spawnServer({ legacyOrigin: LEGACY, dataDir }).catch((error: Refused) => error);
+    expect((shown as Refused).message).toContain("in use by a server");
+    expect((shown as Refused).origin).toBe(running.origin);
+  });
+});
