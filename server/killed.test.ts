@@ -1,54 +1,29 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { build } from "esbuild";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { join } from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type ServerProcess, spawnServer } from "./fixtures/process";
 import { play } from "./game/fixtures/player";
 import { releaseResources } from "./game/fixtures/release";
-import type { PlatformServer } from "./index";
 import { DATABASE_FILE } from "./index";
 import { Store } from "./store/database";
 
-const ROOT = resolve(__dirname, "..");
 const LEGACY = "https://www.legacy.test";
 const WAGERING = 39;
 
-let bundle: string;
-let scratch: string;
 let resources: string;
 beforeAll(async () => {
   resources = await releaseResources();
-  // Beside the project, so the bundle finds the project's packages.
-  mkdirSync(join(ROOT, "dist"), { recursive: true });
-  scratch = mkdtempSync(join(ROOT, "dist", "test-server-"));
-  bundle = join(scratch, "server.mjs");
-  await build({
-    entryPoints: [join(__dirname, "fixtures", "server-process.ts")],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    packages: "external",
-    outfile: bundle,
-    logLevel: "silent",
-  });
 });
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** The server started in its own process on `dataDir`, once it serves. */
-async function startProcess(dataDir: string): Promise<{ child: ChildProcess; server: PlatformServer }> {
-  const child = spawn(process.execPath, [bundle, dataDir, resources], { stdio: ["ignore", "pipe", "pipe"] });
-  let out = "";
-  let errors = "";
-  child.stderr?.on("data", (chunk) => (errors += chunk));
-  const server = await new Promise<PlatformServer>((resolve, reject) => {
-    child.stdout?.on("data", (chunk) => {
-      out += chunk;
-      if (out.includes("\n")) resolve(JSON.parse(out) as PlatformServer);
-    });
-    child.once("exit", (code) => reject(new Error(`the server ended (${code}): ${errors}`)));
+function startProcess(dataDir: string): Promise<ServerProcess> {
+  return spawnServer({
+    legacyOrigin: LEGACY,
+    accounts: [{ username: "alice", password: "secret1", main: String(10n ** 12n) }],
+    dataDir,
+    briscoResources: resources,
   });
-  return { child, server };
 }
 
 describe("the server killed while it books spins", () => {
@@ -59,7 +34,8 @@ describe("the server killed while it books spins", () => {
     try {
       let booked = 0;
       for (let kill = 0; kill < 5; kill++) {
-        const { child, server } = await startProcess(dataDir);
+        const server = await startProcess(dataDir);
+        const { child } = server;
         const p = await play(server, LEGACY, "alice", "secret1");
         // Spins one after another; the kill lands at some point of one of them.
         let answered = { rounds: booked, chips: BigInt(p.snapshot.chips) };
@@ -98,11 +74,11 @@ describe("the server killed while it books spins", () => {
         booked = rounds.length;
       }
       // And it serves on them.
-      const { child, server } = await startProcess(dataDir);
+      const server = await startProcess(dataDir);
       const p = await play(server, LEGACY, "alice", "secret1");
       expect(p.snapshot.stage).toBe("active");
       p.socket.close();
-      child.kill("SIGKILL");
+      server.child.kill("SIGKILL");
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
