@@ -74,8 +74,8 @@ describe("a hostile page in the window", () => {
     client.page<T>(`(async () => { ${PRELUDE.replace("PORT", String(silentPort))} ${body} })()`);
 
   /** The client still runs: its window shows the lobby, which still reaches the server and its sockets. */
-  async function stillRuns(): Promise<void> {
-    expect(failures).toEqual([]);
+  async function stillRuns(before: number): Promise<void> {
+    expect(failures.slice(before)).toEqual([]);
     expect(client.window().isVisible()).toBe(true);
     expect(
       await inPage(`const ws = await open(); const answer = await ping(ws); ws.close(); return answer;`),
@@ -185,8 +185,9 @@ describe("a hostile page in the window", () => {
       expect.stringMatching(/^(number|failed)$/),
     ],
   ])("%s: the page gets a clear end and the client goes on", async (_, body, outcome) => {
+    const before = failures.length;
     expect(await inPage(body)).toEqual(outcome);
-    await stillRuns();
+    await stillRuns(before);
   });
 });
 
