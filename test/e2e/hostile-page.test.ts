@@ -83,8 +83,9 @@ describe("a hostile page in the window", () => {
     expect(await inPage(`return (await fetch("/jrp/index.html")).status;`)).toBe(200);
   }
 
+  /** Runs `action` on a socket that the server has answered once. */
   const closedAfter = (action: string) =>
-    `const ws = await open(); const done = closed(ws); ${action}; return done;`;
+    `const ws = await open(); await ping(ws); const done = closed(ws); ${action}; return done;`;
 
   it.each<[string, string, unknown]>([
     [
