@@ -108,6 +108,8 @@ const watch = setInterval(() => {
 }, PARENT_WATCH_MS);
 client.on("exit", async (code, signal) => {
   clearInterval(watch);
+  // An end the client did not choose (a kill, a crash) is said, never silent.
+  if (signal || code) console.error(`The client ended ${signal ? `by ${signal}` : `with code ${code}`}.`);
   await cleanUp();
   process.exit(code ?? (signal ? 1 : 0));
 });

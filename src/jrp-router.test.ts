@@ -609,6 +609,43 @@ describe("chunk cache", () => {
     expect(calls).toHaveLength(2);
   });
 
+  describe("a text chunk answered in part although asked whole", () => {
+    /** A server that answers the first `partial` requests for the chunk with its first bytes. */
+    function partialServer(partial: number) {
+      const s = serverRouter();
+      let asked = 0;
+      s.network.route(`${SERVER_ORIGIN}${PATH}`, () => {
+        asked += 1;
+        if (asked > partial) return script(CHUNK);
+        return new Response(CHUNK.slice(0, 6), {
+          status: 206,
+          headers: { "Content-Type": "text/javascript", "Content-Range": `bytes 0-5/${CHUNK.length}` },
+        });
+      });
+      return s;
+    }
+
+    it("asks the server again whole and keeps the whole chunk", async () => {
+      const s = partialServer(1);
+      const answer = await s.router.handle(request(PATH));
+      expect([answer.status, answer.headers.get("content-range"), await answer.text()]).toEqual([
+        200,
+        null,
+        KEPT,
+      ]);
+      expect(s.sentTo(PATH)).toBe(2);
+      expect(s.network.sent.every((sent) => !sent.request.headers.has("range"))).toBe(true);
+      expect(JSON.parse(await readFile(recordFile(ORIGIN + PATH), "utf8"))).toEqual(reference(KEPT));
+    });
+
+    it("fails the request when the second answer is in part too, and keeps nothing", async () => {
+      const s = partialServer(2);
+      await expect(s.router.handle(request(PATH))).rejects.toThrow("partial text answer");
+      expect(s.sentTo(PATH)).toBe(2);
+      await expect(readdir(join(store.cacheRoot, "jrp"))).rejects.toThrow();
+    });
+  });
+
   it("caches nothing without a cache root and still answers", async () => {
     const { router, calls } = makeRouter(() => script(CHUNK), { cache: false });
     await router.handle(request(PATH));

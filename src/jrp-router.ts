@@ -3,6 +3,7 @@ import { join } from "node:path";
 import {
   charsetOf,
   LEGACY_ORIGIN,
+  PARTIAL_TEXT,
   pageText,
   readBody,
   rewriteBody,
@@ -328,7 +329,17 @@ export class JrpRouter extends ResourceRouter {
     if (request.method !== "GET" || request.headers.has("range"))
       return this.remote(request, { cache: "no-store" });
     // The bytes as sent, so that their length can be confirmed before they are kept.
-    const response = await this.remote(forwarded(), { cache: "no-store", raw: true });
+    let response = await this.remote(forwarded(), { cache: "no-store", raw: true });
+    if (response.status === 206 && rewritesBody(response.headers.get("content-type"))) {
+      // A part of a text asked whole: the rewrite would drop its range, so the page would take the part
+      // for the chunk. Asked again, as the server fetch does for the requests it forwards.
+      void response.body?.cancel().catch(() => {});
+      response = await this.remote(forwarded(), { cache: "no-store", raw: true });
+      if (response.status === 206) {
+        void response.body?.cancel().catch(() => {});
+        throw new TypeError(PARTIAL_TEXT);
+      }
+    }
     const type = response.headers.get("content-type");
     if (response.status !== 200 || response.headers.has("set-cookie") || !fitsExtension(path, type)) {
       return rewriteBody(response);

@@ -275,7 +275,7 @@ export async function idleBounded(
 const UNCONFIGURED = "本地测试版不允许连接未配置的服务器：";
 const REDIRECT_REFUSED = "拒绝转向未配置的服务器";
 const CUT_SHORT = "fetch failed: body shorter than its length";
-const PARTIAL_TEXT = "fetch failed: partial text answer";
+export const PARTIAL_TEXT = "fetch failed: partial text answer";
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
 /** The inner end of the fetch chain: sends forwarded requests to the one platform server. */

@@ -69,10 +69,13 @@ async function shot(name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `brisco-${name}.png`) });
 }
 
-/** The game scene, once it shows, with its main view on top: the dice panel and the help pages put away. */
+/** The game scene, once it shows with its resources in, its main view on top: the dice panel and the help pages put away. */
 async function atTable(): Promise<void> {
   await until(
-    () => page.evaluate("!!(window.dadAza && dadAza.SceneMgr.instance.currentScene)"),
+    () =>
+      page.evaluate(
+        `!!(window.dadAza && dadAza.SceneMgr.instance.currentScene) && engine.RES.isGroupLoaded("BRC_preload")`,
+      ),
     "the game scene",
     30_000,
   );
@@ -121,6 +124,8 @@ describe("the Brisco page from the shipped store", () => {
 
   it("draws the dice double-up and the help pages over the table", async () => {
     await atTable();
+    // The page's errors of this test alone: what the load or another test met is theirs to tell.
+    const before = errors.length;
     await page.evaluate(`(() => {
       briscolaba.DataCenter.Instance.setVidevMoney(1200);
       briscolaba.VidevPanel.Instance.show(null);
@@ -143,7 +148,7 @@ describe("the Brisco page from the shipped store", () => {
       10_000,
     );
     await shot("help");
-    expect(errors).toEqual([]);
+    expect(errors.slice(before)).toEqual([]);
   });
 });
 

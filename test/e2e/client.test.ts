@@ -60,15 +60,25 @@ describe("the client against the loopback platform server", () => {
   /** The running client, whatever it shows; one started when none runs. */
   const running = async (): Promise<Run> => run ?? start();
 
+  /** Whether `r` shows the login card, as the client itself tells it, with nobody signed in on it. */
+  async function atLoginCard(r: Run): Promise<boolean> {
+    if (r.account !== null || r.client.window().isFullScreen()) return false;
+    return r.client
+      .page<boolean>(
+        `!!document.querySelector("input[name=username]") && !document.querySelector("input[name=confirmation]")`,
+      )
+      .catch(() => false);
+  }
+
   /** A client at the login card with nobody signed in: the running one if it is, a new start if not. */
   async function signedOut(): Promise<Run> {
-    if (run && run.account === null) return run;
+    if (run && (await atLoginCard(run))) return run;
     return start();
   }
 
-  /** A client in the hall with an account signed in on it: the running one, or one just registered. */
+  /** A client in the hall with an account signed in on it: the running one if it shows the hall, or one just registered. */
   async function signedIn(): Promise<Run & { account: string }> {
-    if (run?.account) return run as Run & { account: string };
+    if (run?.account && run.client.window().isFullScreen()) return run as Run & { account: string };
     const r = await signedOut();
     const username = newName();
     await signUp(r.client, username);

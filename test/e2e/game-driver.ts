@@ -183,7 +183,7 @@ export interface SocketTap {
 
 /** Records the frames of the sockets the client's host carries from now on (text frames, as text). */
 export function tapSockets(client: RunningClient): SocketTap {
-  const host = client.host as unknown as { carrySocket(socket: WebSocketRoute): void };
+  const host = client.host as unknown as { carrySocket(socket: WebSocketRoute): Promise<void> };
   const carry = host.carrySocket;
   let last: WebSocketRoute | undefined;
   const tap: SocketTap = {
@@ -220,7 +220,7 @@ export function tapSockets(client: RunningClient): SocketTap {
         return typeof value === "function" ? value.bind(target) : value;
       },
     });
-    carry.call(this, listened);
+    return carry.call(this, listened);
   };
   return tap;
 }

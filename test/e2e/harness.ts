@@ -72,6 +72,8 @@ export async function startClient(
     encryption?: StringEncryption;
     /** The display's work area, which a fullscreen window fills (default 1920 × 1080). */
     workArea?: Rectangle;
+    /** Told every failure that the host caught as a last resort. */
+    onFailure?: (error: unknown) => void;
   } = {},
 ): Promise<RunningClient> {
   process.env.JRP_SERVER_ORIGIN = server.origin;
@@ -92,6 +94,7 @@ export async function startClient(
     messageBox: options.messageBox,
     encryption: options.encryption,
     workArea: options.workArea,
+    onFailure: options.onFailure,
   });
   if (!shell.startDesktop(host)) throw new Error("the client refused to start");
   await host.start();

@@ -40,9 +40,12 @@ describe("a newer lobby release on the server", () => {
 
   afterAll(close);
 
+  /** Whether the client has switched to the server's release (then no newer one is left to find). */
+  const switched = (w: World) => w.client.shell.getRouter()?.stats.mode === "online-update";
+
   /** The server publishing the shipped release, and a client started on it: the running ones if so. */
   async function shipped(): Promise<World> {
-    if (world && !world.newer) return world;
+    if (world && !world.newer && !switched(world)) return world;
     await close();
     const server = await startServer();
     const userData = tempFolder("update");
@@ -62,7 +65,7 @@ describe("a newer lobby release on the server", () => {
 
   /** The server publishes a lobby index other than the shipped one, and the client's check finds it. */
   async function newerAvailable(): Promise<World> {
-    const w = world?.newer ? world : await shipped();
+    const w = world?.newer && !switched(world) ? world : await shipped();
     if (!w.newer) {
       const manifest = JSON.parse(readFileSync(join(STORE, "manifest.json"), "utf8"));
       const index = readFileSync(join(STORE, "blobs", manifest.files["/jrp/index.html"].sha256), "utf8");

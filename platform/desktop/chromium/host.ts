@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { validateHeaderName, validateHeaderValue } from "node:http";
 import { homedir, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BrowserContext, CDPSession, Page as PwPage, Route, WebSocketRoute } from "playwright-core";
@@ -11,6 +12,7 @@ import type {
   AppWindow,
   DesktopPlatform,
   DialogApi,
+  HeaderRecord,
   Menu,
   MenuApi,
   MenuItemTemplate,
@@ -67,6 +69,74 @@ function loadSocketLibrary(): Promise<typeof import("ws")> {
 }
 const PARENT_WATCH_MS = 500;
 
+/** The largest frame a page socket carries, and the most its frames may hold before the server's side opens. */
+export const FRAME_LIMIT = 16 * 1024 * 1024;
+/** As many page sockets at once as the browser itself holds open. */
+const SOCKET_LIMIT = 255;
+/** The most a close reason may hold (RFC 6455, 5.5: a control frame's payload of 125 bytes, less the code). */
+const CLOSE_REASON_BYTES = 123;
+const FAILURE_LINES = 10;
+const FAILURE_PERIOD_MS = 60_000;
+
+/**
+ * The close code a page socket sends on: one that an endpoint may send (RFC 6455, 7.4), else a normal
+ * close. Reserved codes (1004 to 1006, 1015) and anything that is no whole number in range are refused.
+ */
+export function pageCloseCode(code: unknown): number {
+  if (typeof code !== "number" || !Number.isInteger(code)) return 1000;
+  const valid =
+    (code >= 1000 && code <= 1003) || (code >= 1007 && code <= 1014) || (code >= 3000 && code <= 4999);
+  return valid ? code : 1000;
+}
+
+/** A close reason within 123 bytes of UTF-8, cut before the character that would pass them; no text is none. */
+export function pageCloseReason(reason: unknown): string {
+  if (typeof reason !== "string") return "";
+  if (Buffer.byteLength(reason) <= CLOSE_REASON_BYTES) return reason;
+  let cut = "";
+  let size = 0;
+  for (const character of reason) {
+    size += Buffer.byteLength(character);
+    if (size > CLOSE_REASON_BYTES) break;
+    cut += character;
+  }
+  return cut;
+}
+
+/** A page socket's address as the host carries it (without its fragment), or null when it is none. */
+export function carriableAddress(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "ws:" && url.protocol !== "wss:") return null;
+  url.hash = "";
+  return url.href;
+}
+
+/** The handshake headers that HTTP can carry; a hook's header that it cannot is left out. */
+function validHeaders(headers: HeaderRecord): HeaderRecord {
+  const valid: HeaderRecord = {};
+  for (const [name, value] of Object.entries(headers)) {
+    try {
+      validateHeaderName(name);
+      validateHeaderValue(name, value);
+      valid[name] = value;
+    } catch {}
+  }
+  return valid;
+}
+
+function describe(error: unknown): string {
+  try {
+    return error instanceof Error ? (error.stack ?? error.message) : String(error);
+  } catch {
+    return "a failure that cannot be read";
+  }
+}
+
 export interface ChromiumHostOptions {
   /** The application's script folder; the shipped store lies beside it. */
   scriptFolder: string;
@@ -87,6 +157,8 @@ export interface ChromiumHostOptions {
   /** Replaces the in-page message box (tests, automation). */
   messageBox?: (options: MessageBoxOptions) => number | Promise<number>;
   encryption?: StringEncryption;
+  /** Told every failure that the host caught (tests); default: one line on the standard error, bounded. */
+  onFailure?: (error: unknown) => void;
 }
 
 /** The version in the user agent until the browser has told its own (a start never waits to ask it). */
@@ -205,6 +277,10 @@ export class ChromiumPlatform implements DesktopPlatform {
   /** Settles once page sockets are carried; the window's first load waits for it. */
   private socketRoute: Promise<void> | null = null;
   private parentWatch: ReturnType<typeof setInterval> | null = null;
+  /** Page sockets carried now. */
+  private carried = 0;
+  private failurePeriod = 0;
+  private failuresTold = 0;
 
   constructor(private readonly options: ChromiumHostOptions) {
     this.executable = options.executablePath ?? process.env.ROVORAZED_CHROMIUM ?? findChromium();
@@ -253,6 +329,10 @@ export class ChromiumPlatform implements DesktopPlatform {
     // same way, so the browser, the lock and the temporary profile go too. The listeners stay until the
     // end, so that a second signal (the terminal's and the parent's) cannot cut the cleanup short.
     for (const signal of QUIT_SIGNALS) process.on(signal, this.onSignal);
+    // The last resort: a failure that escaped every handler is told, and the client goes on. Without it
+    // one throw in any callback would end the process and leave the browser's profile behind.
+    process.on("uncaughtException", this.fail);
+    process.on("unhandledRejection", this.fail);
     // Never outlive the command that started the client: when the parent goes, the process is handed
     // to another, and the client quits.
     const parent = process.ppid;
@@ -329,7 +409,13 @@ export class ChromiumPlatform implements DesktopPlatform {
     this.socketRoute = context.routeWebSocket(/^wss?:\/\//, (socket) => this.carrySocket(socket));
     this.socketRoute.catch(() => {});
     await context.route("**/*", (route) => this.route(route));
-    this.context.on("page", (page) => this.window?.page.handlePopup(page));
+    this.context.on("page", (page) => {
+      try {
+        this.window?.page.handlePopup(page);
+      } catch (error) {
+        this.fail(error);
+      }
+    });
     if (!this.headless) {
       const first = this.context.pages()[0] ?? (await this.context.newPage());
       const area = await first
@@ -381,6 +467,7 @@ export class ChromiumPlatform implements DesktopPlatform {
       userAgent: () => this.app.userAgentFallback,
       accelerator: (key) => this.fireAccelerator(key),
       acceleratorKeys: () => this.acceleratorKeys(),
+      fail: this.fail,
       onClosed: () => {
         this.window = null;
         this.app.emit("window-all-closed");
@@ -388,11 +475,15 @@ export class ChromiumPlatform implements DesktopPlatform {
     });
     this.window = window;
     pwPage.on("download", (download) => {
-      const event = new CancellableEvent();
-      (options.session as ChromiumSession).emit("will-download", event, {
-        getURL: () => download.url(),
-        cancel: () => void download.cancel().catch(() => {}),
-      });
+      try {
+        const event = new CancellableEvent();
+        (options.session as ChromiumSession).emit("will-download", event, {
+          getURL: () => download.url(),
+          cancel: () => void download.cancel().catch(() => {}),
+        });
+      } catch (error) {
+        this.fail(error);
+      }
       // There is no save prompt here: a download nobody claimed is dropped too.
       void download.cancel().catch(() => {});
     });
@@ -510,56 +601,180 @@ export class ChromiumPlatform implements DesktopPlatform {
     return { status: answer.status, headers, body: await bufferAnswer(answer) };
   }
 
-  /** Page sockets go through the process so the outgoing-header hook sees their handshake. */
-  private carrySocket(socket: WebSocketRoute): void {
-    const session = this.sessionOf();
-    const url = socket.url();
-    const pageUrl = this.window?.page.getURL() ?? "";
-    let origin = "null";
-    try {
-      origin = new URL(pageUrl).origin;
-    } catch {}
-    if (session?.refuses({ url, method: "GET", resourceType: "socket" })) {
-      void socket.close({ code: 1008, reason: "" }).catch(() => {});
+  /**
+   * Page sockets go through the process so the outgoing-header hook sees their handshake. The page's
+   * side opens once the handler is done, so the handler ends only when the server's side has opened (or
+   * failed): the page sees the server's open, as with a socket of its own. Everything the page hands over
+   * (address, frames, close code and reason) is page input, checked and bounded here; nothing of it may
+   * throw out of the handler, which the driver runs unguarded.
+   */
+  private carrySocket(socket: WebSocketRoute): Promise<void> {
+    return new Promise<void>((handled) => {
+      try {
+        this.carry(socket, handled);
+      } catch (error) {
+        this.fail(error);
+        void socket.close({ code: 1011, reason: "" }).catch(() => {});
+        handled();
+      }
+    });
+  }
+
+  private carry(socket: WebSocketRoute, handled: () => void): void {
+    const closePage = (code: number, reason = "") => {
+      handled();
+      void socket.close({ code, reason }).catch(() => {});
+    };
+    if (this.carried >= SOCKET_LIMIT) {
+      closePage(1013);
       return;
     }
+    const url = carriableAddress(socket.url());
+    const session = this.sessionOf();
+    if (url === null) {
+      closePage(1011);
+      return;
+    }
+    if (session?.refuses({ url, method: "GET", resourceType: "socket" })) {
+      closePage(1008);
+      return;
+    }
+    let origin = "null";
+    try {
+      origin = new URL(this.window?.page.getURL() ?? "").origin;
+    } catch {}
     const base = { Origin: origin, "User-Agent": this.app.userAgentFallback };
-    const headers = session ? session.applyHeaderHooks(url, "GET", "socket", base) : base;
+    const headers = validHeaders(session ? session.applyHeaderHooks(url, "GET", "socket", base) : base);
+    this.carried += 1;
+    let counted = true;
+    const uncount = () => {
+      if (counted) this.carried -= 1;
+      counted = false;
+    };
     let upstream: WebSocket | null = null;
-    let closedFirst: { code: number; reason: string } | null = null;
-    const early: (string | Buffer)[] = [];
-    const closeCode = (code: number | undefined) => (code && code >= 1000 && code !== 1005 ? code : 1000);
-    socket.onMessage((message) => {
-      if (upstream && upstream.readyState === upstream.OPEN) upstream.send(message);
-      else early.push(message);
-    });
-    socket.onClose((code, reason) => {
-      if (upstream) upstream.close(closeCode(code), reason);
-      else closedFirst = { code: closeCode(code), reason: reason ?? "" };
-    });
-    const connect = ({ default: WebSocketClient }: typeof import("ws")) => {
+    let closedFirst = false;
+    let early: (string | Buffer)[] = [];
+    let earlyBytes = 0;
+    const upstreamIs = (state: "CONNECTING" | "OPEN") =>
+      upstream !== null && upstream.readyState === upstream[state];
+    /** Ends both sides on a frame the host does not carry. */
+    const tooLarge = () => {
+      early = [];
+      closedFirst = true;
+      if (upstreamIs("OPEN")) upstream?.close(1009);
+      else if (upstreamIs("CONNECTING")) upstream?.terminate();
+      uncount();
+      closePage(1009);
+    };
+    const guarded =
+      <A extends unknown[]>(step: (...args: A) => void) =>
+      (...args: A) => {
+        try {
+          step(...args);
+        } catch (error) {
+          this.fail(error);
+          upstream?.terminate();
+          uncount();
+          closePage(1011);
+        }
+      };
+    socket.onMessage(
+      guarded((message: string | Buffer) => {
+        if (typeof message !== "string" && !Buffer.isBuffer(message)) return;
+        const size = typeof message === "string" ? Buffer.byteLength(message) : message.byteLength;
+        if (size > FRAME_LIMIT) return tooLarge();
+        if (upstreamIs("OPEN")) upstream?.send(message);
+        else if (!closedFirst && (upstream === null || upstreamIs("CONNECTING"))) {
+          // Only the driver's own channel can send before the open; what it sends waits, bounded.
+          earlyBytes += size;
+          if (earlyBytes > FRAME_LIMIT) return tooLarge();
+          early.push(message);
+        }
+      }),
+    );
+    socket.onClose(
+      guarded((code: unknown, reason: unknown) => {
+        closedFirst = true;
+        early = [];
+        if (upstreamIs("OPEN")) upstream?.close(pageCloseCode(code), pageCloseReason(reason));
+        else if (upstreamIs("CONNECTING")) upstream?.terminate();
+        else if (upstream === null) {
+          uncount();
+          handled();
+        }
+      }),
+    );
+    const connect = guarded(({ default: WebSocketClient }: typeof import("ws")) => {
       // The page's side went away while the library loaded: nothing to carry.
       if (closedFirst) return;
       const carried = new WebSocketClient(url, { headers, ca: this.options.ca });
       upstream = carried;
-      carried.on("open", () => {
-        for (const message of early.splice(0)) carried.send(message);
-      });
-      carried.on("message", (data, binary) => {
-        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-        socket.send(binary ? bytes : bytes.toString("utf8"));
-      });
+      carried.on(
+        "open",
+        guarded(() => {
+          const waiting = early;
+          early = [];
+          for (const message of waiting) carried.send(message);
+          handled();
+        }),
+      );
+      carried.on(
+        "message",
+        guarded((data: WebSocket.RawData, binary: boolean) => {
+          const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+          socket.send(binary ? bytes : bytes.toString("utf8"));
+        }),
+      );
       carried.on(
         "close",
-        (code, reason) =>
-          void socket
-            .close({ code: code === 1005 || code === 1006 ? 1000 : code, reason: reason.toString() })
-            .catch(() => {}),
+        guarded((code: number, reason: Buffer) => {
+          uncount();
+          closePage(code === 1005 || code === 1006 ? 1000 : code, reason.toString());
+        }),
       );
-      carried.on("error", () => void socket.close({ code: 1011, reason: "" }).catch(() => {}));
-    };
-    loadSocketLibrary().then(connect, () => void socket.close({ code: 1011, reason: "" }).catch(() => {}));
+      carried.on(
+        "error",
+        guarded(() => {
+          uncount();
+          closePage(1011);
+        }),
+      );
+    });
+    loadSocketLibrary()
+      .then(connect, () => {
+        uncount();
+        closePage(1011);
+      })
+      .catch((error: unknown) => this.fail(error));
   }
+
+  /**
+   * Tells a failure that a handler of the host caught, or that escaped every handler (the last resort):
+   * the client goes on, and its window stays.
+   */
+  readonly fail = (error: unknown): void => {
+    try {
+      if (this.options.onFailure) {
+        this.options.onFailure(error);
+        return;
+      }
+      const now = Date.now();
+      if (now - this.failurePeriod > FAILURE_PERIOD_MS) {
+        this.failurePeriod = now;
+        this.failuresTold = 0;
+      }
+      this.failuresTold += 1;
+      if (this.failuresTold <= FAILURE_LINES) {
+        process.stderr.write(
+          `Rovorazed host: a failure was caught, the client goes on: ${describe(error)}\n`,
+        );
+      } else if (this.failuresTold === FAILURE_LINES + 1) {
+        process.stderr.write("Rovorazed host: further failures this minute are not shown\n");
+      }
+    } catch {
+      // Telling a failure must never become one.
+    }
+  };
 
   private readonly onSignal = () => {
     if (!this.quitting) this.app.quit();
@@ -584,6 +799,8 @@ export class ChromiumPlatform implements DesktopPlatform {
     this.app.lock?.release();
     if (this.profile) rmSync(this.profile, { recursive: true, force: true });
     for (const signal of QUIT_SIGNALS) process.off(signal, this.onSignal);
+    process.off("uncaughtException", this.fail);
+    process.off("unhandledRejection", this.fail);
   }
 }
 

@@ -75,6 +75,8 @@ export class InstanceLock {
     rmSync(this.socketPath, { force: true });
     this.server = createServer((socket) => {
       let text = "";
+      // Any local process may connect: a connection it breaks off is only a missed hand-over.
+      socket.on("error", () => {});
       socket.setEncoding("utf8");
       socket.on("data", (chunk) => {
         text += chunk;

@@ -49,6 +49,15 @@ const NET_ERRORS: Record<string, number> = {
 /** How long a failed load waits for the browser's error page before it reports the failure. */
 const ERROR_PAGE_WAIT_MS = 1000;
 
+/** The message of a failed channel call, as the page is told it. */
+function failureText(error: unknown): string {
+  try {
+    return error instanceof Error ? String(error.message) : String(error);
+  } catch {
+    return "Error invoking remote method";
+  }
+}
+
 /** Chromium's error text ("net::ERR_FAILED at …") as the platform's numeric code. */
 export function netErrorCode(message: string): number {
   if (/interrupted by another navigation|frame was detached/i.test(message)) return LOAD_ABORTED;
@@ -163,6 +172,8 @@ export interface HostPageDeps {
   /** The keys the application menu's accelerators take. */
   acceleratorKeys(): string[];
   onClosed(window: HostWindow): void;
+  /** Told a failure that a handler caught: no handler lets one out to the driver, which runs it unguarded. */
+  fail(error: unknown): void;
 }
 
 /** The one window and its page on a Chromium page of the browser context. */
@@ -191,7 +202,10 @@ export class HostWindow extends EventHub<WindowEvents> implements AppWindow {
     };
     this.normalBounds = { ...this.bounds };
     this.page = new HostPage(this, deps);
-    deps.pwPage.on("close", () => this.destroy());
+    deps.pwPage.on(
+      "close",
+      this.page.guard(() => this.destroy()),
+    );
   }
 
   /** Finishes the asynchronous set-up; page loads wait for it. */
@@ -383,6 +397,17 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     this.ready.catch(() => {});
   }
 
+  /** `handler`, whose failure is told instead of thrown into the driver's event dispatch. */
+  guard<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      try {
+        handler(...args);
+      } catch (error) {
+        this.deps.fail(error);
+      }
+    };
+  }
+
   private async setUp(): Promise<void> {
     const { pwPage, token } = this.deps;
     const cdp = await this.deps.cdp;
@@ -390,48 +415,77 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     const script = this.window.options.windowScript
       ? readFileSync(this.window.options.windowScript, "utf8")
       : "";
-    cdp.on("Runtime.executionContextCreated", ({ context: c }) => {
-      const frameId = (c.auxData as { frameId?: string } | undefined)?.frameId ?? "";
-      if (c.name !== WORLD_NAME) return;
-      this.worldContexts.set(c.id, frameId);
-      if (frameId === this.main.id) this.mainWorld = c.id;
-      this.tellKeyState(c.id);
+    cdp.on(
+      "Runtime.executionContextCreated",
+      this.guard(({ context: c }) => {
+        const frameId = (c.auxData as { frameId?: string } | undefined)?.frameId ?? "";
+        if (c.name !== WORLD_NAME) return;
+        this.worldContexts.set(c.id, frameId);
+        if (frameId === this.main.id) this.mainWorld = c.id;
+        this.tellKeyState(c.id);
+      }),
+    );
+    cdp.on(
+      "Runtime.executionContextDestroyed",
+      this.guard(({ executionContextId }) => {
+        this.worldContexts.delete(executionContextId);
+        if (this.mainWorld === executionContextId) this.mainWorld = null;
+      }),
+    );
+    cdp.on(
+      "Runtime.executionContextsCleared",
+      this.guard(() => {
+        this.worldContexts.clear();
+        this.mainWorld = null;
+      }),
+    );
+    cdp.on(
+      "Runtime.bindingCalled",
+      this.guard((e) => {
+        if (e.name === BINDING) this.onBinding(e.executionContextId, e.payload);
+      }),
+    );
+    cdp.on(
+      "Page.frameAttached",
+      this.guard(({ frameId }) => {
+        if (!this.frames.has(frameId)) this.frames.set(frameId, new HostFrame(frameId, "about:blank"));
+      }),
+    );
+    cdp.on(
+      "Page.frameDetached",
+      this.guard(({ frameId }) => {
+        const frame = this.frames.get(frameId);
+        if (frame) frame.detached = true;
+        this.frames.delete(frameId);
+      }),
+    );
+    cdp.on(
+      "Page.frameNavigated",
+      this.guard(({ frame }) => {
+        const known = this.frames.get(frame.id) ?? new HostFrame(frame.id, frame.url);
+        known.url = frame.url + (frame.urlFragment ?? "");
+        this.frames.set(frame.id, known);
+        if (!frame.parentId) {
+          this.main = known;
+          this.emit("did-navigate", known.url);
+        }
+      }),
+    );
+    cdp.on(
+      "Page.navigatedWithinDocument",
+      this.guard(({ frameId, url }) => {
+        const frame = this.frames.get(frameId);
+        if (frame) frame.url = url;
+        this.emit("did-navigate-in-page", url, frameId === this.main.id);
+      }),
+    );
+    cdp.on(
+      "Inspector.targetCrashed",
+      this.guard(() => this.emit("render-process-gone", { reason: "crashed" })),
+    );
+    cdp.on("Fetch.requestPaused", (event) => {
+      this.onRequestPaused(cdp, event).catch(this.deps.fail);
     });
-    cdp.on("Runtime.executionContextDestroyed", ({ executionContextId }) => {
-      this.worldContexts.delete(executionContextId);
-      if (this.mainWorld === executionContextId) this.mainWorld = null;
-    });
-    cdp.on("Runtime.executionContextsCleared", () => {
-      this.worldContexts.clear();
-      this.mainWorld = null;
-    });
-    cdp.on("Runtime.bindingCalled", (e) => {
-      if (e.name === BINDING) this.onBinding(e.executionContextId, e.payload);
-    });
-    cdp.on("Page.frameAttached", ({ frameId }) => {
-      if (!this.frames.has(frameId)) this.frames.set(frameId, new HostFrame(frameId, "about:blank"));
-    });
-    cdp.on("Page.frameDetached", ({ frameId }) => {
-      const frame = this.frames.get(frameId);
-      if (frame) frame.detached = true;
-      this.frames.delete(frameId);
-    });
-    cdp.on("Page.frameNavigated", ({ frame }) => {
-      const known = this.frames.get(frame.id) ?? new HostFrame(frame.id, frame.url);
-      known.url = frame.url + (frame.urlFragment ?? "");
-      this.frames.set(frame.id, known);
-      if (!frame.parentId) {
-        this.main = known;
-        this.emit("did-navigate", known.url);
-      }
-    });
-    cdp.on("Page.navigatedWithinDocument", ({ frameId, url }) => {
-      const frame = this.frames.get(frameId);
-      if (frame) frame.url = url;
-      this.emit("did-navigate-in-page", url, frameId === this.main.id);
-    });
-    cdp.on("Inspector.targetCrashed", () => this.emit("render-process-gone", { reason: "crashed" }));
-    cdp.on("Fetch.requestPaused", (event) => void this.onRequestPaused(cdp, event));
     // Sent together: the browser runs them in order, and the window's start waits one round trip, not six.
     const [, , tree] = await Promise.all([
       cdp.send("Page.enable"),
@@ -452,7 +506,10 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     this.settleDirect();
     this.main = new HostFrame(tree.frameTree.frame.id, tree.frameTree.frame.url);
     this.frames.set(this.main.id, this.main);
-    pwPage.on("requestfailed", (request) => this.onRequestFailed(request));
+    pwPage.on(
+      "requestfailed",
+      this.guard((request: PwRequest) => this.onRequestFailed(request)),
+    );
   }
 
   /** The routed request belongs to this window: guards, sync channel, popups. Answers true when handled. */
@@ -729,10 +786,13 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     }
     if (message.kind !== "invoke" || typeof message.id !== "number") return;
     const id = message.id;
-    this.deps.channels.invoke(message.channel, event, args).then(
-      (value) => this.reply(contextId, id, true, value),
-      (error) => this.reply(contextId, id, false, error instanceof Error ? error.message : String(error)),
-    );
+    this.deps.channels
+      .invoke(message.channel, event, args)
+      .then(
+        (value) => this.reply(contextId, id, true, value),
+        (error) => this.reply(contextId, id, false, failureText(error)),
+      )
+      .catch(this.deps.fail);
   }
 
   private onSyncMessage(fromMain: boolean, body: string): unknown {
@@ -754,7 +814,14 @@ export class HostPage extends EventHub<PageEvents> implements Page {
 
   private reply(contextId: number, id: number, ok: boolean, value: unknown): void {
     if (!this.cdp || !this.worldContexts.has(contextId)) return;
-    const expression = `globalThis.__jorinHostReply?.(${id}, ${ok}, ${JSON.stringify(value ?? null)})`;
+    let text: string;
+    try {
+      text = JSON.stringify(value ?? null) ?? "null";
+    } catch {
+      // A value the page cannot be given (a cycle, a big integer) fails the call, as a clone would.
+      [ok, text] = [false, JSON.stringify("An object could not be cloned.")];
+    }
+    const expression = `globalThis.__jorinHostReply?.(${id}, ${ok}, ${text})`;
     void this.cdp.send("Runtime.evaluate", { contextId, expression }).catch(() => {});
   }
 
