@@ -1,16 +1,11 @@
-// Assembles the releases of the three game pages whose mains ship without source: the fishing page,
-// the niuniu page and the second slot page. Each release holds its page (one folder below the release
-// root, which is its base), the scripts of this project that the page loads, the pictures of its
-// loading cover and the release manifest. The game main (`FishMain`, `RIZUMain`, `SlotMain`) is not
-// part of it: the page names it where the release expects it, and without it the page fails to start.
-import { createHash } from "node:crypto";
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, sep } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fishingConfig } from "../fishing/config";
 import { firstFrameMarkup } from "../fishing/first-frame";
 import { GAME_ID } from "../fishing/launch";
 import { SCRIPT_LIST } from "../scripts";
 import { encodePng } from "./png";
+import { escapeScript, ReleaseWriter, sha256 } from "./release-writer";
 import { DEFAULT_SKINS, skinScript } from "./skins";
 
 /** The release folders under "/jrp-game/releases/". */
@@ -75,18 +70,8 @@ export interface ReleaseInputs {
   buildStamp: string;
 }
 
-function* walk(dir: string): Generator<string> {
-  for (const name of readdirSync(dir).sort()) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* walk(path);
-    else yield path;
-  }
-}
-
-const escapeScript = (js: string) => js.replace(/<\/(script)/gi, "<\\/$1");
 const inline = (js: string) => `<script>${escapeScript(js.trim())}</script>`;
 const src = (path: string) => `<script src="${path}"></script>`;
-const sha256 = (bytes: Uint8Array | string) => createHash("sha256").update(bytes).digest("hex");
 
 const HEAD = `<meta charset="utf-8">
 <base href="../">
@@ -109,30 +94,6 @@ function player(settings: {
     ` data-scale-mode="showAll" data-frame-rate="${settings.frameRate}" data-content-width="${settings.width}"` +
     ` data-content-height="${settings.height}" data-multi-fingered="2"${settings.extra ?? ""}></div>`
   );
-}
-
-/** A release being written: files by path, then the manifest over all of them. */
-class ReleaseWriter {
-  constructor(private readonly outDir: string) {}
-  put(path: string, data: string | Uint8Array): void {
-    mkdirSync(dirname(join(this.outDir, path)), { recursive: true });
-    writeFileSync(join(this.outDir, path), data);
-  }
-  copy(from: string, path: string): void {
-    mkdirSync(dirname(join(this.outDir, path)), { recursive: true });
-    copyFileSync(from, join(this.outDir, path));
-  }
-  finish(): string[] {
-    const files = [];
-    for (const file of walk(this.outDir)) {
-      const path = relative(this.outDir, file).split(sep).join("/");
-      if (path === "manifest.json") continue;
-      const bytes = readFileSync(file);
-      files.push({ path, sha256: sha256(bytes), bytes: bytes.length });
-    }
-    this.put("manifest.json", `${JSON.stringify({ files }, null, 2)}\n`);
-    return files.map((f) => f.path);
-  }
 }
 
 /** The built scripts of a page description, by name. */

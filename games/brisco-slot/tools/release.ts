@@ -1,9 +1,9 @@
 // Assembles the Brisco game release: the page (one folder below the release root, which is its base),
 // the release's script list and scripts, the resource folder (tables, pool, art, resource file, theme)
 // and the release manifest that lists every other file with its content reference.
-import { createHash } from "node:crypto";
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, sep } from "node:path";
+import { readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { escapeScript, ReleaseWriter, walk } from "../../../bridge/tools/release-writer";
 
 /** The release's folder name under "/jrp-game/releases/". */
 export const RELEASE_NAME = "b1";
@@ -33,16 +33,6 @@ export interface ReleaseInputs {
   /** The platform origin the page is written with; the client serves page text with its own. */
   platformOrigin: string;
 }
-
-function* walk(dir: string): Generator<string> {
-  for (const name of readdirSync(dir).sort()) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* walk(path);
-    else yield path;
-  }
-}
-
-const escapeScript = (js: string) => js.replace(/<\/(script)/gi, "<\\/$1");
 
 export function pageHtml(startupScript: string, platformOrigin: string): string {
   const config = {
@@ -76,10 +66,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 
 /** Writes the release into `outDir` (which must be empty or absent); answers the listed paths. */
 export function writeRelease(outDir: string, inputs: ReleaseInputs): { files: string[] } {
-  const put = (path: string, data: string | Uint8Array) => {
-    mkdirSync(dirname(join(outDir, path)), { recursive: true });
-    writeFileSync(join(outDir, path), data);
-  };
+  const out = new ReleaseWriter(outDir);
   const page = JSON.parse(readFileSync(join(inputs.gamesDir, "pages", "brisco-slot.json"), "utf8")) as {
     scripts: Array<{ name: string; file: string }>;
     missing: string[];
@@ -88,27 +75,13 @@ export function writeRelease(outDir: string, inputs: ReleaseInputs): { files: st
   const list = { initial: [] as string[], game: [] as string[] };
   for (const s of page.scripts) {
     const path = `standalone/js/${s.name}.js`;
-    mkdirSync(dirname(join(outDir, path)), { recursive: true });
-    copyFileSync(join(inputs.gamesDir, s.file), join(outDir, path));
+    out.copy(join(inputs.gamesDir, s.file), path);
     (INITIAL_SCRIPTS.has(s.name) ? list.initial : list.game).push(path);
   }
-  put("standalone/scripts.json", `${JSON.stringify(list, null, 2)}\n`);
+  out.put("standalone/scripts.json", `${JSON.stringify(list, null, 2)}\n`);
   const resource = join(inputs.dataDir, "resource");
-  for (const file of walk(resource)) {
-    const rel = relative(inputs.dataDir, file).split(sep).join("/");
-    mkdirSync(dirname(join(outDir, rel)), { recursive: true });
-    copyFileSync(file, join(outDir, rel));
-  }
-  put("resource/default.thm.json", `${JSON.stringify(THEME, null, 2)}\n`);
-  put(PAGE_PATH, pageHtml(inputs.startupScript, inputs.platformOrigin));
-
-  const files = [];
-  for (const file of walk(outDir)) {
-    const path = relative(outDir, file).split(sep).join("/");
-    if (path === "manifest.json") continue;
-    const bytes = readFileSync(file);
-    files.push({ path, sha256: createHash("sha256").update(bytes).digest("hex"), bytes: bytes.length });
-  }
-  put("manifest.json", `${JSON.stringify({ files }, null, 2)}\n`);
-  return { files: files.map((f) => f.path) };
+  for (const file of walk(resource)) out.copy(file, relative(inputs.dataDir, file).split(sep).join("/"));
+  out.put("resource/default.thm.json", `${JSON.stringify(THEME, null, 2)}\n`);
+  out.put(PAGE_PATH, pageHtml(inputs.startupScript, inputs.platformOrigin));
+  return { files: out.finish() };
 }

@@ -96,20 +96,10 @@ export function numToFixed(value: number, decimals: number): string {
 
 /** A number's text with any exponent written out as digits: "1.5e+22" gives "15000000000000000000000". */
 export function plainDigits(text: string): string {
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!m) return text;
-  const [, sign, lead, rest = "", power] = m as unknown as [
-    string,
-    string,
-    string,
-    string | undefined,
-    string,
-  ];
-  const digits = lead + rest;
-  const exp = Number(power);
-  if (exp < 0) return `${sign}0.${"0".repeat(-exp - 1)}${digits}`;
-  if (exp >= rest.length) return `${sign}${digits}${"0".repeat(exp - rest.length)}`;
-  return `${sign}${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`;
+  const n = Number(text);
+  return /e/i.test(text) && Number.isFinite(n)
+    ? n.toLocaleString("en-US", { useGrouping: false, maximumFractionDigits: 20 })
+    : text;
 }
 
 /**
