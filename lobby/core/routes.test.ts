@@ -146,7 +146,11 @@ describe("pages behind the page loaders' chunk", () => {
     const fresh = "./routes?unloaded";
     const table = (await import(/* @vite-ignore */ fresh)) as typeof import("./routes");
     const router = createRouter({ history: createMemoryHistory("/jrp/"), routes: table.routes });
+    // The failed load reaches the router's error handlers (with none, the router prints it).
+    const failures: unknown[] = [];
+    router.onError((error) => failures.push(error));
     await expect(router.push("/functions")).rejects.toThrow();
+    expect(failures).toHaveLength(1);
     expect(router.currentRoute.value.name).not.toBe("functions");
 
     vi.doUnmock("./page-loaders");
