@@ -72,6 +72,7 @@ export class Texture {
   dispose(): void {
     this.disposed = true;
     this.$bitmapData = null;
+    this.$own?.close?.();
     this.$own = null;
   }
   /** A blank texture of a size (fixtures). */

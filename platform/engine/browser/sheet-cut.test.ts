@@ -53,6 +53,8 @@ describe("sheet frames cut out of their atlas", () => {
       "drawImage(cut[0,0,30,30],10,0,10,10,10,0,40,10)",
     ]);
     expect(closed).toEqual(["atlas:whole"]);
+    sheet.dispose(); // a released sheet gives its cuts back at once
+    expect(closed.sort()).toEqual(["atlas:whole", "cut[0,0,30,30]", "cut[32,16,10,12]"]);
   });
 
   it("leave a frame on the atlas when it lies outside it, was disposed or re-pointed while cutting", async () => {
