@@ -8,6 +8,11 @@
 // walks it the same way. Rounds interleave case and floor; the figures are medians of per-frame
 // times and of the per-round ratio case ÷ floor.
 //
+// A second case does the same for movie clips: N playing clips with staggered frame rates and lengths
+// (no two pass ends share an instant), each frame `clock.advance(16)` and a read of every clip's shown
+// frame, as the renderer reads it; the floor is a plain loop that works out the same frames from the
+// time and reads them back.
+//
 // Run: npm run bench:engine        (ROUNDS=… FRAMES=… to change the sample)
 import { runInNewContext } from "node:vm";
 import { build } from "esbuild";
@@ -16,6 +21,7 @@ const SIZES = [1_000, 10_000];
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const FRAMES = Number(process.env.FRAMES ?? 40);
 const GOAL = 5;
+const CLIP_GOAL = 1.5;
 
 const out = await build({
   entryPoints: [new URL("./index.ts", import.meta.url).pathname],
@@ -146,6 +152,87 @@ function runSize(n) {
   return result;
 }
 
+function runClips(n) {
+  const page = { TextEncoder, TextDecoder, performance };
+  page.globalThis = page;
+  runInNewContext(out.outputFiles[0].text, page);
+  page.N = n;
+  runInNewContext(
+    `(function () {
+      var e = engine;
+      var LENGTHS = [6, 7, 9, 10, 12];
+      function length(i) { return LENGTHS[i % LENGTHS.length]; }
+      function rate(i) { return 10 + ((i * 7) % 41) + (i % 3) / 4 + (i % 11) / 1000; }
+      var mc = {};
+      var res = {};
+      for (var k = 0; k < LENGTHS.length; k++) {
+        var frames = [];
+        for (var f = 0; f < LENGTHS[k]; f++) {
+          frames.push({ res: "r" + f });
+          res["r" + f] = { x: f * 8, y: 0, w: 8, h: 8 };
+        }
+        mc["clip" + k] = { frameRate: 24, frames: frames };
+      }
+      var factory = new e.MovieClipDataFactory({ mc: mc, res: res }, e.Texture.ofSize(128, 8));
+      var clips = [];
+      for (var i = 0; i < N; i++) {
+        var clip = new e.MovieClip(factory.generateMovieClipData("clip" + (i % LENGTHS.length)));
+        clip.frameRate = rate(i);
+        clip.play(-1);
+        clips.push(clip);
+      }
+      var shown = new Array(N).fill(1);
+      var plainNow = 0;
+      globalThis.caseFrames = function (frames) {
+        var sink = 0;
+        for (var f = 0; f < frames; f++) {
+          e.clock.advance(16);
+          for (var i = 0; i < N; i++) sink += clips[i].currentFrame;
+        }
+        return sink;
+      };
+      // The frame each clip shows at that time, kept and read back.
+      globalThis.floorFrames = function (frames) {
+        var sink = 0;
+        for (var f = 0; f < frames; f++) {
+          plainNow += 16;
+          for (var i = 0; i < N; i++) shown[i] = (Math.floor((plainNow * rate(i)) / 1000 + 1e-9) % length(i)) + 1;
+          for (var j = 0; j < N; j++) sink += shown[j];
+        }
+        return sink;
+      };
+    })()`,
+    page,
+  );
+  const time = (fn) => {
+    const a = performance.now();
+    page[fn](FRAMES);
+    return (performance.now() - a) / FRAMES;
+  };
+  for (let i = 0; i < 3; i++) {
+    time("caseFrames");
+    time("floorFrames");
+  }
+  const c = [];
+  const f = [];
+  const ratio = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    let a;
+    let b;
+    if (r % 2 === 0) {
+      a = time("caseFrames");
+      b = time("floorFrames");
+    } else {
+      b = time("floorFrames");
+      a = time("caseFrames");
+    }
+    c.push(a);
+    f.push(b);
+    ratio.push(a / b);
+  }
+  return { caseMs: median(c), floorMs: median(f), ratio: median(ratio) };
+}
+
 console.log(`engine frames: ${ROUNDS} interleaved rounds of ${FRAMES} frames, medians`);
 let held = true;
 for (const n of SIZES) {
@@ -164,3 +251,15 @@ for (const n of SIZES) {
   }
 }
 console.log(`goal: 10 000 staggered tweens within ${GOAL}× the plain loop: ${held ? "holds" : "missed"}`);
+let clipsHeld = true;
+for (const n of SIZES) {
+  const r = runClips(n);
+  console.log(
+    `${String(n).padStart(6)} playing clips, pass ends + shown frames read: engine ${r.caseMs.toFixed(3)} ms/frame, ` +
+      `plain loop ${r.floorMs.toFixed(3)} ms/frame, paired ratio ${r.ratio.toFixed(2)}×`,
+  );
+  if (n === 10_000 && !(r.ratio <= CLIP_GOAL)) clipsHeld = false;
+}
+console.log(
+  `goal: 10 000 staggered clips within ${CLIP_GOAL}× the plain loop: ${clipsHeld ? "holds" : "missed"}`,
+);

@@ -30,6 +30,8 @@ export class Texture {
   disposed = false;
   /** @internal */ $sourceWidth: number | undefined;
   /** @internal */ $sourceHeight: number | undefined;
+  /** @internal A picture of the region alone, drawn in place of the region of the shared bitmap. */
+  $own: any = null;
 
   get bitmapData(): BitmapData | null {
     return this.$bitmapData;
@@ -37,6 +39,7 @@ export class Texture {
   set bitmapData(data: BitmapData | null) {
     this.$bitmapData = data;
     this.$region = new Rectangle(0, 0, data?.width ?? 0, data?.height ?? 0);
+    this.$own = null;
     this.disposed = false;
   }
   get textureWidth(): number {
@@ -59,6 +62,7 @@ export class Texture {
   ): this {
     this.$bitmapData = data;
     this.$region = new Rectangle(x, y, w, h);
+    this.$own = null;
     this.offsetX = offX;
     this.offsetY = offY;
     this.$sourceWidth = sourceW;
@@ -68,6 +72,8 @@ export class Texture {
   dispose(): void {
     this.disposed = true;
     this.$bitmapData = null;
+    this.$own?.close?.();
+    this.$own = null;
   }
   /** A blank texture of a size (fixtures). */
   static ofSize(width: number, height: number): Texture {
@@ -121,6 +127,21 @@ export interface SheetFrame {
   offY?: number;
   sourceW?: number;
   sourceH?: number;
+}
+
+/** Prepares a loaded sheet's frames for drawing (the page cuts them out of the atlas). */
+export type SheetPreparer = (sheet: SpriteSheet) => void;
+
+let sheetPreparer: SheetPreparer | null = null;
+
+/** @internal The page prepares the sheets it loads. */
+export function setSheetPreparer(fn: SheetPreparer | null): void {
+  sheetPreparer = fn;
+}
+
+/** @internal */
+export function prepareSheet(sheet: SpriteSheet): void {
+  sheetPreparer?.(sheet);
 }
 
 /** Named sub-textures of one atlas picture. */

@@ -104,7 +104,94 @@ export class MovieClipDataFactory {
   }
 }
 
+/** Playing clips, each with its start order (a clip stopped and played again starts anew). */
 const playing = new Set<MovieClip>();
+let started = 0;
+
+function enlist(mc: MovieClip): void {
+  if (playing.has(mc)) return;
+  playing.add(mc);
+  mc.$order = ++started;
+}
+
+/**
+ * The playing clips by the absolute time of their pass end: a binary heap whose members know their
+ * place, so the clock's question "what is due next" costs nothing and a pass end moves one clip. A
+ * clip's pass end is worked out when its timeline changes (play, stop, a jump, a new frame rate, a pass
+ * end), not at every ask.
+ */
+const dueClips = {
+  heap: [] as MovieClip[],
+  top(): number {
+    return this.heap.length ? this.heap[0]!.$due : Number.POSITIVE_INFINITY;
+  },
+  /** Puts a playing clip at its pass end, or takes a stopped one out. */
+  refresh(mc: MovieClip): void {
+    if (!mc.isPlaying || !playing.has(mc)) {
+      this.remove(mc);
+      return;
+    }
+    mc.$due = mc.$passEnd();
+    if (mc.$heapAt < 0) {
+      mc.$heapAt = this.heap.length;
+      this.heap.push(mc);
+    }
+    this.up(mc.$heapAt);
+    this.down(mc.$heapAt);
+  },
+  remove(mc: MovieClip): void {
+    const at = mc.$heapAt;
+    if (at < 0) return;
+    mc.$heapAt = -1;
+    const last = this.heap.pop()!;
+    if (at < this.heap.length) {
+      this.heap[at] = last;
+      last.$heapAt = at;
+      this.up(at);
+      this.down(last.$heapAt);
+    }
+  },
+  pop(): MovieClip {
+    const mc = this.heap[0]!;
+    this.remove(mc);
+    return mc;
+  },
+  clear(): void {
+    for (const mc of this.heap) mc.$heapAt = -1;
+    this.heap = [];
+  },
+  up(i: number): void {
+    const h = this.heap;
+    const mc = h[i]!;
+    while (i > 0) {
+      const p = (i - 1) >> 1;
+      const parent = h[p]!;
+      if (parent.$due <= mc.$due) break;
+      h[i] = parent;
+      parent.$heapAt = i;
+      i = p;
+    }
+    h[i] = mc;
+    mc.$heapAt = i;
+  },
+  down(i: number): void {
+    const h = this.heap;
+    const n = h.length;
+    const mc = h[i]!;
+    for (;;) {
+      let c = 2 * i + 1;
+      if (c >= n) break;
+      if (c + 1 < n && h[c + 1]!.$due < h[c]!.$due) c++;
+      const child = h[c]!;
+      if (child.$due >= mc.$due) break;
+      h[i] = child;
+      child.$heapAt = i;
+      i = c;
+    }
+    h[i] = mc;
+    mc.$heapAt = i;
+  },
+};
 
 export class MovieClip extends DisplayObject {
   /** @internal */ $data: MovieClipData | null = null;
@@ -116,9 +203,13 @@ export class MovieClip extends DisplayObject {
   private timesLeft = -1; // < 0 forever
   private playTimes = -1;
   private anchorTime = 0; // clock time of `anchorIndex`
+  private rate = 24; // the frame rate while playing, taken when the time line is anchored
   private anchorIndex = 0;
   private gen = 0;
   private updating = false;
+  /** @internal Start order among the playing clips. */ $order = 0;
+  /** @internal Pass end the due queue holds. */ $due = Number.POSITIVE_INFINITY;
+  /** @internal Place in the due queue, or -1. */ $heapAt = -1;
 
   constructor(movieClipData?: MovieClipData | null) {
     super();
@@ -146,8 +237,14 @@ export class MovieClip extends DisplayObject {
   }
   private shownIndex(): number {
     if (!this.$playing || this.updating) return this.index;
-    const step = Math.floor(((clock.now - this.anchorTime) * this.frameRate) / 1000 + 1e-9);
-    return Math.max(this.anchorIndex, Math.min(this.anchorIndex + step, this.rangeEnd));
+    const step = Math.floor(((clock.now - this.anchorTime) * this.rate) / 1000 + 1e-9);
+    // Clamped to the anchor and the range's end by comparisons: this runs for every clip drawn, and
+    // Math.min/max made a frame of 10 000 clips half again as long.
+    const at = this.anchorIndex + step;
+    // biome-ignore lint/complexity/useMathMinMax: see above
+    const upTo = at < this.rangeEnd ? at : this.rangeEnd;
+    // biome-ignore lint/complexity/useMathMinMax: see above
+    return upTo > this.anchorIndex ? upTo : this.anchorIndex;
   }
   get currentFrameLabel(): string | null {
     const f = this.currentFrame;
@@ -171,6 +268,8 @@ export class MovieClip extends DisplayObject {
     this.$frameRate = Number(fps) > 0 ? Number(fps) : undefined;
     this.anchorTime = clock.now;
     this.anchorIndex = this.index;
+    this.rate = this.frameRate;
+    if (!this.updating) dueClips.refresh(this);
   }
 
   /** Size of the first frame (for anchoring). */
@@ -204,7 +303,9 @@ export class MovieClip extends DisplayObject {
     this.$playing = true;
     this.anchorTime = clock.now;
     this.anchorIndex = this.index;
-    playing.add(this);
+    this.rate = this.frameRate;
+    enlist(this);
+    if (!this.updating) dueClips.refresh(this);
   }
 
   stop(): void {
@@ -212,6 +313,7 @@ export class MovieClip extends DisplayObject {
     this.gen++;
     this.$playing = false;
     playing.delete(this);
+    dueClips.remove(this);
   }
 
   gotoAndPlay(frame: number | string, times = 0): void {
@@ -235,11 +337,12 @@ export class MovieClip extends DisplayObject {
     this.index = at.index;
   }
 
+  // From the frame shown: a playing clip's frame follows the clock between its updates.
   nextFrame(): void {
-    this.gotoAndStop(Math.min(this.index + 2, this.totalFrames));
+    this.gotoAndStop(Math.min(this.shownIndex() + 2, this.totalFrames));
   }
   prevFrame(): void {
-    this.gotoAndStop(Math.max(this.index, 1));
+    this.gotoAndStop(Math.max(this.shownIndex(), 1));
   }
 
   private setRange(label?: FrameLabel): void {
@@ -266,6 +369,7 @@ export class MovieClip extends DisplayObject {
       this.advanceTo(now);
     } finally {
       this.updating = false;
+      dueClips.refresh(this);
     }
   }
 
@@ -284,6 +388,7 @@ export class MovieClip extends DisplayObject {
       if (last) {
         this.$playing = false;
         playing.delete(this);
+        dueClips.remove(this);
       } else if (this.timesLeft > 0) this.timesLeft--;
       this.dispatchEventWith(Event.LOOP_COMPLETE);
       if (last) {
@@ -298,19 +403,50 @@ export class MovieClip extends DisplayObject {
   }
 }
 
+const byOrder = (a: MovieClip, b: MovieClip) => a.$order - b.$order;
+
 const source: BoundarySource = {
   nextDue() {
-    let t = Number.POSITIVE_INFINITY;
-    for (const mc of playing) t = Math.min(t, mc.$passEnd());
-    return t;
+    return dueClips.top();
   },
+  // Every clip whose pass ends now, in start order, as a pass over a copy of the playing clips would
+  // visit them: a clip that becomes due during the pass runs in it when its place is still ahead, and
+  // one started during the pass waits for the next.
   runDue(now) {
-    for (const mc of [...playing]) if (mc.$passEnd() <= now) mc.$updateTo(now);
+    const limit = started;
+    const batch: MovieClip[] = [];
+    while (dueClips.top() <= now) batch.push(dueClips.pop());
+    batch.sort(byOrder);
+    const later: MovieClip[] = [];
+    for (let i = 0; i < batch.length; i++) {
+      const mc = batch[i]!;
+      if (mc.isPlaying && mc.$passEnd() <= now) mc.$updateTo(now);
+      else dueClips.refresh(mc);
+      if (dueClips.top() > now) continue;
+      const fresh: MovieClip[] = [];
+      while (dueClips.top() <= now) {
+        const f = dueClips.pop();
+        if (f.$order > mc.$order && f.$order <= limit) fresh.push(f);
+        else later.push(f);
+      }
+      if (fresh.length) {
+        const rest = batch
+          .slice(i + 1)
+          .concat(fresh)
+          .sort(byOrder);
+        batch.length = i + 1;
+        batch.push(...rest);
+      }
+    }
+    for (const mc of later) if (mc.$heapAt < 0) dueClips.refresh(mc);
   },
 };
 clock.addSource(source);
-clock.onFrame("clip", (now) => {
+// The shown frame follows the clock by itself; a playing clip only has to be drawn again.
+clock.onFrame("clip", () => {
   if (playing.size) markChanged();
-  for (const mc of [...playing]) mc.$updateTo(now);
 });
-onEngineReset(() => playing.clear());
+onEngineReset(() => {
+  playing.clear();
+  dueClips.clear();
+});

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { advance, resetEngine } from "./index";
+import { setSheetPreparer } from "./media";
 
 beforeEach(() => {
   resetEngine();
@@ -64,6 +65,27 @@ describe("getRes", () => {
       "sheet.sub key": "atlas_json.elem_2",
     }[label]!;
     expect(read(RES().getRes(key))).toEqual(expected);
+  });
+
+  it("hands a loaded sheet with its picture to the page's preparer; a font's glyphs and a missing picture are not", () => {
+    configure();
+    RES().addConfig({
+      resources: [
+        { name: "digits_fnt", type: "font", url: "img/digits.fnt" },
+        { name: "bare_json", type: "sheet", url: "img/bare.json" },
+      ],
+    });
+    RES().addFile("img/digits.fnt", { file: "atlas.png", frames: { "1": { x: 0, y: 0, w: 8, h: 8 } } });
+    RES().addFile("img/bare.json", { file: "none.png", frames: { a: { x: 0, y: 0, w: 8, h: 8 } } });
+    const prepared: unknown[] = [];
+    setSheetPreparer((sheet) => prepared.push(sheet));
+    try {
+      for (const key of ["atlas_json", "digits_fnt", "bare_json"]) RES().getResAsync(key, () => {}, null);
+      advance(0);
+      expect(prepared).toEqual([RES().getRes("atlas_json")]);
+    } finally {
+      setSheetPreparer(null);
+    }
   });
 
   it.each<[any]>([["missing"], [""], ["nope.sub"], [undefined], [null]])(

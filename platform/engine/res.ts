@@ -3,7 +3,7 @@
 // files registered with `addFile`, after `loadDelay` ms; in a started page player: over the network).
 import { clock } from "./clock";
 import { Event, EventDispatcher } from "./events";
-import { BitmapData, BitmapFont, SpriteSheet, setFontResolver, Texture } from "./media";
+import { BitmapData, BitmapFont, prepareSheet, SpriteSheet, setFontResolver, Texture } from "./media";
 import { Sound, soundBackend } from "./sound";
 
 export class ResourceEvent extends Event {
@@ -534,9 +534,11 @@ export class ResourceManager extends EventDispatcher {
             break;
           }
           // The sheet's picture lies beside its description; a missing picture leaves blank frames.
-          this.fetchNow(dirOf(url) + cfg.file, "image", (ok, picture) =>
-            cb(true, make(ok ? toTexture(picture) : null)),
-          );
+          this.fetchNow(dirOf(url) + cfg.file, "image", (ok, picture) => {
+            const sheet = make(ok ? toTexture(picture) : null);
+            if (ok && type === "sheet") prepareSheet(sheet);
+            cb(true, sheet);
+          });
           return;
         }
         case "sound": {

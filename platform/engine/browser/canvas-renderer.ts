@@ -260,15 +260,16 @@ export class CanvasRenderer {
 
   /** Draws a texture's region at (x, y) in `m`, scaled; trimmed frames keep their offsets. */
   private drawTexture(t: Texture, m: Matrix, x: number, y: number, sx: number, sy: number): void {
-    const src = t.bitmapData?.source;
+    const own = t.$bitmapData ? t.$own : null;
+    const src = own ?? t.bitmapData?.source;
     const r = t.$region;
     if (!isDrawable(src) || !(r.width > 0) || !(r.height > 0)) return;
     const ctx = this.ctx;
     ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
     ctx.drawImage(
       src,
-      r.x,
-      r.y,
+      own ? 0 : r.x,
+      own ? 0 : r.y,
       r.width,
       r.height,
       x + t.offsetX * sx,
@@ -324,8 +325,11 @@ export class CanvasRenderer {
 
   /** Nine pieces: corners unscaled, edges stretched one way, the centre both ways. */
   private drawNineSlice(t: Texture, grid: Rectangle, m: Matrix, w: number, h: number): void {
-    const src = t.bitmapData?.source;
+    const own = t.$bitmapData ? t.$own : null;
+    const src = own ?? t.bitmapData?.source;
     const r = t.$region;
+    const ox = own ? 0 : r.x;
+    const oy = own ? 0 : r.y;
     if (!isDrawable(src)) return;
     const ctx = this.ctx;
     ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
@@ -345,7 +349,7 @@ export class CanvasRenderer {
         const dw = dxs[col + 1]! - dxs[col]!;
         const dh = dys[row + 1]! - dys[row]!;
         if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) continue;
-        ctx.drawImage(src, r.x + sxs[col]!, r.y + sys[row]!, sw, sh, dxs[col]!, dys[row]!, dw, dh);
+        ctx.drawImage(src, ox + sxs[col]!, oy + sys[row]!, sw, sh, dxs[col]!, dys[row]!, dw, dh);
         this.drawCalls++;
       }
     }

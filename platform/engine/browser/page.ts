@@ -5,10 +5,11 @@ import { takeChanged, markChanged } from "../changes";
 import { clock, onEngineReset } from "../clock";
 import type { DisplayObject, Stage } from "../display";
 import { Matrix, type Point, type Rectangle } from "../geom";
-import { setTextMeasure, setTextureDrawer } from "../media";
+import { setSheetPreparer, setTextMeasure, setTextureDrawer } from "../media";
 import { onPlayerStart, player } from "../player";
 import { setSoundBackend } from "../sound";
 import { CanvasRenderer, type Context2D } from "./canvas-renderer";
+import { cutSheet } from "./sheet-cut";
 import { wirePointers } from "./input";
 import { type Fit, fitScreen, pictureToPlayer, stageToPlayer } from "./screen";
 import { wireTextInput } from "./text-input";
@@ -175,6 +176,14 @@ function installPage(stage: Stage): void {
   const probe = doc.createElement("canvas").getContext("2d");
   if (probe) setTextMeasure(canvasMeasure(probe));
   setTextureDrawer((obj, clip, w, h, scale) => drawIntoCanvas(doc, obj, clip, w, h, scale));
+  if (typeof g.createImageBitmap === "function") {
+    // On an idle moment: the cuts decode each atlas once more, which the first frames need not wait for.
+    const idle = (fn: () => void) =>
+      typeof g.requestIdleCallback === "function"
+        ? g.requestIdleCallback(fn, { timeout: 2000 })
+        : g.setTimeout(fn, 0);
+    setSheetPreparer((sheet) => idle(() => void cutSheet(sheet, g.createImageBitmap.bind(g))));
+  }
   if (!audio) {
     audio = webAudio(g);
     if (audio) {
@@ -192,6 +201,7 @@ onPlayerStart((stage) => installPage(stage));
 onEngineReset(() => {
   view?.stop();
   setTextureDrawer(null);
+  setSheetPreparer(null);
   setTextMeasure(null);
   setSoundBackend(null);
 });
