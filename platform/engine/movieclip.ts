@@ -11,6 +11,7 @@
 import { markChanged } from "./changes";
 import { type BoundarySource, clock, onEngineReset } from "./clock";
 import { DisplayObject } from "./display";
+import { DueHeap } from "./due-heap";
 import { Event } from "./events";
 import { Rectangle } from "./geom";
 import { Texture } from "./media";
@@ -120,76 +121,20 @@ function enlist(mc: MovieClip): void {
  * clip's pass end is worked out when its timeline changes (play, stop, a jump, a new frame rate, a pass
  * end), not at every ask.
  */
+const clipHeap = new DueHeap<MovieClip>();
 const dueClips = {
-  heap: [] as MovieClip[],
-  top(): number {
-    return this.heap.length ? this.heap[0]!.$due : Number.POSITIVE_INFINITY;
-  },
+  top: () => clipHeap.top(),
+  pop: () => clipHeap.pop(),
+  remove: (mc: MovieClip) => clipHeap.remove(mc),
+  clear: () => clipHeap.clear(),
   /** Puts a playing clip at its pass end, or takes a stopped one out. */
   refresh(mc: MovieClip): void {
     if (!mc.isPlaying || !playing.has(mc)) {
-      this.remove(mc);
+      clipHeap.remove(mc);
       return;
     }
     mc.$due = mc.$passEnd();
-    if (mc.$heapAt < 0) {
-      mc.$heapAt = this.heap.length;
-      this.heap.push(mc);
-    }
-    this.up(mc.$heapAt);
-    this.down(mc.$heapAt);
-  },
-  remove(mc: MovieClip): void {
-    const at = mc.$heapAt;
-    if (at < 0) return;
-    mc.$heapAt = -1;
-    const last = this.heap.pop()!;
-    if (at < this.heap.length) {
-      this.heap[at] = last;
-      last.$heapAt = at;
-      this.up(at);
-      this.down(last.$heapAt);
-    }
-  },
-  pop(): MovieClip {
-    const mc = this.heap[0]!;
-    this.remove(mc);
-    return mc;
-  },
-  clear(): void {
-    for (const mc of this.heap) mc.$heapAt = -1;
-    this.heap = [];
-  },
-  up(i: number): void {
-    const h = this.heap;
-    const mc = h[i]!;
-    while (i > 0) {
-      const p = (i - 1) >> 1;
-      const parent = h[p]!;
-      if (parent.$due <= mc.$due) break;
-      h[i] = parent;
-      parent.$heapAt = i;
-      i = p;
-    }
-    h[i] = mc;
-    mc.$heapAt = i;
-  },
-  down(i: number): void {
-    const h = this.heap;
-    const n = h.length;
-    const mc = h[i]!;
-    for (;;) {
-      let c = 2 * i + 1;
-      if (c >= n) break;
-      if (c + 1 < n && h[c + 1]!.$due < h[c]!.$due) c++;
-      const child = h[c]!;
-      if (child.$due >= mc.$due) break;
-      h[i] = child;
-      child.$heapAt = i;
-      i = c;
-    }
-    h[i] = mc;
-    mc.$heapAt = i;
+    clipHeap.place(mc);
   },
 };
 

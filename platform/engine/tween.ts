@@ -7,6 +7,7 @@
 // it is read from the target (through its getter) when the step begins. A looping tween starts every
 // pass from the values it first read.
 import { type BoundarySource, clock } from "./clock";
+import { DueHeap } from "./due-heap";
 import { Event, EventDispatcher } from "./events";
 
 export type EaseFn = (t: number) => number;
@@ -85,75 +86,16 @@ function forEachListed(fn: (t: Tween) => void): void {
  * A tween's due time is worked out when its timeline changes (a step ends, it pauses, resumes or gets
  * more steps), not at every ask.
  */
+const heap = new DueHeap<Tween>();
 const dueQueue = {
-  heap: [] as Tween[],
-  top(): number {
-    return this.heap.length ? this.heap[0]!.$due : Number.POSITIVE_INFINITY;
-  },
+  top: () => heap.top(),
+  pop: () => heap.pop(),
+  remove: (t: Tween) => heap.remove(t),
+  clear: () => heap.clear(),
   set(t: Tween, due: number): void {
     t.$due = due;
-    if (!(due < Number.POSITIVE_INFINITY) || t.$slot < 0) {
-      this.remove(t);
-      return;
-    }
-    if (t.$heapAt < 0) {
-      t.$heapAt = this.heap.length;
-      this.heap.push(t);
-    }
-    this.up(t.$heapAt);
-    this.down(t.$heapAt);
-  },
-  remove(t: Tween): void {
-    const at = t.$heapAt;
-    if (at < 0) return;
-    t.$heapAt = -1;
-    const last = this.heap.pop()!;
-    if (at < this.heap.length) {
-      this.heap[at] = last;
-      last.$heapAt = at;
-      this.up(at);
-      this.down(last.$heapAt);
-    }
-  },
-  pop(): Tween {
-    const t = this.heap[0]!;
-    this.remove(t);
-    return t;
-  },
-  clear(): void {
-    for (const t of this.heap) t.$heapAt = -1;
-    this.heap = [];
-  },
-  up(i: number): void {
-    const h = this.heap;
-    const t = h[i]!;
-    while (i > 0) {
-      const p = (i - 1) >> 1;
-      const parent = h[p]!;
-      if (parent.$due <= t.$due) break;
-      h[i] = parent;
-      parent.$heapAt = i;
-      i = p;
-    }
-    h[i] = t;
-    t.$heapAt = i;
-  },
-  down(i: number): void {
-    const h = this.heap;
-    const n = h.length;
-    const t = h[i]!;
-    for (;;) {
-      let c = 2 * i + 1;
-      if (c >= n) break;
-      if (c + 1 < n && h[c + 1]!.$due < h[c]!.$due) c++;
-      const child = h[c]!;
-      if (child.$due >= t.$due) break;
-      h[i] = child;
-      child.$heapAt = i;
-      i = c;
-    }
-    h[i] = t;
-    t.$heapAt = i;
+    if (!(due < Number.POSITIVE_INFINITY) || t.$slot < 0) heap.remove(t);
+    else heap.place(t);
   },
 };
 
