@@ -95,11 +95,13 @@ async function spin(frame: Frame) {
  * their wins from the paid spin on), then waits for the shown gold to equal the server's books.
  */
 async function settle(frame: Frame): Promise<void> {
+  const collect = async () => {
+    await pressControl(client, frame, SPIN_BUTTON);
+    await until(async () => (await readGame(frame)).mode === ROTATE_NORMAL, "the win collected");
+  };
   for (let game = await readGame(frame); ; game = await readGame(frame)) {
-    if (game.mode === COLLECT_MONEY) {
-      await pressControl(client, frame, SPIN_BUTTON);
-      await until(async () => (await readGame(frame)).mode === ROTATE_NORMAL, "the win collected");
-    } else if (game.freeLeft > 0 && !game.rotating && game.canAct) {
+    if (game.mode === COLLECT_MONEY) await collect();
+    else if (game.freeLeft > 0 && !game.rotating && game.canAct) {
       const sent = spinsSent().length;
       await pressControl(client, frame, SPIN_BUTTON);
       await until(
@@ -114,10 +116,15 @@ async function settle(frame: Frame): Promise<void> {
       expect(spinsSent().length).toBe(sent);
     } else break;
   }
-  await until(
-    async () => (await readGame(frame)).gold === books(),
-    "the shown gold to settle on the books",
-  ).catch(async (error: Error) => {
+  await until(async () => {
+    const game = await readGame(frame);
+    // The last free game's win may come to wait for its collection only after the loop above looked.
+    if (game.mode === COLLECT_MONEY) {
+      await collect();
+      return false;
+    }
+    return game.gold === books();
+  }, "the shown gold to settle on the books").catch(async (error: Error) => {
     // The numbers tell a gold left off the books from a slow roll-up.
     const game = await readGame(frame);
     const last = results().at(-1)?.msg.labaStatusInfo;
