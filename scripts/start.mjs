@@ -68,7 +68,7 @@ if (withServer) {
     logLevel: "silent",
   });
   const settings = await loadSettings(ROOT);
-  const { serve, FolderInUseError } = await import(pathToFileURL(bundle).href);
+  const { serve, FolderInUseError, CERTIFICATE_FILE } = await import(pathToFileURL(bundle).href);
   const dataDir = join(userDataFolder(clientArgs), SERVER_FOLDER);
   try {
     server = await serve({
@@ -87,7 +87,7 @@ if (withServer) {
     }
     console.log(error.message);
     env.JRP_SERVER_ORIGIN = error.origin;
-    env.NODE_EXTRA_CA_CERTS = join(dataDir, "cert.pem");
+    env.NODE_EXTRA_CA_CERTS = join(dataDir, CERTIFICATE_FILE);
   }
   if (server) {
     env.JRP_SERVER_ORIGIN = server.origin;

@@ -17,14 +17,14 @@ import { join } from "node:path";
 
 /**
  * Another server holds the data folder. `origin` is where that server answers, when the lock shows it to
- * be a running server that has said so; `sure` is false when the holder may be another program.
+ * be a running server that has said so; `named` is where the lock says it answers when the holder may be
+ * another program.
  */
 export class FolderInUseError extends Error {
   constructor(
     message: string,
     readonly holder: number | null = null,
     readonly origin: string | null = null,
-    readonly sure = true,
     /** Where the lock says its holder answers, when the holder may be no server. */
     readonly named: string | null = null,
   ) {
@@ -52,8 +52,7 @@ export async function takeFolder(folder: string, caFile: string): Promise<Folder
   try {
     return holdFolder(folder);
   } catch (error) {
-    if (!(error instanceof FolderInUseError) || error.sure || !error.named || error.holder === null)
-      throw error;
+    if (!(error instanceof FolderInUseError) || !error.named || error.holder === null) throw error;
     if (await answers(error.named, caFile)) throw inUse(folder, error.holder, error.named);
     throw error;
   }
@@ -144,7 +143,6 @@ export function holdFolder(folder: string): FolderHold {
             `The platform server's data folder ${folder} is held by process ${pid}, which may be no server: if no server of this folder runs, delete ${file} and start again.`,
             pid,
             null,
-            false,
             found.holder?.origin ?? null,
           );
         }
@@ -213,7 +211,7 @@ function takeGuard(folder: string, claim: string): boolean {
 function removeLeftClaims(folder: string, own: string): void {
   for (const name of readdirSync(folder)) {
     const path = join(folder, name);
-    if (path === own || !/^server\.lock\.[0-9a-f]+\.(claim|new|old)$/.test(name)) continue;
+    if (path === own || !/^server\.lock\.[0-9a-f]+\.(claim|new)$/.test(name)) continue;
     const found = read(path);
     if (!found?.holder || !alive(found.holder.pid)) rmSync(path, { force: true });
   }

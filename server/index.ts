@@ -16,6 +16,7 @@ import { type LogLine, messageOf, ServerLog } from "./log";
 import type { BonusKind } from "./game/outcomes";
 import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
 import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
+import { keepNewest, record, text } from "./input";
 import { TokenSigner } from "./jwt";
 import { readAvatarId, readNickname } from "./operations/account";
 import { hallGames, pruneTickets } from "./operations/hall";
@@ -50,10 +51,7 @@ const MAX_BODY = 1 << 20;
 const SOCKETS_PER_ADDRESS = 64;
 /** The requests and sockets kept for a look afterwards: the newest, so that a flood cannot fill memory. */
 const KEPT = 50_000;
-const keep = <T>(list: T[], item: T) => {
-  list.push(item);
-  if (list.length > KEPT) list.splice(0, list.length - KEPT);
-};
+const keep = <T>(list: T[], item: T) => keepNewest(list, item, KEPT);
 /**
  * The largest socket frame taken: the game's frames are bets, probes and latency reports of a few hundred
  * bytes, so this leaves room many times over; a longer one closes its socket (1009).
@@ -175,10 +173,6 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
   }
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-const record = (value: unknown): Record<string, unknown> =>
-  value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-
 /** The request's target as a URL, or null for a target that is none. */
 function target(req: IncomingMessage): URL | null {
   try {
@@ -202,15 +196,19 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     letGo();
     throw error;
   });
+  /** A start that fails after the books are open gives back the books and the folder. */
+  const failed: (error: unknown) => never = (error) => {
+    books.close();
+    letGo();
+    throw error;
+  };
   let key: string;
   let cert: string;
   try {
     pruneTickets(books);
     ({ key, cert } = certificateIn(dataDir));
   } catch (error) {
-    books.close();
-    letGo();
-    throw error;
+    failed(error);
   }
   const log = new ServerLog(options.log);
   const signer = new TokenSigner();
@@ -239,9 +237,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     brisco =
       store && options.storeRoot ? findRelease(options.storeRoot, store, options.briscoRelease) : undefined;
   } catch (error) {
-    books.close();
-    letGo();
-    throw error;
+    failed(error);
   }
   const games = hallGames(options.briscoLaunch ?? brisco?.launchPath);
   const releaseData = options.briscoResources ? resourceFolder(options.briscoResources) : brisco?.resources;
@@ -259,9 +255,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   try {
     gameSide.endAbandoned();
   } catch (error) {
-    books.close();
-    letGo();
-    throw error;
+    failed(error);
   }
 
   const sessionAnswer = (account: Account, sid: string) => {
@@ -586,9 +580,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       });
     });
   } catch (error) {
-    books.close();
-    letGo();
-    throw error;
+    failed(error);
   }
   port = (server.address() as AddressInfo).port;
   try {

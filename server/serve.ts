@@ -1,6 +1,7 @@
 // Starts the loopback platform server on its own, for trying the client on one machine.
 import { startPlatformServer } from "./index";
 
+export { CERTIFICATE_FILE } from "./cert";
 export { FolderInUseError } from "./folder-lock";
 
 export async function serve(options: {

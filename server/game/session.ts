@@ -8,6 +8,7 @@ import { avatarPath } from "../operations/account";
 import { type HallGame, type HallScene, TICKET_SECONDS } from "../operations/hall";
 import { digest, findAccount, wallet } from "../store/accounts";
 import type { Store } from "../store/database";
+import { keepNewest, record, whole } from "../input";
 import { messageOf, type ServerLog } from "../log";
 import { type BonusKind, DOUBLE_DOORS, drawDouble, drawSpin, type SpinEntry } from "./outcomes";
 import type { BriscoRules } from "./release";
@@ -65,12 +66,6 @@ type Body = Record<string, any>;
  * never answers or books it; "drop-after-bet" books the next bet and closes the socket before answering.
  */
 export type GameFault = "refuse-ticket" | "ignore-bet" | "drop-after-bet";
-
-const record = (value: unknown): Body =>
-  value && typeof value === "object" && !Array.isArray(value) ? (value as Body) : {};
-/** A whole number in a range, or undefined. */
-const whole = (value: unknown, min: number, max: number): number | undefined =>
-  typeof value === "number" && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
 
 /** A latency report's entries as the page builds them, or null for anything else. */
 function latencyEntries(value: unknown): Body[] | null {
@@ -259,9 +254,7 @@ export class GameSide {
 
   /** Takes a latency report of `accid`'s socket into the kept window. */
   keepLatency(accid: number, entries: Body[]): void {
-    this.latencyReports.push({ accid, entries });
-    if (this.latencyReports.length > LATENCY_KEPT)
-      this.latencyReports.splice(0, this.latencyReports.length - LATENCY_KEPT);
+    keepNewest(this.latencyReports, { accid, entries }, LATENCY_KEPT);
   }
 
   /** Ends every session still active: at start, no process holds one (a server killed left it so). */

@@ -1,20 +1,14 @@
 import { wallet } from "../store/accounts";
 import { display, type Operations, ServerError } from "./types";
+import { text, whole } from "../input";
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-
-/**
- * A display name as the lobby's forms take it: at most 16 characters once trimmed, nothing hidden
- * (control, format, line-separator characters) and no markup characters. Registration and the profile
- * share it, so no name reaches the books that the lobby could not have sent.
- */
 /** The lobby's pictures are numbered 1 to 24 (assets/avatars/N.svg under the lobby's root). */
 const AVATAR_COUNT = 24;
 
 export function readAvatarId(value: unknown): number {
-  if (!Number.isSafeInteger(value) || (value as number) < 1 || (value as number) > AVATAR_COUNT)
-    throw new ServerError(400, "invalid_request");
-  return value as number;
+  const id = whole(value, 1, AVATAR_COUNT);
+  if (id === undefined) throw new ServerError(400, "invalid_request");
+  return id;
 }
 
 /** The address of an account's lobby picture, on the page's own origin, so a game page can load it. */
@@ -22,6 +16,11 @@ export function avatarPath(avatarId: number | null | undefined): string {
   return avatarId && avatarId >= 1 && avatarId <= AVATAR_COUNT ? `/jrp/assets/avatars/${avatarId}.svg` : "";
 }
 
+/**
+ * A display name as the lobby's forms take it: at most 16 characters once trimmed, nothing hidden
+ * (control, format, line-separator characters) and no markup characters. Registration and the profile
+ * share it, so no name reaches the books that the lobby could not have sent.
+ */
 export function readNickname(value: unknown): string {
   const nickname = text(value).trim();
   const length = [...nickname].length;

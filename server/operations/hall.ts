@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { digest, wallet } from "../store/accounts";
 import type { Store } from "../store/database";
 import { type HallGame, type Operations, ServerError } from "./types";
+import { text } from "../input";
 
 export type { HallGame, HallScene } from "./types";
 
@@ -40,8 +41,6 @@ export const hallSettings: { games: HallGame[]; upcoming: { id: string; title: s
   ],
   upcoming: [{ id: "niuniu", title: "牛牛" }],
 };
-
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** The hall's games with the Brisco page at `briscoLaunch` (a store's release, or the placeholder). */
 export function hallGames(briscoLaunch: string = PLACEHOLDER_LAUNCH): HallGame[] {

@@ -1,8 +1,8 @@
 import { findAccount } from "../store/accounts";
 import { type Operations, ServerError } from "./types";
+import { text } from "../input";
 
 const SIX_DIGITS = /^\d{6}$/;
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** The fund password: its status, its first setting and its change. Every answer is {hasFundPassword}. */
 export const securityOperations: Operations = {

@@ -3,6 +3,7 @@ import { type Account, digest, findAccount, wallet } from "../store/accounts";
 import type { Store } from "../store/database";
 import { vaultTransfers } from "./agent";
 import { type OperationContext, type Operations, ServerError } from "./types";
+import { text } from "../input";
 
 // The safe box: one POST path, the request's `kind` naming the operation. Balances are minor units
 // (hundredths, so the snapshot's `decimals` is 2); operations move whole coins only and are keyed by
@@ -47,8 +48,6 @@ function knownOperation(store: Store, accid: number, operationId: string): Opera
   }
   return entry;
 }
-
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** Minor units as a plain decimal text: 12345 → "123.45", 100000 → "1000". */
 function plain(minor: bigint): string {
