@@ -28,9 +28,7 @@ export function randomInteger(min: number, max: number): number {
 
 /** A server amount as a number (a finite number or its decimal text), as the slot library reads one. */
 export function readAmount(value: unknown): number | null {
-  const read = peek("labalib")?.LabaMachine?.readAmount;
-  if (typeof read === "function") return read(value);
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
+  return labalib().LabaMachine.readAmount(value);
 }
 
 export function log(...values: unknown[]): void {

@@ -121,22 +121,22 @@ function enlist(mc: MovieClip): void {
  * clip's pass end is worked out when its timeline changes (play, stop, a jump, a new frame rate, a pass
  * end), not at every ask.
  */
-const clipHeap = new DueHeap<MovieClip>();
-const dueClips = {
-  top: () => clipHeap.top(),
-  pop: () => clipHeap.pop(),
-  remove: (mc: MovieClip) => clipHeap.remove(mc),
-  clear: () => clipHeap.clear(),
-  /** Puts a playing clip at its pass end, or takes a stopped one out. */
-  refresh(mc: MovieClip): void {
-    if (!mc.isPlaying || !playing.has(mc)) {
-      clipHeap.remove(mc);
-      return;
-    }
-    mc.$due = mc.$passEnd();
-    clipHeap.place(mc);
-  },
-};
+const dueClips = new DueHeap<MovieClip>();
+
+/** Puts a playing clip at its pass end, or takes a stopped one out. */
+function refreshDue(mc: MovieClip): void {
+  if (!mc.isPlaying || !playing.has(mc)) {
+    dueClips.remove(mc);
+    return;
+  }
+  mc.$due = mc.$passEnd();
+  dueClips.place(mc);
+}
+
+function delist(mc: MovieClip): void {
+  playing.delete(mc);
+  dueClips.remove(mc);
+}
 
 export class MovieClip extends DisplayObject {
   /** @internal */ $data: MovieClipData | null = null;
@@ -214,7 +214,7 @@ export class MovieClip extends DisplayObject {
     this.anchorTime = clock.now;
     this.anchorIndex = this.index;
     this.rate = this.frameRate;
-    if (!this.updating) dueClips.refresh(this);
+    if (!this.updating) refreshDue(this);
   }
 
   /** Size of the first frame (for anchoring). */
@@ -250,15 +250,14 @@ export class MovieClip extends DisplayObject {
     this.anchorIndex = this.index;
     this.rate = this.frameRate;
     enlist(this);
-    if (!this.updating) dueClips.refresh(this);
+    if (!this.updating) refreshDue(this);
   }
 
   stop(): void {
     if (this.$playing && !this.updating) this.$updateTo(clock.now);
     this.gen++;
     this.$playing = false;
-    playing.delete(this);
-    dueClips.remove(this);
+    delist(this);
   }
 
   gotoAndPlay(frame: number | string, times = 0): void {
@@ -314,7 +313,7 @@ export class MovieClip extends DisplayObject {
       this.advanceTo(now);
     } finally {
       this.updating = false;
-      dueClips.refresh(this);
+      refreshDue(this);
     }
   }
 
@@ -332,8 +331,7 @@ export class MovieClip extends DisplayObject {
       const last = this.timesLeft > 0 && this.timesLeft - 1 === 0;
       if (last) {
         this.$playing = false;
-        playing.delete(this);
-        dueClips.remove(this);
+        delist(this);
       } else if (this.timesLeft > 0) this.timesLeft--;
       this.dispatchEventWith(Event.LOOP_COMPLETE);
       if (last) {
@@ -366,7 +364,7 @@ const source: BoundarySource = {
     for (let i = 0; i < batch.length; i++) {
       const mc = batch[i]!;
       if (mc.isPlaying && mc.$passEnd() <= now) mc.$updateTo(now);
-      else dueClips.refresh(mc);
+      else refreshDue(mc);
       if (dueClips.top() > now) continue;
       const fresh: MovieClip[] = [];
       while (dueClips.top() <= now) {
@@ -383,7 +381,7 @@ const source: BoundarySource = {
         batch.push(...rest);
       }
     }
-    for (const mc of later) if (mc.$heapAt < 0) dueClips.refresh(mc);
+    for (const mc of later) if (mc.$heapAt < 0) refreshDue(mc);
   },
 };
 clock.addSource(source);

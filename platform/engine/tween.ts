@@ -86,18 +86,14 @@ function forEachListed(fn: (t: Tween) => void): void {
  * A tween's due time is worked out when its timeline changes (a step ends, it pauses, resumes or gets
  * more steps), not at every ask.
  */
-const heap = new DueHeap<Tween>();
-const dueQueue = {
-  top: () => heap.top(),
-  pop: () => heap.pop(),
-  remove: (t: Tween) => heap.remove(t),
-  clear: () => heap.clear(),
-  set(t: Tween, due: number): void {
-    t.$due = due;
-    if (!(due < Number.POSITIVE_INFINITY) || t.$slot < 0) heap.remove(t);
-    else heap.place(t);
-  },
-};
+const dueQueue = new DueHeap<Tween>();
+
+/** Puts a running tween at its next step end, or takes one that has none out. */
+function setDue(t: Tween, due: number): void {
+  t.$due = due;
+  if (!(due < Number.POSITIVE_INFINITY) || t.$slot < 0) dueQueue.remove(t);
+  else dueQueue.place(t);
+}
 
 export class Tween extends EventDispatcher {
   readonly target: any;
@@ -267,7 +263,7 @@ export class Tween extends EventDispatcher {
   /** Works out the next step end again and files it with the clock's source. */
   /** @internal */
   $refreshDue(): void {
-    if (this.$slot >= 0) dueQueue.set(this, this.computeDue());
+    if (this.$slot >= 0) setDue(this, this.computeDue());
   }
 
   private computeDue(): number {
@@ -481,7 +477,7 @@ const source: BoundarySource = {
           batch.push(...rest);
         }
       }
-      for (const t of later) if (t.$heapAt < 0) dueQueue.set(t, t.$due);
+      for (const t of later) if (t.$heapAt < 0) setDue(t, t.$due);
     } finally {
       passes--;
       if (!passes && holes) compact();

@@ -92,15 +92,9 @@ export function pageCloseCode(code: unknown): number {
 /** A close reason within 123 bytes of UTF-8, cut before the character that would pass them; no text is none. */
 export function pageCloseReason(reason: unknown): string {
   if (typeof reason !== "string") return "";
-  if (Buffer.byteLength(reason) <= CLOSE_REASON_BYTES) return reason;
-  let cut = "";
-  let size = 0;
-  for (const character of reason) {
-    size += Buffer.byteLength(character);
-    if (size > CLOSE_REASON_BYTES) break;
-    cut += character;
-  }
-  return cut;
+  // The encoder stops before a character that does not fit whole; `read` says how far it came.
+  const { read } = new TextEncoder().encodeInto(reason, new Uint8Array(CLOSE_REASON_BYTES));
+  return reason.slice(0, read);
 }
 
 /** A page socket's address as the host carries it (without its fragment), or null when it is none. */

@@ -25,10 +25,6 @@ export class HSlider extends Component {
     this.$value = this.clamp(Number(v) || 0);
     this.placeThumb();
   }
-  override partAdded(name: string, instance: any): void {
-    super.partAdded(name, instance);
-    if (name === "thumb" || name === "track") this.placeThumb();
-  }
   override validateLayout(): void {
     super.validateLayout();
     this.placeThumb();

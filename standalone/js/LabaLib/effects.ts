@@ -1,6 +1,6 @@
 // The effect kit's small operations: interpolation, digit grouping, stage points, animation records,
 // a gravity particle effect with a stop handle, an intermittent button clip and repeated tween groups.
-import { dadAza, engine, randomInteger, timer, trace, Utils } from "./ns";
+import { dadAza, engine, GX, randomInteger, timer, trace, Utils } from "./ns";
 
 export interface StopHandle {
   stopCB: () => void;
@@ -12,16 +12,9 @@ export function lerp(fromNum: number, toNum: number, prop: number): number {
 
 /** Digits grouped by three with commas, counted from the end of the number's shortest text. */
 export function toThousands(num: number): string {
-  const text = plainDigits(String(num || 0));
+  // A huge pool still reads as digits: the card-room toolkit writes an exponent out.
+  const text: string = GX.plainDigits(String(num || 0));
   return text.replace(/(\d)(?=(\d{3})+$)/g, "$1,");
-}
-
-/** A number's text with any exponent written out as digits, so that a huge pool still reads as digits. */
-function plainDigits(text: string): string {
-  const n = Number(text);
-  return /e/i.test(text) && Number.isFinite(n)
-    ? n.toLocaleString("en-US", { useGrouping: false, maximumFractionDigits: 20 })
-    : text;
 }
 
 export function getUIWorldPos(ui: any): { x: number; y: number } {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { advance, getStage, useSeededRandom } from "../../../platform/engine";
-import { dadAza, GX, labalib, resetPage } from "./fixtures/page";
+import { addGoldFont, dadAza, GLYPH_HEIGHT, GX, labalib, resetPage, textWidth } from "./fixtures/page";
 import { _bombGolds, FRAME_NAME, LOW_LABEL_NAME } from "./goldFly";
 
 const E = () => (globalThis as any).engine;
@@ -13,21 +13,6 @@ const coins = (parent = layer) => parent.$children.filter((c: any) => c instance
 const frameOf = (parent = layer) => parent.getChildByName(FRAME_NAME);
 const labelOf = (parent = layer) => frameOf(parent).getChildAt(1);
 const gold = (n: number) => GX.GoldFormat(n, true, true, true);
-
-// The gold font: digits 10 px wide, the separators narrower, so a frame's width tells which text it measured.
-const GLYPHS: Record<string, number> = { "+": 8, ",": 4, ".": 4 };
-for (let d = 0; d <= 9; d++) GLYPHS[String(d)] = 10;
-const GLYPH_HEIGHT = 20;
-const textWidth = (text: string) => [...text].reduce((w, ch) => w + GLYPHS[ch]!, 0);
-function addGoldFont(): void {
-  const frames: Record<string, any> = {};
-  let x = 0;
-  for (const [ch, w] of Object.entries(GLYPHS)) {
-    frames[ch] = { x, y: 0, w, h: GLYPH_HEIGHT };
-    x += w;
-  }
-  E().RES.addRes("game_goldFont_fnt", new (E().BitmapFont)(E().Texture.ofSize(x, GLYPH_HEIGHT), { frames }));
-}
 
 beforeEach(() => {
   resetPage();

@@ -265,11 +265,15 @@ export abstract class LabaHelper {
   }
 
   getResultAllLinesAndMultipy(data: number[][], lineCount = 0): WinSummary {
-    // One whole-grid evaluation reads the multiple table once, as it stands at the start.
-    if (this.mMultiplyInUse) return this.allLines(data, lineCount);
+    return this.withMultiplyIndex(() => this.allLines(data, lineCount));
+  }
+
+  /** One whole-grid evaluation reads the multiple table once, as it stands at its start. */
+  private withMultiplyIndex<T>(run: () => T): T {
+    if (this.mMultiplyInUse) return run();
     this.mMultiplyInUse = this.currentMultiplyIndex();
     try {
-      return this.allLines(data, lineCount);
+      return run();
     } finally {
       this.mMultiplyInUse = null;
     }
@@ -339,13 +343,7 @@ export abstract class LabaHelper {
     elem: number,
     param?: { lineCount?: number; minConnect?: number } | null,
   ): WinSummary {
-    if (this.mMultiplyInUse) return this.allWildLines(data, elem, param);
-    this.mMultiplyInUse = this.currentMultiplyIndex();
-    try {
-      return this.allWildLines(data, elem, param);
-    } finally {
-      this.mMultiplyInUse = null;
-    }
+    return this.withMultiplyIndex(() => this.allWildLines(data, elem, param));
   }
 
   private allWildLines(

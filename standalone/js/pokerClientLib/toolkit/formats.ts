@@ -233,6 +233,7 @@ GX.TimeFormat = TimeFormat;
 GX.timestampToString = timestampToString;
 GX.GoldFormat = GoldFormat;
 GX.numToFixed = numToFixed;
+GX.plainDigits = plainDigits;
 GX.GoldStringReplace = GoldStringReplace;
 GX.localStorage = PerPlayerStorage;
 GX.setLight = setLight;
