@@ -615,7 +615,14 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   private carry(socket: WebSocketRoute, handled: () => void): void {
+    // A socket counts from its carrying until either side closes it.
+    let counted = false;
+    const uncount = () => {
+      if (counted) this.carried -= 1;
+      counted = false;
+    };
     const closePage = (code: number, reason = "") => {
+      uncount();
       handled();
       void socket.close({ code, reason }).catch(() => {});
     };
@@ -640,11 +647,7 @@ export class ChromiumPlatform implements DesktopPlatform {
     const base = { Origin: origin, "User-Agent": this.app.userAgentFallback };
     const headers = validHeaders(session ? session.applyHeaderHooks(url, "GET", "socket", base) : base);
     this.carried += 1;
-    let counted = true;
-    const uncount = () => {
-      if (counted) this.carried -= 1;
-      counted = false;
-    };
+    counted = true;
     let upstream: WebSocket | null = null;
     let closedFirst = false;
     let early: (string | Buffer)[] = [];
@@ -657,7 +660,6 @@ export class ChromiumPlatform implements DesktopPlatform {
       closedFirst = true;
       if (upstreamIs("OPEN")) upstream?.close(1009);
       else if (upstreamIs("CONNECTING")) upstream?.terminate();
-      uncount();
       closePage(1009);
     };
     const guarded =
@@ -668,7 +670,6 @@ export class ChromiumPlatform implements DesktopPlatform {
         } catch (error) {
           this.fail(error);
           upstream?.terminate();
-          uncount();
           closePage(1011);
         }
       };
@@ -722,21 +723,18 @@ export class ChromiumPlatform implements DesktopPlatform {
       carried.on(
         "close",
         guarded((code: number, reason: Buffer) => {
-          uncount();
           closePage(code === 1005 || code === 1006 ? 1000 : code, reason.toString());
         }),
       );
       carried.on(
         "error",
         guarded(() => {
-          uncount();
           closePage(1011);
         }),
       );
     });
     loadSocketLibrary()
       .then(connect, () => {
-        uncount();
         closePage(1011);
       })
       .catch((error: unknown) => this.fail(error));
