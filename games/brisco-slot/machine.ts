@@ -127,12 +127,6 @@ export class LabaMachine extends libClass("LabaMachine") {
 
   onMsg_GameStateUpdate(data: any, topData?: any): void {
     this.stopPreview();
-    const list = topData?.labaStatusInfo?.dataList;
-    if (Array.isArray(list) && list.length > 0 && !this.readServerResults(list)) {
-      logError("spin result not shown: unreadable result");
-      this.dropSpin();
-      return;
-    }
     const booked = dataCenter().CurRaceNo;
     try {
       super.onMsg_GameStateUpdate(data, topData);
@@ -142,6 +136,12 @@ export class LabaMachine extends libClass("LabaMachine") {
       const dc = dataCenter();
       this.dropSpin(dc.CurRaceNo !== booked ? dc.CurRaceNo : undefined);
     }
+  }
+
+  /** An unreadable result ends the spin as one without a win, and the game stays usable. */
+  onUnreadableResult(): void {
+    logError("spin result not shown: unreadable result");
+    this.dropSpin();
   }
 
   /**

@@ -416,7 +416,12 @@ export class LabaBelt {
   }
 
   GetElementByIndex(index: number): any {
-    const i = this.mElementIndexs.indexOf(this.positionOf(index));
+    return this.iconAt(this.positionOf(index));
+  }
+
+  /** The view that shows strip position `position`, or null. */
+  private iconAt(position: number): any {
+    const i = this.mElementIndexs.indexOf(position);
     return i < 0 ? null : this.mIcons[i];
   }
 
@@ -498,8 +503,7 @@ export class LabaBelt {
   getResultIconByIndex(index: number): any {
     if (index < 0) return this.GetElementByIndex(index);
     // A strip position, even where a strip shorter than the views puts it below 0: never a row.
-    const i = this.mElementIndexs.indexOf(this.mDataLength - this.mElementCount + index);
-    return i < 0 ? null : this.mIcons[i];
+    return this.iconAt(this.mDataLength - this.mElementCount + index);
   }
 
   getNearIcon(icon: any, offset: number): any {

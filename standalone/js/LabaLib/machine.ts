@@ -393,13 +393,18 @@ export class LabaMachine {
     return labalib.ResultShow.Instance.generateRotateResultData(lastResultData, newResultData);
   }
 
+  /** A spin result with an entry that is no amount: refused whole, nothing of it taken. */
+  protected onUnreadableResult(): void {
+    logError("LabaMachine, unreadable spin result");
+  }
+
   onMsg_GameStateUpdate(_statusInfo: any, msg?: any): void {
     const info = msg?.labaStatusInfo;
     const list = info?.dataList;
     if (!Array.isArray(list) || list.length === 0) return;
     const entries = this.readServerResults(list);
     if (!entries) {
-      logError("LabaMachine, unreadable spin result");
+      this.onUnreadableResult();
       return;
     }
     const dc = dataCenter();

@@ -2,10 +2,9 @@
 // facade. The data-request command (dataRequest.ts) loads before the message handlers, these after them.
 import type { INotification } from "../../../../platform/mvc";
 import { attach, dadAza, game, ns, roomInfo, trace } from "../ns";
+import { PROXY_NAME } from "./codes";
 
 const mvc = ns("mvc");
-
-const PROXY_NAME = "ServerMJProxy";
 
 function consts(): any {
   return game.GameFacadeConst;

@@ -1,10 +1,9 @@
 // The data-request command: sends to the server proxy, logs in again or closes its socket.
 import type { INotification } from "../../../../platform/mvc";
 import { attach, ns, roomInfo, trace } from "../ns";
+import { PROXY_NAME } from "./codes";
 
 const mvc = ns("mvc");
-
-const PROXY_NAME = "ServerMJProxy";
 
 export class DataRequestCommand extends mvc.SimpleCommand {
   static GAME_DATA = "game_data";

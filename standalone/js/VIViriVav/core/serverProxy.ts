@@ -2,6 +2,7 @@
 // entry from the page address. Every later message goes out through `sendData` with its reply time-out.
 // Server messages never pass here: dadAza hands them to the handlers of `Cmd`.
 import { DEFAULT_COMPRESS_NAMES } from "../../../../platform/protocol/compress-names";
+import { PROXY_NAME } from "./codes";
 import {
   attach,
   Cmd,
@@ -82,7 +83,7 @@ function toast(text: string): void {
 }
 
 export class ServerProxy extends mvc.Proxy {
-  static override NAME = "ServerMJProxy";
+  static override NAME = PROXY_NAME;
 
   /** The mode of this proxy's latest `initServer`; the login callback reads it when it runs. */
   silentMode = false;
