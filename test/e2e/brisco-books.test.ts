@@ -226,7 +226,13 @@ describe("game-server frames that do not add up", () => {
   }, 300_000);
 
   it("a result no bet asked for is not played", async () => {
-    const last = tap.received.filter((text) => frameName(text) === RESULT).at(-1)!;
+    // A result of the server's own as the frame to send again: a spin of this test's when none came yet.
+    const seen = () => tap.received.filter((text) => frameName(text) === RESULT);
+    if (seen().length === 0) {
+      await spinWith(undefined);
+      await onTheBooks();
+    }
+    const last = seen().at(-1)!;
     const spun = JSON.parse(last) as Wire;
     entries(spun)[0].awardPoint = 30;
     tap.inject(JSON.stringify(spun));
