@@ -213,7 +213,10 @@ function removeLeftClaims(folder: string, own: string): void {
     const path = join(folder, name);
     if (path === own || !/^server\.lock\.[0-9a-f]+\.(claim|new)$/.test(name)) continue;
     const found = read(path);
-    if (!found?.holder || !alive(found.holder.pid)) rmSync(path, { force: true });
+    if (!found) continue;
+    // A claim is made before its text is written: one without a holder is left while it may be new.
+    const left = found.holder ? !alive(found.holder.pid) : Date.now() - found.modified > GUARD_STALE_MS;
+    if (left) rmSync(path, { force: true });
   }
 }
 
