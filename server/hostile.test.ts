@@ -222,6 +222,143 @@ describe("hostile gateway calls", () => {
   });
 });
 
+describe("hostile account input", () => {
+  const noPrimitive = { toString: 1, valueOf: 1 };
+  const accountRow = async (server: ServerProcess, username: string) =>
+    (
+      await server.read(
+        `SELECT nickname, avatar_id, signature, upline_accid FROM accounts WHERE username = '${username}'`,
+      )
+    )[0];
+
+  it("refuses every promotion code that names no agent, and registers nobody", async () => {
+    // "bob" is named but has no account yet; alice's own code would be "JR10001" were she an agent.
+    const server = await serverProcess({ agentAccounts: "carol=TEAM01, bob=GONE42" });
+    const codes: [string, unknown][] = [
+      ["an unknown code", "NOPE99"],
+      ["the code of an agent not registered yet", "GONE42"],
+      ["the own code of an account that is no agent", "JR10001"],
+      ["an id past any integer", `JR${"9".repeat(40)}`],
+      ["3 characters", "TEA"],
+      ["13 characters", "TEAM01TEAM01X"],
+      ["a dash", "TEAM-1"],
+      ["a blank before it", " TEAM01"],
+      ["a full-width letter", "ＴEAM01"],
+      ["a line break", "TEAM01\n"],
+      ["a number", 123456],
+      ["a list", ["TEAM01"]],
+      ["no primitive value", noPrimitive],
+      ["null", null],
+      ["half a megabyte of text", "A".repeat(1 << 19)],
+    ];
+    for (const [what, inviteCode] of codes) {
+      const answer = await https(server, LEGACY, "/jrp/api/auth/register", {
+        username: "newbie01",
+        password: "secret1",
+        inviteCode,
+      });
+      expect([answer.status, answer.body.code], what).toEqual([400, "invalid_invite_code"]);
+      expect(await accountRow(server, "newbie01"), what).toBeUndefined();
+      await stillWhole(server);
+    }
+    const carol = await https(server, LEGACY, "/jrp/api/auth/register", {
+      username: "carol",
+      password: "secret1",
+    });
+    expect(carol.body.session).toMatchObject({ isAgent: true });
+    const bound = await https(server, LEGACY, "/jrp/api/auth/register", {
+      username: "newbie01",
+      password: "secret1",
+      inviteCode: "team01",
+    });
+    expect(bound.status).toBe(200);
+    expect(await accountRow(server, "newbie01")).toMatchObject({ upline_accid: carol.body.session.accid });
+    await stillWhole(server);
+  });
+
+  it("refuses every profile field out of the rule with its code, and changes nothing", async () => {
+    const server = await serverProcess({ agentAccounts: "alice=TEAM01" });
+    const login = async (username: string) =>
+      (await https(server, LEGACY, "/jrp/api/auth/login", { username, password: "secret1" })).body.session
+        .credential as string;
+    await https(server, LEGACY, "/jrp/api/auth/register", { username: "player02", password: "secret1" });
+    const fields: [string, string, Record<string, unknown>, string][] = [
+      ["a signature of 61", "alice", { signature: "签".repeat(61) }, "SIGNATURE_INVALID"],
+      ["markup in the signature", "alice", { signature: "<img src=x>" }, "SIGNATURE_INVALID"],
+      ["a direction override in the signature", "alice", { signature: "ab\u202ecd" }, "SIGNATURE_INVALID"],
+      ["a signature that is no text", "alice", { signature: noPrimitive }, "SIGNATURE_INVALID"],
+      ["a signature of null", "alice", { signature: null }, "SIGNATURE_INVALID"],
+      ["a signature of one who is no agent", "player02", { signature: "hello" }, "SIGNATURE_INVALID"],
+      [
+        "a good name with a bad signature",
+        "alice",
+        { nickname: "新名字", signature: "<" },
+        "SIGNATURE_INVALID",
+      ],
+      ["a name that is a list", "alice", { nickname: ["alice"] }, "invalid_nickname"],
+      ["a name with no primitive value", "alice", { nickname: noPrimitive }, "invalid_nickname"],
+      ["a picture as text", "alice", { avatarId: "3" }, "invalid_request"],
+      ["a picture past the last", "alice", { avatarId: 1e9 }, "invalid_request"],
+      ["a picture with no primitive value", "alice", { avatarId: noPrimitive }, "invalid_request"],
+    ];
+    for (const [what, username, body, code] of fields) {
+      const before = await accountRow(server, username);
+      const answer = await https(server, LEGACY, "/jrp/api/account/profile", body, await login(username));
+      expect([answer.status, answer.body.code], what).toEqual([400, code]);
+      expect(await accountRow(server, username), what).toEqual(before);
+      await stillWhole(server);
+    }
+    const saved = await https(
+      server,
+      LEGACY,
+      "/jrp/api/account/profile",
+      { nickname: " 新名字 ", avatarId: 5, signature: "  天天向上  " },
+      await login("alice"),
+    );
+    expect(saved.body).toMatchObject({
+      nickname: "新名字",
+      avatarId: 5,
+      signature: "天天向上",
+      isAgent: true,
+    });
+  });
+
+  it("stops a start whose agent setting it cannot read, saying which entry, and leaves the folder as it was", async () => {
+    const dataDir = folder();
+    const settings: [string, string][] = [
+      ["no code", "alice"],
+      ["an empty code", "alice="],
+      ["no name", "=TEAM01"],
+      ["a code of 3", "alice=TEA"],
+      ["a code of 13", "alice=TEAM01TEAM01X"],
+      ["two equals signs", "alice=TEAM01=X"],
+      ["a blank inside the name", "al ice=TEAM01"],
+      ["a control character in the code", "alice=TEAM\u000101"],
+      ["a name given twice in another case", "alice=TEAM01,ALICE=OTHER1"],
+      ["a code given twice in another case", "alice=TEAM01,bob=team01"],
+      ["a code of the server's own form", "alice=JR10001"],
+      ["a long entry", `alice=${"X".repeat(5000)}`],
+    ];
+    for (const [what, agentAccounts] of settings) {
+      const refused = await spawnServer({ legacyOrigin: LEGACY, dataDir, agentAccounts }).catch(
+        (error: Refused) => error,
+      );
+      expect(refused, what).toBeInstanceOf(Refused);
+      expect((refused as Refused).kind, what).toBe("AgentSettingError");
+      expect((refused as Refused).message, what).toMatch(/^JRP_AGENT_ACCOUNTS: the entry "[^\n]{1,60}" /);
+    }
+    // Blanks around entries and a trailing comma are no fault.
+    const server = await serverProcess({ dataDir, agentAccounts: " alice = team01 , " });
+    const session = (
+      await https(server, LEGACY, "/jrp/api/auth/login", { username: "alice", password: "secret1" })
+    ).body.session;
+    expect(session).toMatchObject({ isAgent: true });
+    const referral = await https(server, LEGACY, "/jrp/api/referral", undefined, session.credential);
+    expect(referral.body).toEqual({ isAgent: true, inviteCode: "TEAM01" });
+    await stillWhole(server);
+  });
+});
+
 /** Waits until `probe` holds, for a few seconds at most. */
 async function until(probe: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 200; i++) {

@@ -20,8 +20,8 @@ function folder(): string {
   return made;
 }
 
-async function start(dataDir?: string): Promise<PlatformServer> {
-  const server = await startPlatformServer({ legacyOrigin: LEGACY, dataDir });
+async function start(dataDir?: string, agentAccounts?: string): Promise<PlatformServer> {
+  const server = await startPlatformServer({ legacyOrigin: LEGACY, dataDir, agentAccounts });
   cleanups.push(() => server.close());
   return server;
 }
@@ -255,6 +255,51 @@ describe("the loopback platform server's account names and pictures", () => {
     expect([refused.status, refused.body.code]).toEqual([400, "invalid_request"]);
     const auth = await registered(server);
     expect((await api(server, "/account/profile", { avatarId }, auth)).status).toBe(400);
+  });
+
+  it("answers a saved profile with the session record, as login gives it", async () => {
+    const server = await start();
+    const auth = await registered(server);
+    const saved = await api(server, "/account/profile", { nickname: "新名字", avatarId: 9 }, auth);
+    const login = await api(server, "/auth/login", { username: "alice77", password: "secret1" });
+    const { credential, ...record } = login.body.session as unknown as Record<string, unknown>;
+    expect(saved.body).toEqual({
+      ...record,
+      credential: expect.any(String),
+      nickname: "新名字",
+      avatarId: 9,
+    });
+    expect((await api(server, "/account", undefined, { credential: saved.body.credential })).status).toBe(
+      200,
+    );
+  });
+
+  it("makes the accounts its setting names agents; a registration's promotion code joins that team", async () => {
+    const server = await start(undefined, "agent007=Team2026");
+    const agent = await registered(server, "agent007");
+    const overview = async () => (await api(server, "/agent", { kind: "overview" }, agent)).body.data;
+    expect(await overview()).toMatchObject({ directCount: 0, inviteCode: "TEAM2026" });
+    const recruit = await api(server, "/auth/register", {
+      username: "recruit1",
+      password: "secret1",
+      inviteCode: "TEAM2026",
+    });
+    expect(recruit.body).toMatchObject({ session: { isAgent: false } });
+    const refused = await api(server, "/auth/register", {
+      username: "recruit2",
+      password: "secret1",
+      inviteCode: "TEAM2027",
+    });
+    expect([refused.status, refused.body.code]).toEqual([400, "invalid_invite_code"]);
+    expect(server.books("recruit2")).toBeUndefined();
+    expect(await overview()).toMatchObject({ directCount: 1, teamCount: 1 });
+    const team = await api(server, "/agent", { kind: "team", page: 1, pageSize: 20 }, agent);
+    expect(team.body.data).toMatchObject({
+      total: 1,
+      items: [{ accid: server.books("recruit1")?.accid, nickname: "recruit1", directCount: 0 }],
+    });
+    const recruitAuth = credentialOf(recruit);
+    expect((await api(server, "/agent", { kind: "overview" }, recruitAuth)).body.code).toBe("AGENT_REQUIRED");
   });
 
   it("keeps the picture chosen at registration", async () => {

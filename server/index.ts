@@ -13,6 +13,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { CERTIFICATE_FILE, certificateIn } from "./cert";
 import { takeFolder } from "./folder-lock";
 import { type LogLine, messageOf, ServerLog } from "./log";
+import { AgentRoster } from "./agents";
 import type { BonusKind } from "./game/outcomes";
 import { type BriscoRules, findRelease, resourceFolder, rulesOf, type StoreManifest } from "./game/release";
 import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
@@ -36,6 +37,7 @@ export type { GameFault } from "./game/session";
 export { ServerError } from "./operations/index";
 export type { Account } from "./store/accounts";
 export { FolderInUseError } from "./folder-lock";
+export { AgentSettingError } from "./agents";
 export { StoreError } from "./store/database";
 
 /** The books' file inside the data folder. */
@@ -66,6 +68,11 @@ export interface PlatformServerOptions {
   /** Accounts present at start: user name → password (and optional fields). */
   accounts?: { username: string; password: string; nickname?: string; isAgent?: boolean; main?: bigint }[];
   port?: number;
+  /**
+   * The agent accounts and their promotion codes: "user name=CODE" entries, comma separated (the
+   * setting's text as given; a start with one it cannot read fails with `AgentSettingError`).
+   */
+  agentAccounts?: string;
   /** Lifetime of a credential in seconds. */
   credentialSeconds?: number;
   /**
@@ -183,6 +190,7 @@ function target(req: IncomingMessage): URL | null {
 }
 
 export async function startPlatformServer(options: PlatformServerOptions): Promise<PlatformServer> {
+  const agents = new AgentRoster(options.agentAccounts);
   const scratch = options.dataDir ? null : mkdtempSync(join(tmpdir(), "rovorazed-server-"));
   const dataDir = options.dataDir ?? (scratch as string);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -258,21 +266,24 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     failed(error);
   }
 
-  const sessionAnswer = (account: Account, sid: string) => {
+  /** The session record, as login, register, refresh and a saved profile answer it. */
+  const sessionAnswer = (known: Account, sid: string) => {
+    const account = agents.seen(known);
     const now = Math.floor(Date.now() / 1000);
     return {
-      kind: "authenticated",
-      session: {
-        credential: signer.sign({ sid, sub: String(account.accid), iat: now, exp: now + lifetime }),
-        accid: account.accid,
-        username: account.username,
-        nickname: account.nickname,
-        avatarId: account.avatarId,
-        isAgent: account.isAgent,
-        signature: account.signature,
-      },
+      credential: signer.sign({ sid, sub: String(account.accid), iat: now, exp: now + lifetime }),
+      accid: account.accid,
+      username: account.username,
+      nickname: account.nickname,
+      avatarId: account.avatarId,
+      isAgent: account.isAgent,
+      signature: account.signature,
     };
   };
+  const authAnswer = (account: Account, sid: string) => ({
+    kind: "authenticated",
+    session: sessionAnswer(account, sid),
+  });
 
   const openSession = (res: ServerResponse, account: Account) => {
     const sid = randomUUID();
@@ -287,7 +298,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       "set-cookie",
       `${REFRESH_COOKIE}=${refresh}; Path=${API}/auth; HttpOnly; Secure; SameSite=Lax`,
     );
-    return sessionAnswer(account, sid);
+    return authAnswer(account, sid);
   };
 
   const liveSession = (condition: string, value: string) =>
@@ -305,7 +316,15 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     const session = typeof claims.sid === "string" ? liveSession("sid", claims.sid) : undefined;
     const account = session && findAccount(books, session.accid);
     if (!session || !account) throw new ServerError(401, "invalid_session");
-    return { account, sid: session.sid };
+    return { account: agents.seen(account), sid: session.sid };
+  };
+
+  /** A registration's promotion code binds the account to that agent's team; none binds nothing. */
+  const uplineOf = (code: unknown): { uplineAccid?: number; boundAt?: string } => {
+    if (code === undefined || code === "") return {};
+    const agent = typeof code === "string" && AgentRoster.wellFormed(code) && agents.agentOf(books, code);
+    if (!agent) throw new ServerError(400, "invalid_invite_code");
+    return { uplineAccid: agent.accid, boundAt: new Date().toISOString() };
   };
 
   // The whole of a request's work is one transaction of the books: its writes land together or not at all.
@@ -326,7 +345,9 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         if (!/^[A-Za-z0-9_]{4,32}$/.test(username)) throw new ServerError(400, "invalid_username");
         if (password.length < 6 || password.length > 64) throw new ServerError(400, "invalid_password");
         if (findAccountByName(books, username)) throw new ServerError(409, "username_taken");
+        const upline = uplineOf(body.inviteCode);
         const account = createAccount(books, {
+          ...upline,
           username,
           passwordHash: hashPassword(password),
           // No name given: the account name (letters, digits and "_") stands for it.
@@ -342,7 +363,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         const session = refresh ? liveSession("refresh_digest", digest(refresh)) : undefined;
         const account = session && findAccount(books, session.accid);
         if (!session || !account) throw new ServerError(401, "invalid_refresh_cookie");
-        return sessionAnswer(account, session.sid);
+        return authAnswer(account, session.sid);
       }
       case "POST /auth/logout": {
         const refresh = cookieValue(req.headers.cookie, REFRESH_COOKIE);
@@ -364,6 +385,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
       hashPassword,
       passwordMatches,
       sessionAnswer: () => sessionAnswer(findAccount(books, account.accid) as Account, sid),
+      inviteCode: (agent) => agents.inviteCode(agent),
     };
     const handler = OPERATIONS[name];
     if (!handler) throw new ServerError(404, "not_found");

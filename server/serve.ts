@@ -1,4 +1,5 @@
 // Starts the loopback platform server on its own, for trying the client on one machine.
+import { AGENT_SETTING } from "./agents";
 import { startPlatformServer } from "./index";
 
 export { CERTIFICATE_FILE } from "./cert";
@@ -12,5 +13,5 @@ export async function serve(options: {
 }) {
   // The Brisco release to offer, when the store's own choice is not wanted.
   const briscoRelease = process.env.JRP_BRISCO_RELEASE || undefined;
-  return startPlatformServer({ ...options, briscoRelease });
+  return startPlatformServer({ ...options, briscoRelease, agentAccounts: process.env[AGENT_SETTING] });
 }

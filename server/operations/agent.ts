@@ -20,8 +20,8 @@ export interface TransferRecord {
   createdAt: string;
 }
 
-export function inviteCode(account: Account): string {
-  return `JR${account.accid}`;
+function inviteCode({ inviteCode }: OperationContext, account: Account): string {
+  return inviteCode ? inviteCode(account) : `JR${account.accid}`;
 }
 
 function directs(store: Store, accid: number): Account[] {
@@ -180,7 +180,7 @@ export const agentOperations: Operations = {
             directCount: directs(store, account.accid).length,
             teamCount: team(store, account.accid).length,
             upline: up ? { accid: up.accid, nickname: up.nickname } : null,
-            inviteCode: inviteCode(account),
+            inviteCode: inviteCode(context, account),
           },
         };
       }
@@ -209,8 +209,8 @@ export const agentOperations: Operations = {
         throw new ServerError(400, "invalid_request");
     }
   },
-  "GET /referral": ({ account }) => ({
-    isAgent: account.isAgent,
-    inviteCode: account.isAgent ? inviteCode(account) : "",
+  "GET /referral": (context) => ({
+    isAgent: context.account.isAgent,
+    inviteCode: context.account.isAgent ? inviteCode(context, context.account) : "",
   }),
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { accountOperations } from "./account";
 import { agentOperations, vaultTransfers } from "./agent";
 import { memoryBooks, refusal, seedHash } from "./fixtures/books";
 import { hallOperations, pruneTickets } from "./hall";
@@ -95,6 +96,66 @@ describe("agent operations", () => {
     expect(first).toMatchObject({ page: 1, pageSize: 20, total: 21 });
     expect(first.items[0]).toMatchObject({ id: "t20", token: "bonus", status: "succeeded" });
     expect(vaultTransfers(context(1, { kind: "transfers", page: 2 })).items.map((t) => t.id)).toEqual(["t0"]);
+  });
+});
+
+describe("funds records", () => {
+  it("explain the wallet: the opening, the safe-box moves and each ended game session, in the platform's time", async () => {
+    const { store, call, wallet } = await memoryBooks([{ accid: 1 }]);
+    const round = (session: string, action: string, stake: number, payout: number, at: string) =>
+      store.run(
+        `INSERT INTO game_rounds (session_id, accid, action_id, kind, stake, payout, outcome, created_at)
+         VALUES (?, 1, ?, 'spin', ?, ?, '{}', ?)`,
+        [session, action, stake, payout, at],
+      );
+    store.transaction(() => {
+      store.run("UPDATE accounts SET created_at = '2026-12-29T02:00:00.000Z'");
+      store.run(
+        `INSERT INTO funds_records (id, accid, occurred_at, category, amount) VALUES
+           ('vault-1-a', 1, '2026-12-29T02:10:00.000Z', '存入保险箱', -30000),
+           ('vault-1-b', 1, '2026-12-29T17:30:00.000Z', '从保险箱取出', 10000)`,
+      );
+      for (const [id, stage, closed] of [
+        ["s1", "closed", "2026-12-29T02:22:04.815Z"],
+        ["s2", "closed", "2026-12-29T03:00:00.000Z"],
+        ["s3", "active", null],
+      ] as const)
+        store.run(
+          `INSERT INTO game_sessions (session_id, accid, game_id, scene_id, token_digest, stage, created_at, closed_at)
+           VALUES (?, 1, 'brisco-slot', 'brisco-1', ?, ?, '2026-12-29T02:20:00.000Z', ?)`,
+          [id, `digest-${id}`, stage, closed],
+        );
+      round("s1", "a1", 500, 0, "2026-12-29T02:21:00.000Z");
+      round("s1", "a2", 500, 100, "2026-12-29T02:22:00.000Z");
+      round("s3", "a1", 700, 0, "2026-12-29T03:10:00.000Z");
+      // s2 ended without a round: nothing to explain.
+      store.run("UPDATE wallets SET main = main - 30000 + 10000 - 900 - 700");
+    });
+    const { items } = call(accountOperations, "GET /wallet/records", 1) as unknown as {
+      items: { amountDisplay: string }[];
+    };
+    expect(items).toEqual([
+      {
+        id: "vault-1-b",
+        occurredAt: "2026-12-30 01:30:00",
+        category: "从保险箱取出",
+        amountDisplay: "100.00",
+      },
+      { id: "game-s1", occurredAt: "2026-12-29 10:22:04", category: "结算返还", amountDisplay: "-9.00" },
+      {
+        id: "vault-1-a",
+        occurredAt: "2026-12-29 10:10:00",
+        category: "存入保险箱",
+        amountDisplay: "-300.00",
+      },
+      { id: "opening-1", occurredAt: "2026-12-29 10:00:00", category: "充值", amountDisplay: "1,000.00" },
+    ]);
+    // The rows and the rounds of the session still open add up to the wallet.
+    const shown = items.reduce(
+      (sum, r) => sum + Math.round(Number(r.amountDisplay.replace(/,/g, "")) * 100),
+      0,
+    );
+    expect(BigInt(shown - 700)).toBe(wallet(1).main);
   });
 });
 

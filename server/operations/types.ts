@@ -45,8 +45,10 @@ export interface OperationContext {
   games: readonly HallGame[];
   hashPassword(password: string): string;
   passwordMatches(stored: string, password: string): boolean;
-  /** The signed-in answer for the current session (after a profile change). */
+  /** The current session's record, as login answers it (after a profile change). */
   sessionAnswer(): unknown;
+  /** An agent's promotion code; "JR" + its id unless the server's setting names another. */
+  inviteCode?(agent: Account): string;
 }
 
 /**
