@@ -135,3 +135,28 @@ describe("teardown while a login is under way", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
+
+describe("a failed game login", () => {
+  it.each([
+    ["a gateway that always refuses", [{ resultcode: 3 }]],
+    ["a gateway that refuses once, then accepts", [{ resultcode: 3 }, { accountid: 9 }]],
+  ])("against %s: one toast, one exitGame, no socket and no room", async (_label, logins) => {
+    const toast = vi.mocked(LZLobby.PopManager.showMildWarnShow);
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", async (_url: string, req: { body: string }) => {
+      const method = JSON.parse(req.body).do;
+      asked.push(method);
+      const tries = asked.filter((m) => m === "plat-login").length;
+      const body = method === "plat-login" ? logins[Math.min(tries, logins.length) - 1] : {};
+      return new Response(JSON.stringify(body));
+    });
+    game.GameFacede.getInstance().startUp({});
+    await vi.waitFor(() => expect(heard).toEqual(["exitGame"]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toEqual(["plat-login"]);
+    expect(toast.mock.calls).toEqual([['游戏登录失败:{"resultcode":3}']]);
+    expect(heard).toEqual(["exitGame"]);
+    expect(sockets).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+});
