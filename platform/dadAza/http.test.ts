@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { answerHeld, holdGateway } from "./fixtures/gateway";
 import { Console, Global, HttpClient, NetMgr } from "./index";
 
 // A loopback platform gateway: answers each method from a table.
@@ -213,27 +214,13 @@ describe("HTTP client", () => {
 describe("logins under way", () => {
   /** A gateway whose answers the test releases one call at a time, in any order. */
   function heldGateway() {
-    const held: Array<{ method: string; zone: number; answer: (body: unknown) => void }> = [];
-    vi.stubGlobal("fetch", (_url: string, req: { body: string }) => {
-      const call = JSON.parse(req.body);
-      return new Promise((resolve) =>
-        held.push({
-          method: call.do,
-          zone: call.zoneid,
-          answer: (body) => resolve(new Response(JSON.stringify(body))),
-        }),
-      );
-    });
+    const held = holdGateway();
     /** Answers the waiting call of a login (by its zone id), with success unless refused. */
-    const pass = async (zone: number, refuse = false) => {
-      const at = held.findIndex((h) => h.zone === zone);
-      if (at < 0) return;
-      const [call] = held.splice(at, 1);
-      if (refuse) call!.answer({ resultcode: 3 });
-      else if (call!.method === "plat-login") call!.answer({ accountid: zone });
-      else call!.answer({ gatewayurlws: `wss://gw${zone}.example/` });
-      await new Promise((r) => setTimeout(r, 0));
-    };
+    const pass = (zone: number, refuse = false) =>
+      answerHeld(held, zone, (method) => {
+        if (refuse) return { resultcode: 3 };
+        return method === "plat-login" ? { accountid: zone } : { gatewayurlws: `wss://gw${zone}.example/` };
+      });
     return { held, pass };
   }
 

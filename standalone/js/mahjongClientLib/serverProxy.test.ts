@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, type FakePage, installPage } from "./fixtures/page";
 import "./index";
 import { ns } from "../../../platform/namespaces";
+import { scriptGateway } from "../../../platform/dadAza/fixtures/gateway";
 import { NetMgr } from "../../../platform/dadAza/net";
 import { DEFAULT_COMPRESS_NAMES as DEFAULT_MESSAGE_NAMES } from "../../../platform/protocol/compress-names";
 
@@ -238,14 +239,7 @@ describe("a failed login over dadAza's platform login", () => {
     ["a gateway that always refuses", [{ resultcode: 3 }]],
     ["a gateway that refuses once, then accepts", [{ resultcode: 3 }, { accountid: 9 }]],
   ])("against %s: one toast, one exitGame, no socket and no room", async (_label, logins) => {
-    const asked: string[] = [];
-    vi.stubGlobal("fetch", async (_url: string, req: { body: string }) => {
-      const method = JSON.parse(req.body).do;
-      asked.push(method);
-      const tries = asked.filter((m) => m === "plat-login").length;
-      const body = method === "plat-login" ? logins[Math.min(tries, logins.length) - 1] : {};
-      return new Response(JSON.stringify(body));
-    });
+    const asked = scriptGateway(logins);
     start();
     connect();
     await vi.waitFor(() => expect(exits).toBe(1));

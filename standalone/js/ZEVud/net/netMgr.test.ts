@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { answerHeld, type HeldCall, holdGateway } from "../../../../platform/dadAza/fixtures/gateway";
 import { advance } from "../../../../platform/engine";
 import { dadAza, engine, LZLobby, resetPage } from "../fixtures/page";
 
@@ -78,7 +79,7 @@ describe("lobby network manager", () => {
 
     describe("a silent login refused around the visible one", () => {
       /** Gateway calls held until the test answers them; the silent login asks for zone 1, the visible for 2. */
-      let held: Array<{ method: string; zone: number; answer: (body: unknown) => void }>;
+      let held: HeldCall[];
       let sockets: FakeSocket[];
       let steps: number[];
       let timeouts: number;
@@ -110,20 +111,10 @@ describe("lobby network manager", () => {
       }
 
       beforeEach(() => {
-        held = [];
+        held = holdGateway();
         sockets = [];
         steps = [];
         timeouts = 0;
-        vi.stubGlobal("fetch", (_url: string, req: { body: string }) => {
-          const call = JSON.parse(req.body);
-          return new Promise((resolve) =>
-            held.push({
-              method: call.do,
-              zone: call.zoneid,
-              answer: (body) => resolve(new Response(JSON.stringify(body))),
-            }),
-          );
-        });
         vi.stubGlobal("WebSocket", FakeSocket);
         vi.spyOn(dadAza.BrowersUtils, "GetRequest").mockImplementation((name: unknown) =>
           name === "zoneid" ? zone : undefined,
@@ -141,16 +132,11 @@ describe("lobby network manager", () => {
       afterEach(() => LZLobby.NetMgr.logout());
 
       /** Answers the waiting gateway call of one login, when it has one. */
-      async function reply(z: number, accept: boolean): Promise<boolean> {
-        const at = held.findIndex((h) => h.zone === z);
-        if (at < 0) return false;
-        const [call] = held.splice(at, 1);
-        if (!accept) call!.answer({ resultcode: 3 });
-        else if (call!.method === "plat-login") call!.answer({ accountid: 500 + z });
-        else call!.answer({ gatewayurlws: `wss://gw${z}.example/` });
-        await new Promise((r) => setTimeout(r, 0));
-        return true;
-      }
+      const reply = (z: number, accept: boolean) =>
+        answerHeld(held, z, (method) => {
+          if (!accept) return { resultcode: 3 };
+          return method === "plat-login" ? { accountid: 500 + z } : { gatewayurlws: `wss://gw${z}.example/` };
+        });
 
       const acts: Record<string, () => Promise<unknown>> = {
         silent: async () => {
