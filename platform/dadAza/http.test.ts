@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { answerHeld, holdGateway } from "./fixtures/gateway";
 import { Console, Global, HttpClient, NetMgr } from "./index";
 
 // A loopback platform gateway: answers each method from a table.
@@ -33,11 +34,18 @@ afterEach(async () => {
   await new Promise((r) => server.close(r));
 });
 
+/** A manager of its own whose failed logins are tried again, as the card-table lobby's is. */
+class Retrying extends NetMgr {
+  static override ws = null;
+  static override http = null;
+  static override loginRetries = 2;
+}
+
 /** A login whose failure callback gives `failAnswer` (true asks for the login again). */
-function init(failAnswer: unknown = true) {
+function init(failAnswer: unknown = true, mgr: typeof NetMgr = NetMgr) {
   const calls: Array<[string, unknown]> = [];
   const owner = {};
-  NetMgr.init(
+  mgr.init(
     url,
     8518,
     7,
@@ -94,21 +102,24 @@ describe("platform login", () => {
     expect(calls.map((c) => c[0])).toEqual(["fail"]);
   });
 
-  it("tries a login again while its failure callback answers true, twice at most", async () => {
+  it.each([
+    ["the base manager tries it once", NetMgr, 1],
+    ["a manager with two retries tries it again twice", Retrying, 3],
+  ])("a login whose failure callback answers true: %s", async (_label, mgr, tries) => {
     answers = { "plat-login": { body: { resultcode: 3 } } };
-    const calls = init(true);
-    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    const calls = init(true, mgr);
+    await vi.waitFor(() => expect(calls).toHaveLength(tries));
     await new Promise((r) => setTimeout(r, 20));
-    expect(calls.map((c) => c[0])).toEqual(["fail", "fail", "fail"]);
-    expect(received.filter((r) => r.do === "plat-login")).toHaveLength(3);
+    expect(calls.map((c) => c[0])).toEqual(Array(tries).fill("fail"));
+    expect(received.filter((r) => r.do === "plat-login")).toHaveLength(tries);
   });
 
   it("does not try a login again after its failure callback logged out", async () => {
     answers = { "plat-login": { body: { resultcode: 3 } } };
     const calls: string[] = [];
-    NetMgr.init(url, 8518, 7, null, () => {
+    Retrying.init(url, 8518, 7, null, () => {
       calls.push("fail");
-      NetMgr.logout();
+      Retrying.logout();
       return true;
     });
     await settled(calls);
@@ -203,27 +214,13 @@ describe("HTTP client", () => {
 describe("logins under way", () => {
   /** A gateway whose answers the test releases one call at a time, in any order. */
   function heldGateway() {
-    const held: Array<{ method: string; zone: number; answer: (body: unknown) => void }> = [];
-    vi.stubGlobal("fetch", (_url: string, req: { body: string }) => {
-      const call = JSON.parse(req.body);
-      return new Promise((resolve) =>
-        held.push({
-          method: call.do,
-          zone: call.zoneid,
-          answer: (body) => resolve(new Response(JSON.stringify(body))),
-        }),
-      );
-    });
-    /** Answers the waiting call of a login (by its zone id) with success, when it has one. */
-    const pass = async (zone: number) => {
-      const at = held.findIndex((h) => h.zone === zone);
-      if (at < 0) return;
-      const [call] = held.splice(at, 1);
-      call!.answer(
-        call!.method === "plat-login" ? { accountid: zone } : { gatewayurlws: `wss://gw${zone}.example/` },
-      );
-      await new Promise((r) => setTimeout(r, 0));
-    };
+    const held = holdGateway();
+    /** Answers the waiting call of a login (by its zone id), with success unless refused. */
+    const pass = (zone: number, refuse = false) =>
+      answerHeld(held, zone, (method) => {
+        if (refuse) return { resultcode: 3 };
+        return method === "plat-login" ? { accountid: zone } : { gatewayurlws: `wss://gw${zone}.example/` };
+      });
     return { held, pass };
   }
 
@@ -261,13 +258,35 @@ describe("logins under way", () => {
     expect(log).toEqual(["succ 2", "succ 1"]);
   });
 
-  it("a log-out drops the answers of the login under way", async () => {
+  it("a log-out outside their callbacks drops the answers of every login under way", async () => {
     const gateway = heldGateway();
     const log: string[] = [];
     login(1, log);
+    login(2, log);
     NetMgr.logout();
-    await gateway.pass(1);
+    for (const zone of [1, 2]) await gateway.pass(zone);
     expect(gateway.held).toEqual([]);
     expect(log).toEqual([]);
+  });
+
+  it.each([
+    ["refused before the newer one started", ["refuse 1", "start 2", "pass 2", "pass 2"]],
+    ["refused while the newer one waits", ["start 2", "pass 2", "refuse 1", "pass 2"]],
+    ["refused after the newer one was accepted", ["start 2", "pass 2", "pass 2", "refuse 1"]],
+  ])("a log-out in a login's failure callback ends that login alone: %s", async (_label, order) => {
+    const gateway = heldGateway();
+    const log: string[] = [];
+    NetMgr.init(url, 8518, 1, null, () => {
+      log.push("fail 1");
+      NetMgr.logout();
+    });
+    for (const step of order) {
+      if (step === "start 2") login(2, log);
+      else await gateway.pass(step === "pass 2" ? 2 : 1, step === "refuse 1");
+    }
+    expect(gateway.held).toEqual([]);
+    expect(log.sort()).toEqual(["fail 1", "succ 2"]);
+    expect(NetMgr.http!.loginInfo).toMatchObject({ accountid: 2 });
+    expect(Global.LobbyPlatInfo).toEqual({ GatewayUrlWs: "wss://gw2.example/json" });
   });
 });

@@ -45,17 +45,37 @@ function isRefusal(answer: any): boolean {
   return code !== undefined && code !== null && code !== "" && code !== 0;
 }
 
-/** How often a failed platform login is tried again while its failure callback answers true. */
-const LOGIN_RETRIES = 2;
-
 /**
- * Counts, per manager, the times its logins were cleared: by a log-out, or by setting its client to
- * none (seen at the next login). A login that started before the latest clearing is over.
+ * The logins of one manager, numbered in the order they started. Those numbered up to `endedThrough`
+ * are over: their answers are dropped and none is tried again.
  */
-const clearings = new Map<Manager, number>();
+interface Logins {
+  started: number;
+  endedThrough: number;
+}
 
-function clearLogins(mgr: Manager): void {
-  clearings.set(mgr, (clearings.get(mgr) ?? 0) + 1);
+const logins = new Map<Manager, Logins>();
+
+function loginsOf(mgr: Manager): Logins {
+  let state = logins.get(mgr);
+  if (!state) logins.set(mgr, (state = { started: 0, endedThrough: 0 }));
+  return state;
+}
+
+/** The login of a client, and of the socket that logs in with it; none for any other. */
+const loginOf = new WeakMap<object, number>();
+
+/** The login whose callback is running now: a log-out made there belongs to that login. */
+let answering: { mgr: Manager; login: number } | null = null;
+
+function answerFor(mgr: Manager, login: number, fn: () => unknown): unknown {
+  const outer = answering;
+  answering = { mgr, login };
+  try {
+    return fn();
+  } finally {
+    answering = outer;
+  }
 }
 
 export class NetMgr {
@@ -66,10 +86,17 @@ export class NetMgr {
   static ZoneUID: unknown;
 
   /**
+   * How often a failed platform login of this manager is tried again while its failure callback
+   * answers true. The base manager's logins are tried once: a game that failed to log in stays failed.
+   */
+  static loginRetries = 0;
+
+  /**
    * Platform HTTP login and zone selection; later at most one of the callbacks per attempt, on
-   * `thisObj`. A failure callback that answers true has the login tried again, at most twice. Once the
-   * manager's client is cleared (set to none, or a log-out) the answers of the logins under way are
-   * dropped and none is tried again; a newer login alone does not end an older one still under way.
+   * `thisObj`. Setting the manager's client to none ends the logins under way (seen at the next login),
+   * and so does a log-out: one made in a login's own callback ends that login and the older ones, any
+   * other every login so far. The answers of an ended login are dropped and it is not tried again; a
+   * newer login alone does not end an older one still under way.
    */
   static init(
     loginUrl: string,
@@ -81,25 +108,26 @@ export class NetMgr {
     gatewayUrl?: string,
   ): void {
     const mgr = self(this);
-    if (mgr.http === null || mgr.http === undefined) clearLogins(mgr);
-    const generation = clearings.get(mgr) ?? 0;
-    const live = () =>
-      (clearings.get(mgr) ?? 0) === generation && mgr.http !== null && mgr.http !== undefined;
+    const state = loginsOf(mgr);
+    if (mgr.http === null || mgr.http === undefined) state.endedThrough = state.started;
+    const id = ++state.started;
+    const live = () => id > state.endedThrough && mgr.http !== null && mgr.http !== undefined;
+    const retries = Math.max(0, Math.floor(Number(mgr.loginRetries) || 0));
     const attempt = (retriesLeft: number): void => {
       const [ok, bad] = either(
         (...args: any[]) => {
-          if (live()) succ?.apply(thisObj, args);
+          if (live()) answerFor(mgr, id, () => succ?.apply(thisObj, args));
         },
         (...args: any[]) => {
           if (!live()) return;
-          const answer = fail?.apply(thisObj, args);
+          const answer = answerFor(mgr, id, () => fail?.apply(thisObj, args));
           if (answer === true && retriesLeft > 0 && live()) attempt(retriesLeft - 1);
         },
         null,
       );
-      login(mgr, live, loginUrl, gameId, zoneId, ok, bad, gatewayUrl);
+      login(mgr, id, live, loginUrl, gameId, zoneId, ok, bad, gatewayUrl);
     };
-    attempt(LOGIN_RETRIES);
+    attempt(retries);
   }
 
   /**
@@ -129,6 +157,9 @@ export class NetMgr {
       failCb,
       thisObj,
     );
+    // The socket logs in with the current client: it belongs to that client's login.
+    const owner = mgr.http ? loginOf.get(mgr.http) : undefined;
+    if (owner !== undefined) loginOf.set(socket, owner);
     mgr.ws = socket;
     if (!socket.url) {
       Console.warn("socket address missing or not ws/wss");
@@ -168,12 +199,19 @@ export class NetMgr {
     self(this).ws?.close();
   }
 
+  /** Ends the logins this log-out belongs to (see `init`), with their client and socket. */
   static logout(): void {
     const mgr = self(this);
-    mgr.ws?.close();
-    mgr.http?.clear();
-    clearLogins(mgr);
-    mgr.UID = undefined;
+    const state = loginsOf(mgr);
+    const through = answering?.mgr === mgr ? answering.login : state.started;
+    state.endedThrough = Math.max(state.endedThrough, through);
+    const ended = (of: object) => (loginOf.get(of) ?? 0) <= through;
+    // A newer login's client and socket stay: it goes on.
+    if (!mgr.ws || ended(mgr.ws)) {
+      mgr.ws?.close();
+      mgr.UID = undefined;
+    }
+    if (mgr.http && ended(mgr.http)) mgr.http.clear();
   }
 
   static sendEcho(seconds?: number): boolean {
@@ -376,6 +414,7 @@ export class NetMgr {
  */
 function login(
   mgr: Manager,
+  id: number,
   live: () => boolean,
   loginUrl: string,
   gameId: number,
@@ -385,6 +424,7 @@ function login(
   gatewayUrl?: string,
 ): void {
   const http = new HttpClient();
+  loginOf.set(http, id);
   http.init(loginUrl, gameId, zoneId);
   if (gatewayUrl) http.GatewayUrl = gatewayUrl;
   http.onHttpError = () => {

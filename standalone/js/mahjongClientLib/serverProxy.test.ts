@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, type FakePage, installPage } from "./fixtures/page";
 import "./index";
 import { ns } from "../../../platform/namespaces";
+import { scriptGateway } from "../../../platform/dadAza/fixtures/gateway";
+import { NetMgr } from "../../../platform/dadAza/net";
 import { DEFAULT_COMPRESS_NAMES as DEFAULT_MESSAGE_NAMES } from "../../../platform/protocol/compress-names";
 
 const game = ns("game");
@@ -219,6 +221,34 @@ describe("login, socket and room entry", () => {
     }
     expect(shown).toEqual([text]);
     expect(exits).toBe(1);
+  });
+});
+
+describe("a failed login over dadAza's platform login", () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+    page.NetMgr.init = NetMgr.init;
+    page.resources.config_json = { LoginUrl: "https://cfg.example/", GameID: 7, ZoneID: 8 };
+  });
+  afterEach(() => {
+    NetMgr.logout();
+    NetMgr.http = undefined;
+  });
+
+  it.each([
+    ["a gateway that always refuses", [{ resultcode: 3 }]],
+    ["a gateway that refuses once, then accepts", [{ resultcode: 3 }, { accountid: 9 }]],
+  ])("against %s: one toast, one exitGame, no socket and no room", async (_label, logins) => {
+    const asked = scriptGateway(logins);
+    start();
+    connect();
+    await vi.waitFor(() => expect(exits).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toEqual(["plat-login"]);
+    expect(page.log.filter((line) => line.startsWith("游戏"))).toEqual(['游戏登录失败:{"resultcode":3}']);
+    expect(exits).toBe(1);
+    expect(page.calls.filter((c) => c[0] === "initSocket")).toEqual([]);
+    expect(page.sent).toEqual([]);
   });
 });
 

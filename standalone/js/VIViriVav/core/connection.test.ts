@@ -2,6 +2,12 @@
 // teardown while a login is still under way. The gateway answers when the test says, in any order; the
 // socket is a stand-in whose login the test fires.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  answerHeld,
+  type HeldCall,
+  holdGateway,
+  scriptGateway,
+} from "../../../../platform/dadAza/fixtures/gateway";
 import { dadAza, game, LZLobby, mvc, replaceIn, resetPage } from "../fixtures/page";
 
 const heard: string[] = [];
@@ -17,37 +23,24 @@ class TableMediator extends mvc.Mediator {
 dadAza.registerClass(TableMediator, "test.ConnectionMediator");
 
 /** Gateway calls held until answered; the silent link logs in to zone 1, the start-up to zone 2. */
-let held: Array<{ method: string; zone: number; answer: (body: unknown) => void }>;
+let held: HeldCall[];
 let sockets: Array<{ login: () => void; owner: unknown }>;
 let sent: string[];
 let restoreNet: () => void;
 
 /** Answers the waiting gateway call of one login with success, when it has one. */
 async function pass(zone: number): Promise<void> {
-  const at = held.findIndex((h) => h.zone === zone);
-  if (at >= 0) {
-    const [call] = held.splice(at, 1);
-    call!.answer(call!.method === "plat-login" ? { accountid: zone } : { gatewayurlws: "wss://gw.example/" });
-  }
-  await new Promise((r) => setTimeout(r, 0));
+  await answerHeld(held, zone, (method) =>
+    method === "plat-login" ? { accountid: zone } : { gatewayurlws: "wss://gw.example/" },
+  );
 }
 
 beforeEach(() => {
   resetPage();
   heard.length = 0;
-  held = [];
   sockets = [];
   sent = [];
-  vi.stubGlobal("fetch", (_url: string, req: { body: string }) => {
-    const call = JSON.parse(req.body);
-    return new Promise((resolve) =>
-      held.push({
-        method: call.do,
-        zone: call.zoneid,
-        answer: (body) => resolve(new Response(JSON.stringify(body))),
-      }),
-    );
-  });
+  held = holdGateway();
   const net = dadAza.NetMgr;
   const saved = { ws: net.ws, http: net.http };
   const restoreMembers = replaceIn(net, {
@@ -133,5 +126,23 @@ describe("teardown while a login is under way", () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(held).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe("a failed game login", () => {
+  it.each([
+    ["a gateway that always refuses", [{ resultcode: 3 }]],
+    ["a gateway that refuses once, then accepts", [{ resultcode: 3 }, { accountid: 9 }]],
+  ])("against %s: one toast, one exitGame, no socket and no room", async (_label, logins) => {
+    const toast = vi.mocked(LZLobby.PopManager.showMildWarnShow);
+    const asked = scriptGateway(logins);
+    game.GameFacede.getInstance().startUp({});
+    await vi.waitFor(() => expect(heard).toEqual(["exitGame"]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toEqual(["plat-login"]);
+    expect(toast.mock.calls).toEqual([['游戏登录失败:{"resultcode":3}']]);
+    expect(heard).toEqual(["exitGame"]);
+    expect(sockets).toEqual([]);
+    expect(sent).toEqual([]);
   });
 });

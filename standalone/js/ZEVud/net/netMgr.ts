@@ -34,11 +34,13 @@ const FORWARDED = [
   "setMsgTimeout",
 ] as const;
 
-// A failed platform login is tried again by dadAza itself while the failure callback answers true:
-// the manager only forwards, so one connect request is one `init`.
+// The manager only forwards, so one connect request is one `init`. dadAza tries a failed login of
+// this manager again, twice at most, while its failure callback answers true: the session's third
+// visible failure is the one that restarts the page.
 export class NetMgr extends Base {
   static ws: any = null;
   static http: any = null;
+  static loginRetries = 2;
 
   /** Not used by the lobby. */
   static getIp(_cb?: unknown, _thisObj?: unknown, _address?: unknown): void {}
