@@ -3,7 +3,7 @@ import { advance } from "../platform/engine";
 import { ns } from "../platform/namespaces";
 import { type FakePage, fakePage, LOBBY, settle, TICKET } from "./fixtures/page";
 import { BriscoJrpSession as S } from "./index";
-import { resetSession } from "./session";
+import { RESULT_WAIT_MS, resetSession } from "./session";
 
 let page: FakePage;
 const Cmd = ns("Cmd");
@@ -302,6 +302,7 @@ describe("game results", () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     delete Cmd.OnGameStatusUpdateCmd_S;
     delete Cmd.OnBetRoomCmd_CS;
   });
@@ -361,21 +362,55 @@ describe("game results", () => {
     expect(warnings).toHaveLength(2);
   });
 
-  it("a spin the server answered without its result ends in the game; a refusal rejects it instead", async () => {
+  // Steps: "answer" is the server's answer to the pending action, a number lets that many ms pass.
+  it.each([
+    ["result first", "Wagering", [SPIN, "answer"], [SPIN], 0],
+    ["answer first, result at once", "Wagering", ["answer", SPIN], [SPIN], 0],
+    ["answer first, result 50 ms later", "Wagering", ["answer", 50, SPIN], [SPIN], 0],
+    ["answer first, result 500 ms later", "Wagering", ["answer", 500, SPIN], [SPIN], 0],
+    ["answer first, the result twice", "Wagering", ["answer", 50, SPIN, SPIN], [SPIN], 0],
+    ["answer, result never", "Wagering", ["answer"], [], 1],
+    ["answer, result after the wait", "Wagering", ["answer", RESULT_WAIT_MS, SPIN], [], 1],
+    ["double-up answer first, its throw 50 ms later", "Doubly", ["answer", 50, THROW], [THROW], 0],
+  ] as const)("%s: the spin plays its own result once", async (_n, op, steps, expected, ended) => {
     await toReady();
-    ns("dadAza").NetMgr.tcpSend(bet());
-    answer();
-    expect(page.view.endSpinWithoutResult).toHaveBeenCalledTimes(1);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    ns("dadAza").NetMgr.tcpSend(bet(ns("Cmd").Operation[op]));
+    for (const step of steps) {
+      if (typeof step === "number") vi.advanceTimersByTime(step);
+      else if (step === "answer") answer();
+      else page.push(step, step === SPIN ? spinResult : thrown());
+    }
+    vi.advanceTimersByTime(RESULT_WAIT_MS);
+    expect(delivered).toEqual(expected);
+    expect(page.view.endSpinWithoutResult).toHaveBeenCalledTimes(ended);
+    // Every spin ends once: a result coming after all this is no spin's.
     page.push(SPIN, spinResult);
-    expect(delivered).toEqual([]);
+    expect(delivered).toEqual(expected);
+  });
 
+  it("a refused spin rejects its preview, and neither it nor a double-up is ended for want of a result", async () => {
+    await toReady();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     ns("dadAza").NetMgr.tcpSend(bet());
     answer(false);
     expect(page.view.rejectPreview).toHaveBeenCalledTimes(1);
-    expect(page.view.endSpinWithoutResult).toHaveBeenCalledTimes(1);
     ns("dadAza").NetMgr.tcpSend(bet(ns("Cmd").Operation.Doubly));
     answer();
-    expect(page.view.endSpinWithoutResult).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(RESULT_WAIT_MS);
+    expect(page.view.endSpinWithoutResult).not.toHaveBeenCalled();
+    page.push(SPIN, spinResult);
+    expect(delivered).toEqual([]);
+  });
+
+  it("a failed session ends no spin after its answer", async () => {
+    await toReady();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    ns("dadAza").NetMgr.tcpSend(bet());
+    answer();
+    page.closeSocket();
+    vi.advanceTimersByTime(RESULT_WAIT_MS);
+    expect(page.view.endSpinWithoutResult).not.toHaveBeenCalled();
   });
 });
 

@@ -20,6 +20,8 @@ export const PROBE_EVERY_MS = 30_000;
 export const REPORT_REFILL_MS = 31_000;
 export const REPORT_BUDGET = 3;
 export const MAX_PROBES = 32;
+/** How long an accepted action's result may follow its answer before the action ends without it. */
+export const RESULT_WAIT_MS = 5000;
 const MAX_TOTAL = 9007199254740991;
 const BET = "Cmd.BetRoomCmd_CS";
 const COLLECT_OP = 83;
@@ -126,6 +128,9 @@ function initialState() {
     snapshot: undefined as Snapshot | undefined,
     ready: false,
     pendingAction: null as PendingAction | null,
+    /** An action the server answered before its result came: its result is still admitted. */
+    awaitingResult: null as PendingAction | null,
+    resultTimer: 0 as Timer,
     enterSent: false,
     poll: 0,
     closing: false,
@@ -175,6 +180,8 @@ export class BriscoJrpSession {
   declare static snapshot: State["snapshot"];
   declare static ready: State["ready"];
   declare static pendingAction: State["pendingAction"];
+  declare static awaitingResult: State["awaitingResult"];
+  declare static resultTimer: State["resultTimer"];
   declare static enterSent: State["enterSent"];
   declare static poll: State["poll"];
   declare static closing: State["closing"];
@@ -497,12 +504,18 @@ export class BriscoJrpSession {
 
   /**
    * Whether a server frame may reach the game: a result only as the one result of the bet that awaits
-   * it. A result that no bet awaits, or a second one for the same bet, would be played and paid again.
+   * it, before or after the bet's answer. A result that no bet awaits, or a second one for the same bet,
+   * would be played and paid again.
    */
   static admitsResult(name: unknown, body: unknown): boolean {
     const S = BriscoJrpSession;
     const action = resultOf(name, body);
     if (!action) return true;
+    // The server answers one action at a time: a result after an answer belongs to the action answered.
+    if (S.awaitingResult?.action === action) {
+      S.endResultWait();
+      return true;
+    }
     const pending = S.pendingAction;
     if (!pending || pending.action !== action) {
       S.note(`result dropped: no ${action} action awaits one`);
@@ -570,6 +583,7 @@ export class BriscoJrpSession {
     S.redemption = "";
     if (S.startupTimer) clearTimeout(S.startupTimer);
     S.startupTimer = 0;
+    S.endResultWait();
     S.stopPoll();
     S.input(false);
     if (!S.bridgeError && !S.bridgeReady) {
@@ -724,14 +738,36 @@ export class BriscoJrpSession {
         S.recordLatency(pending.action, pending.at);
         S.pendingAction = null;
         if (refused && pending.action === "start") labaView()?.rejectPreview?.();
-        // The server took the spin but its result never came: the spin ends on the server's gold.
-        else if (pending.action === "start" && !pending.resulted) {
-          S.note(`action ${pending.id} settled without its result`);
-          labaView()?.endSpinWithoutResult?.();
-        }
+        else if (!refused && pending.action !== "collect" && !pending.resulted) S.awaitResult(pending);
       }
     }
     S.stateReceived(body);
+  }
+
+  /** Holds an accepted action's place for its result, within a bound. */
+  static awaitResult(action: PendingAction): void {
+    const S = BriscoJrpSession;
+    // An action answered after it: the earlier one's result is not coming any more.
+    if (S.awaitingResult) S.resultMissed();
+    S.awaitingResult = action;
+    S.resultTimer = setTimeout(S.resultMissed, RESULT_WAIT_MS);
+  }
+
+  /** The server took the action but its result never came: a spin ends on the server's gold. */
+  static resultMissed(): void {
+    const S = BriscoJrpSession;
+    const missed = S.awaitingResult;
+    S.endResultWait();
+    if (!missed || S.failed || S.closed) return;
+    S.note(`action ${missed.id} settled without its result`);
+    if (missed.action === "start") labaView()?.endSpinWithoutResult?.();
+  }
+
+  static endResultWait(): void {
+    const S = BriscoJrpSession;
+    if (S.resultTimer) clearTimeout(S.resultTimer);
+    S.resultTimer = 0;
+    S.awaitingResult = null;
   }
 
   static exit(): void {
@@ -867,6 +903,7 @@ export function resetSession(): void {
   const S = BriscoJrpSession;
   S.cancelLoadingProgress();
   if (S.startupTimer) clearTimeout(S.startupTimer);
+  S.endResultWait();
   if (S.latencyTimer) clearInterval(S.latencyTimer);
   if (S.pingTimer) clearInterval(S.pingTimer);
   S.stopPoll();

@@ -89,7 +89,8 @@ describe("game session on the loopback server", () => {
       "Cmd.MoneyUpdateCmd_S",
     ]);
     expect(p.socket.log[result - 1]!.msg.update[0].num).toBe(1000 - 18);
-    expect(order.at(-1)).toBe("Cmd.JrpAction_S");
+    // The answer comes first, the result behind it.
+    expect(order.indexOf("Cmd.JrpAction_S")).toBeLessThan(result - 1);
     expect(server.read("SELECT action_id, kind, stake, payout FROM game_rounds")).toEqual([
       { action_id: "1", kind: expect.any(String), stake: 1800, payout: win * 100 },
     ]);

@@ -781,8 +781,9 @@ class Connection {
         return;
       }
       this.doubleAmounts = done.doubleAmounts;
-      for (const [name, body] of done.messages) this.send(name, body);
+      // The answer first, its result behind it: the page must take either order.
       this.send("Cmd.JrpAction_S", done.answer);
+      for (const [name, body] of done.messages) this.send(name, body);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       this.refused("a bet", error.code);

@@ -40,6 +40,8 @@ const COLLECT_MONEY = 3;
 const RESULT = "Cmd.GameStatusUpdateCmd_S";
 const MONEY = "Cmd.MoneyUpdateCmd_S";
 const ANSWER = "Cmd.JrpAction_S";
+// The last frame of a spin's turn on the server's side.
+const DOOR = "Cmd.DoorUpdataCmd_S";
 
 beforeAll(async () => {
   world = await signedUpClient("brisco-books", {
@@ -115,13 +117,14 @@ async function rest(): Promise<void> {
   }
 }
 
-/** One spin by a press of the spin button with the server's frames rewritten until its answer came. */
+/** One spin by a press of the spin button with the server's frames rewritten until its turn went by. */
 async function spinWith(rewrite: SocketTap["rewrite"]): Promise<void> {
   const answers = count(ANSWER);
+  const doors = count(DOOR);
   tap.rewrite = rewrite;
   try {
     await pressControl(client, frame, SPIN_BUTTON);
-    await until(() => count(ANSWER) > answers, "the action's answer");
+    await until(() => count(ANSWER) > answers && count(DOOR) > doors, "the action's answer and result");
   } finally {
     tap.rewrite = undefined;
   }
@@ -144,6 +147,63 @@ async function onTheBooks(): Promise<void> {
 }
 
 const entries = (wire: Wire): any[] => wire.msg.labaStatusInfo.dataList;
+
+/**
+ * The spin's answer and result reordered, whatever order the server sent them in: the answer moved
+ * behind the result, or the result `delay` ms behind the answer (never when null). A late result holds
+ * up the frames behind it, as the one socket would.
+ */
+function reorder(delay: "result first" | number | null): (text: string) => string[] | undefined {
+  const held: string[] = [];
+  let holding = false;
+  let answered = false;
+  const release = () => {
+    holding = false;
+    for (const text of held.splice(0)) tap.inject(text);
+  };
+  return (text) => {
+    const name = frameName(text);
+    if (delay === "result first") {
+      if (name === ANSWER && !answered) {
+        held.push(text);
+        return [];
+      }
+      if (name !== RESULT) return undefined;
+      answered = true;
+      return [text, ...held.splice(0)];
+    }
+    if (delay === null) return name === RESULT ? [] : undefined;
+    if (name === ANSWER && !answered) {
+      answered = true;
+      if (holding) setTimeout(release, delay);
+      return [text];
+    }
+    if (name === RESULT && !holding && !(answered && delay === 0)) {
+      holding = true;
+      if (answered) setTimeout(release, delay);
+    }
+    if (!holding) return undefined;
+    held.push(text);
+    return [];
+  };
+}
+
+/** The result lists the game took in, from now on (as JSON). */
+async function recordPlayed(): Promise<() => Promise<string[]>> {
+  await inGame(
+    frame,
+    `(() => {
+      window.__played = [];
+      const own = Cmd.OnGameStatusUpdateCmd_S;
+      Cmd.OnGameStatusUpdateCmd_S = function (body) {
+        window.__played.push(JSON.stringify(body?.labaStatusInfo?.dataList ?? null));
+        return own.apply(this, arguments);
+      };
+      window.__unrecord = () => { Cmd.OnGameStatusUpdateCmd_S = own; };
+    })()`,
+  );
+  return () => inGame<string[]>(frame, "window.__played");
+}
 
 describe("game-server frames that do not add up", () => {
   it("plays a spin on the books first", async () => {
@@ -209,6 +269,32 @@ describe("game-server frames that do not add up", () => {
   ])("%s: the spin ends and the game settles on the books", async (_n, rewrite) => {
     await spinWith(rewrite);
     await onTheBooks();
+  });
+
+  it.each([
+    ["answer first, result at once", 0],
+    ["answer first, result 50 ms later", 50],
+    ["answer first, result 500 ms later", 500],
+    ["result first", "result first" as const],
+    ["answer, result never", null],
+  ])("%s: the spin plays its own result once and ends on the books", async (_n, delay) => {
+    const played = await recordPlayed();
+    const results = () => tap.received.filter((text) => frameName(text) === RESULT);
+    const before = results().length;
+    try {
+      await spinWith(reorder(delay));
+      const own = results().slice(before);
+      expect(own).toHaveLength(delay === null ? 0 : 1);
+      const sent = own.map((text) => JSON.stringify(entries(JSON.parse(text) as Wire)));
+      expect(await played()).toEqual(sent);
+      await onTheBooks();
+      if (delay === 500) {
+        mkdirSync(SHOTS, { recursive: true });
+        await windowPage(client).screenshot({ path: join(SHOTS, "brisco-books-late-result.png") });
+      }
+    } finally {
+      await inGame(frame, "window.__unrecord?.()");
+    }
   });
 
   it("a winning result that comes twice pays once", async () => {
