@@ -97,11 +97,13 @@ const credentialOf = (answer: Answer) => ({
   credential: (answer.body.session as { credential?: string } | undefined)?.credential,
 });
 
+/** A password and fund password that the register form takes. */
+const SIGN_UP = { password: "secret-pass1", fundPassword: "123456" };
+
 async function registered(server: PlatformServer, username = "alice77") {
   const answer = await api(server, "/auth/register", {
     username,
-    password: "secret1",
-    fundPassword: "123456",
+    ...SIGN_UP,
   });
   expect(answer.status).toBe(200);
   return { ...credentialOf(answer), cookie: answer.cookie };
@@ -126,7 +128,7 @@ describe("the loopback platform server's books", () => {
     expect((await api(again, "/wallet", undefined, auth)).status).toBe(401);
     const refreshed = await api(again, "/auth/refresh", {}, { cookie: auth.cookie });
     expect(refreshed.status).toBe(200);
-    const login = await api(again, "/auth/login", { username: "ALICE77", password: "secret1" });
+    const login = await api(again, "/auth/login", { username: "ALICE77", password: SIGN_UP.password });
     for (const signedIn of [credentialOf(refreshed), credentialOf(login)]) {
       expect((await api(again, "/wallet", undefined, signedIn)).body).toMatchObject({
         main: { display: "750.00" },
@@ -143,7 +145,7 @@ describe("the loopback platform server's books", () => {
     const server = await start();
     const auth = await registered(server);
     const { unlockCredential } = (await vault(server, auth, { kind: "unlock", pin: "123456" })).body;
-    await api(server, "/auth/register", { username: "bob777", password: "secret1" });
+    await api(server, "/auth/register", { username: "bob777", ...SIGN_UP });
     const bob = server.books("bob777")!;
     await vault(server, auth, {
       kind: "move",
@@ -224,6 +226,7 @@ describe("the loopback platform server's account names and pictures", () => {
   const LONG = "名".repeat(300);
   it.each([
     ["a 300-character name", LONG],
+    ["a name of 1", "海"],
     ["a name of 17", "a".repeat(17)],
     ["markup", "<b>bold</b>"],
     ["a quote", 'say "hi"'],
@@ -235,7 +238,7 @@ describe("the loopback platform server's account names and pictures", () => {
     const server = await start();
     const refused = await api(server, "/auth/register", {
       username: "carol77",
-      password: "secret1",
+      ...SIGN_UP,
       nickname,
     });
     expect([refused.status, refused.body.code]).toEqual([400, "invalid_nickname"]);
@@ -249,7 +252,7 @@ describe("the loopback platform server's account names and pictures", () => {
     const server = await start();
     const refused = await api(server, "/auth/register", {
       username: "frank77",
-      password: "secret1",
+      ...SIGN_UP,
       avatarId,
     });
     expect([refused.status, refused.body.code]).toEqual([400, "invalid_request"]);
@@ -306,7 +309,7 @@ describe("the loopback platform server's account names and pictures", () => {
     const server = await start();
     const answer = await api(server, "/auth/register", {
       username: "gina777",
-      password: "secret1",
+      ...SIGN_UP,
       avatarId: 7,
     });
     expect(answer.body).toMatchObject({ session: { avatarId: 7 } });
@@ -316,11 +319,11 @@ describe("the loopback platform server's account names and pictures", () => {
     const server = await start();
     const named = await api(server, "/auth/register", {
       username: "dave777",
-      password: "secret1",
+      ...SIGN_UP,
       nickname: "  海上明月十六个字的名字正好十六  ",
     });
     expect(named.body).toMatchObject({ session: { nickname: "海上明月十六个字的名字正好十六" } });
-    const unnamed = await api(server, "/auth/register", { username: "erin777", password: "secret1" });
+    const unnamed = await api(server, "/auth/register", { username: "erin777", ...SIGN_UP });
     expect(unnamed.body).toMatchObject({ session: { nickname: "erin777" } });
   });
 });

@@ -20,6 +20,7 @@ import { GAME_SOCKET_PATH, type GameFault, GameSide } from "./game/session";
 import { keepNewest, record, text } from "./input";
 import { TokenSigner } from "./jwt";
 import { readAvatarId, readNickname } from "./operations/account";
+import { checkRegistration } from "./operations/registration";
 import { hallGames, pruneTickets } from "./operations/hall";
 import { OPERATIONS, type OperationContext, ServerError } from "./operations/index";
 import {
@@ -343,7 +344,7 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
         const username = text(body.username);
         const password = text(body.password);
         if (!/^[A-Za-z0-9_]{4,32}$/.test(username)) throw new ServerError(400, "invalid_username");
-        if (password.length < 6 || password.length > 64) throw new ServerError(400, "invalid_password");
+        checkRegistration(body);
         if (findAccountByName(books, username)) throw new ServerError(409, "username_taken");
         const upline = uplineOf(body.inviteCode);
         const account = createAccount(books, {

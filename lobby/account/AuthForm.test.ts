@@ -9,6 +9,7 @@ import { routes } from "../core/routes";
 import { cardArt, pickCardArt } from "../hall/card-art";
 import { NOTICE_LOGGED_OUT, setLobbyServices, signInModule, useLobbyStore } from "../core/store";
 import AuthForm from "./AuthForm.vue";
+import { NICKNAME_RULE_MESSAGE } from "../core/account-rules";
 import RegisterFields from "./RegisterFields.vue";
 import { REMEMBERED_ACCOUNT_KEY } from "./remembered-account";
 
@@ -86,6 +87,12 @@ describe("login form", () => {
     );
     expect(wrapper.find(".auth-tabs [aria-current=page]").text()).toBe("账号登录");
     expect(wrapper.find("input[name=captcha]").exists()).toBe(false);
+    const style = (wrapper.get(".auth-screen").element as HTMLElement).style;
+    expect(["reef", "coast", "fish"].map((name) => style.getPropertyValue(`--auth-${name}`))).toEqual([
+      'url("/jrp/assets/web/skin/reef.svg")',
+      'url("/jrp/assets/web/skin/coast.svg")',
+      'url("/jrp/assets/web/skin/clownfish.svg")',
+    ]);
   });
 
   it.each([
@@ -241,11 +248,18 @@ describe("registration form", () => {
     }
   });
 
-  it("a typed nickname that fails the check marks the field and blocks the submit", async () => {
+  it("a typed nickname that fails the check marks the field, says why and blocks the submit", async () => {
     const { wrapper } = await mountForm({ register: true });
     await fill(wrapper, { ...valid, nickname: "x" });
-    expect(field(wrapper, "nickname").attributes("aria-invalid")).toBe("true");
+    const nickname = field(wrapper, "nickname");
+    expect(nickname.attributes("aria-invalid")).toBe("true");
+    expect(wrapper.get(`#${nickname.attributes("aria-describedby")}`).text()).toBe(NICKNAME_RULE_MESSAGE);
     expect(wrapper.get(".auth-submit").attributes("disabled")).toBeDefined();
+    await fill(wrapper, { nickname: "海鸥" });
+    expect([nickname.attributes("aria-describedby"), wrapper.find("#auth-nickname-rule").exists()]).toEqual([
+      undefined,
+      false,
+    ]);
   });
 
   it.each([

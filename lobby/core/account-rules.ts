@@ -37,3 +37,43 @@ export function inviteCodeFromQuery(route: Pick<RouteLocationNormalized, "query"
   const value = route.query.inviteCode;
   return typeof value === "string" && isInviteCode(value) ? value.toUpperCase() : "";
 }
+
+/** What the user typed into the register form, beside the account and the password. */
+export interface RegisterValues {
+  account: string;
+  password: string;
+  confirmation: string;
+  fundPassword: string;
+  fundConfirmation: string;
+  inviteCode: string;
+  /** Empty while the user has typed none: the account stands for it. */
+  typedNickname: string;
+}
+
+/** The register fields of the payload, as the server reads them. */
+export interface RegisterPayload {
+  fundPassword?: string;
+  inviteCode?: string;
+  nickname?: string;
+}
+
+/**
+ * The register form's checks, in order: the first refusal's text ("" when the field's own mark says
+ * why), or null after adding the register fields to `payload`.
+ */
+export function completeRegistration(values: RegisterValues, payload: RegisterPayload): string | null {
+  const { account, password } = values;
+  if (passwordEqualsAccount(password, account)) return PASSWORD_SAME_AS_ACCOUNT_MESSAGE;
+  if (!passesPasswordRule(password)) return PASSWORD_RULE_MESSAGE;
+  if (password !== values.confirmation) return "两次密码不一致";
+  if (!/^[0-9]{6}$/.test(values.fundPassword)) return "保险箱密码须为6位数字";
+  if (values.fundPassword !== values.fundConfirmation) return "两次保险箱密码不一致";
+  const code = values.inviteCode.trim();
+  if (code !== "" && !isInviteCode(code)) return "推广码无效";
+  if (values.typedNickname !== "" && !isNickname(values.typedNickname)) return "";
+  payload.fundPassword = values.fundPassword;
+  if (code !== "") payload.inviteCode = code.toUpperCase();
+  const nickname = values.typedNickname !== "" ? values.typedNickname : account;
+  if (isNickname(nickname)) payload.nickname = nickname.trim();
+  return null;
+}

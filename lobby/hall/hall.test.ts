@@ -489,9 +489,11 @@ describe("game host", () => {
     await flushPromises();
     expect(store.wire.preparing).toBe(true);
     const shown = [];
+    // Every file loaded is not yet a game that can be played: 100 waits for its ready report.
     for (const [loaded, total] of [
       [1, 4],
       [-2, 4],
+      [4, 4],
       [9, 4],
       [1e308, 1e-308],
     ]) {
@@ -499,7 +501,13 @@ describe("game host", () => {
       await flushPromises();
       shown.push(wrapper.get(".game-loading").text());
     }
-    expect(shown).toEqual(["正在加载游戏 25%", "正在加载游戏 0%", "正在加载游戏 100%", "正在加载游戏 100%"]);
+    expect(shown).toEqual([
+      "正在加载游戏 25%",
+      "正在加载游戏 0%",
+      "正在加载游戏 99%",
+      "正在加载游戏 99%",
+      "正在加载游戏 99%",
+    ]);
     post({ type: "ready", gameSessionId: "g" });
     await flushPromises();
     expect(store.wire.preparing).toBe(false);

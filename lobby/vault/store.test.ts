@@ -439,12 +439,18 @@ describe("an operation left in doubt", () => {
 
   type Ending = (close: ReturnType<FakeVault["take"]>, earlier: VaultIntent) => void;
   const endings: [string, Ending, string, string, boolean][] = [
-    ["the server had it and paid it", (c, e) => c.resolve(record(e)), "succeeded", "", false],
+    [
+      "the server had it and paid it",
+      (c, e) => c.resolve(record(e)),
+      "succeeded",
+      "上一笔取出 100 已成功；本次操作未发送，请再按一次",
+      false,
+    ],
     [
       "the server had it and refused it",
       (c, e) => c.resolve(record(e, { state: "rejected", reasonCode: "VAULT_BALANCE_INSUFFICIENT" })),
       "rejected",
-      codeMessage("VAULT_BALANCE_INSUFFICIENT"),
+      `上一笔取出 100 未成功：${codeMessage("VAULT_BALANCE_INSUFFICIENT")}；本次操作未发送，请再按一次`,
       false,
     ],
     [
@@ -458,7 +464,7 @@ describe("an operation left in doubt", () => {
       "the close step fails again",
       (c) => c.reject(new RequestError("offline")),
       "not_accepted",
-      TEXT.incomplete,
+      "上一笔取出 100 结果尚未确认；本次操作未发送，请稍后再试",
       false,
     ],
   ];
@@ -472,7 +478,7 @@ describe("an operation left in doubt", () => {
       await settle();
       expect(vault.phase).toBe("not_accepted");
 
-      vault.prepare("withdraw", "100");
+      vault.prepare("deposit", "50");
       const retry = vault.intent as VaultIntent;
       const running = vault.submit();
       await settle();
@@ -483,20 +489,28 @@ describe("an operation left in doubt", () => {
       await settle();
       if (phase === "succeeded" || phase === "rejected") fake.take("query").resolve(later);
       await settle();
-      expect([vault.phase, vault.message]).toEqual([phase, message]);
+      expect([vault.phase, vault.message, vault.heldBack]).toEqual([phase, message, !goesAhead]);
       if (goesAhead) {
         expect(fake.take("move").args[1]).toEqual({
           operationId: retry.operationId,
           token: "bonus",
-          amount: "100",
+          amount: "50",
         });
         expect(JSON.parse(stored() ?? "null")).toEqual(retry);
-      } else {
-        expect(fake.names()).toEqual([]);
-        expect(JSON.parse(stored() ?? "null")).toEqual(phase === "not_accepted" ? earlier : null);
-        await running;
+        return;
       }
-      if (phase === "succeeded") expect(vault.notifySuccess).toBe(true);
+      expect(fake.names()).toEqual([]);
+      expect(JSON.parse(stored() ?? "null")).toEqual(phase === "not_accepted" ? earlier : null);
+      await running;
+      if (phase !== "not_accepted") {
+        expect([vault.notifySuccess, vault.result?.operationId]).toEqual([true, earlier.operationId]);
+        // The deposit held back goes with the next press.
+        expect(vault.prepare("deposit", "50")).toBe(true);
+        expect(vault.heldBack).toBe(false);
+        void vault.submit();
+        await settle();
+        expect(fake.take("move").args[1]).toMatchObject({ amount: "50" });
+      }
     },
   );
 

@@ -6,10 +6,11 @@
 
 import { defineStore } from "pinia";
 import { computed, onScopeDispose, ref, shallowRef, watch } from "vue";
-import { isAmountText } from "../core/amounts";
+import { formatAmount, isAmountText } from "../core/amounts";
 import { ApiError, errorMessage, RequestCancelled } from "../core/errors";
 import { type AccountStore, useAccountStore } from "../core/account-store";
 import { useLobbyStore } from "../core/store";
+import { DIRECTION_LABELS } from "./labels";
 import {
   type IntentDirection,
   type MoveDirection,
@@ -69,6 +70,20 @@ export function setVaultServices(next: VaultServices) {
 
 export function intentKey(accid: number): string {
   return INTENT_PREFIX + String(accid);
+}
+
+/**
+ * What the player is told when a submission settled an earlier operation instead of running: the
+ * outcome belongs to that one, named with its amount, and the new one waits for another press.
+ */
+export function earlierText(
+  earlier: VaultIntent,
+  outcome: { paid: true } | { refused: string } | "doubt",
+): string {
+  const named = `上一笔${DIRECTION_LABELS[earlier.direction]} ${formatAmount(earlier.amount)}`;
+  if (outcome === "doubt") return `${named} 结果尚未确认；本次操作未发送，请稍后再试`;
+  const ended = "paid" in outcome ? "已成功" : `未成功：${outcome.refused}`;
+  return `${named} ${ended}；本次操作未发送，请再按一次`;
 }
 
 /** Text of a server reason code, as for a refusal carrying it. */
@@ -134,6 +149,8 @@ export const useVaultStore = defineStore("vault", () => {
   const message = ref("");
   const errorCode = ref("");
   const notifySuccess = ref(false);
+  /** The last submission settled an earlier operation in doubt and was not sent itself. */
+  const heldBack = ref(false);
   const records = shallowRef<RecordItem[]>([]);
   const recordsState = ref<LoadState>("idle");
   const recordsMessage = ref("");
@@ -237,6 +254,12 @@ export const useVaultStore = defineStore("vault", () => {
     errorCode.value = "";
   }
 
+  /** An ending in doubt: the earlier operation's when a submission is settling it first. */
+  function endInDoubt(run: Pick<Run, "intent" | "quiet">) {
+    end(run.quiet ? earlierText(run.intent, "doubt") : TEXT.incomplete, false);
+    if (run.quiet) heldBack.value = true;
+  }
+
   /** The player gives up waiting: the outcome stays in doubt, so the stored intent stays. */
   function abandon(text: string = TEXT.abandoned) {
     end(text, false);
@@ -300,6 +323,7 @@ export const useVaultStore = defineStore("vault", () => {
     result.value = null;
     errorCode.value = "";
     message.value = "";
+    heldBack.value = false;
     phase.value = "confirm";
   }
 
@@ -366,10 +390,13 @@ export const useVaultStore = defineStore("vault", () => {
     if (phase.value !== "confirm" || !held || id === undefined) return;
     // An earlier operation still in doubt is settled first, so that a retry never pays twice: when
     // the server had it, its outcome is what the player sees and the new one does not start.
+    // Its amount stays on the form, so one more press sends the new one.
     const earlier = readStored();
     if (earlier !== null && (earlier === BROKEN || earlier.operationId !== held.operationId)) {
       const session = generation.session;
-      if ((await settleStored(true)) !== "never" || session !== generation.session) return;
+      const outcome = await settleStored(true);
+      if (session !== generation.session) return;
+      if (outcome !== "never") return;
       intent.value = held;
       phase.value = "confirm";
     }
@@ -419,7 +446,10 @@ export const useVaultStore = defineStore("vault", () => {
     phase.value = succeeded ? "succeeded" : "rejected";
     balanceSyncing.value = true;
     errorCode.value = operation.reasonCode ?? "";
-    message.value = succeeded ? "" : codeMessage(operation.reasonCode ?? "");
+    const refusal = codeMessage(operation.reasonCode ?? "");
+    heldBack.value = run.quiet;
+    if (run.quiet) message.value = earlierText(held, succeeded ? { paid: true } : { refused: refusal });
+    else message.value = succeeded ? "" : refusal;
     const main = version(operation.after?.mainVersion);
     const vault = version(operation.after?.vaultVersion);
     if (main !== null && main > floors.main) floors.main = main;
@@ -431,7 +461,7 @@ export const useVaultStore = defineStore("vault", () => {
       balanceStale.value = true;
       queryMessage.value = TEXT.balanceUnavailable;
     }
-    if (succeeded) message.value = queryState.value === "ready" ? "" : TEXT.syncPending;
+    if (succeeded && !run.quiet) message.value = queryState.value === "ready" ? "" : TEXT.syncPending;
   }
 
   async function closeStep(run: Run) {
@@ -449,7 +479,7 @@ export const useVaultStore = defineStore("vault", () => {
       if (!run.current()) return;
       // Nothing to show for a cancelled request; the time-out still ends the operation.
       if (error instanceof RequestCancelled) await run.stopped;
-      else end(TEXT.incomplete, false);
+      else endInDoubt(run);
     }
   }
 
@@ -466,7 +496,7 @@ export const useVaultStore = defineStore("vault", () => {
       resolveStopped = resolve;
     });
     const timer = setTimeout(() => {
-      if (current()) end(TEXT.incomplete, false);
+      if (current()) endInDoubt({ intent: held, quiet });
     }, OPERATION_LIMIT_MS);
     const stop = () => {
       clearTimeout(timer);
@@ -528,6 +558,7 @@ export const useVaultStore = defineStore("vault", () => {
 
   function dismissFeedback() {
     notifySuccess.value = false;
+    heldBack.value = false;
     result.value = null;
     message.value = "";
     errorCode.value = "";
@@ -604,6 +635,7 @@ export const useVaultStore = defineStore("vault", () => {
     result.value = null;
     message.value = "";
     errorCode.value = "";
+    heldBack.value = false;
     balanceSyncing.value = false;
     balanceStale.value = false;
     floors.main = 0n;
@@ -632,6 +664,7 @@ export const useVaultStore = defineStore("vault", () => {
     message,
     errorCode,
     notifySuccess,
+    heldBack,
     busy,
     canAbandon,
     records,

@@ -2,6 +2,7 @@ import { wallet } from "../store/accounts";
 import type { Store } from "../store/database";
 import { type Account, display, type Operations, ServerError } from "./types";
 import { text, whole } from "../input";
+import { isDisplayName, passwordRefusal } from "./registration";
 
 const BEIJING_OFFSET = 8 * 3600_000;
 const TOP_UP = "充值";
@@ -29,15 +30,12 @@ export function avatarPath(avatarId: number | null | undefined): string {
 }
 
 /**
- * A display name as the lobby's forms take it: at most 16 characters once trimmed, nothing hidden
- * (control, format, line-separator characters) and no markup characters. Registration and the profile
- * share it, so no name reaches the books that the lobby could not have sent.
+ * A display name as the lobby's forms take it. Registration and the profile share it, so no name
+ * reaches the books that the lobby could not have sent.
  */
 export function readNickname(value: unknown): string {
   const nickname = text(value).trim();
-  const length = [...nickname].length;
-  if (length < 1 || length > 16 || /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}<>&"'`]/u.test(nickname))
-    throw new ServerError(400, "invalid_nickname");
+  if (!isDisplayName(nickname)) throw new ServerError(400, "invalid_nickname");
   return nickname;
 }
 
@@ -115,7 +113,8 @@ export const accountOperations: Operations = {
     if (!passwordMatches(account.passwordHash, text(body.oldPassword)))
       throw new ServerError(400, "invalid_old_password");
     const next = text(body.newPassword);
-    if (next.length < 6 || next.length > 64) throw new ServerError(400, "invalid_password");
+    const refused = passwordRefusal(next, account.username);
+    if (refused) throw new ServerError(400, refused);
     store.run("UPDATE accounts SET password_hash = ? WHERE accid = ?", [hashPassword(next), account.accid]);
     return {};
   },

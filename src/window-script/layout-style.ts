@@ -7,6 +7,11 @@ const ACCOUNT = "html:has(.auth-screen)";
 const SHELL = ".web-shell:not(:has(.auth-screen))";
 const INK = "var(--lobby-skin-ink, #e9f7ff)";
 const MUTED = "var(--lobby-skin-muted, #b8d8e9)";
+/**
+ * The card fills the login window (660 px less the screen's 6 px at each side); a larger window, as
+ * when maximised, leaves it at that width, centred.
+ */
+export const CARD_WIDTH = 648;
 /** The controls sit 10 px from the top and are 32 px high: the strip leaves 10 px below them too. */
 export const GAME_STRIP = 52;
 
@@ -26,7 +31,7 @@ ${ACCOUNT} #__nuxt { height: auto !important; min-height: 100vh !important; over
 }
 .auth-screen .auth-brand, .auth-screen .auth-footer { display: none !important; }
 .auth-screen .auth-card {
-  width: 100% !important; max-width: none !important; min-height: 0 !important; margin: 0 !important;
+  width: 100% !important; max-width: ${CARD_WIDTH}px !important; min-height: 0 !important; margin: 0 auto !important;
   box-sizing: border-box !important;
 }
 .auth-screen .auth-header {
