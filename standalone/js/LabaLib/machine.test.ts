@@ -473,7 +473,9 @@ describe("reel machine: the jackpot ticker", () => {
 
   const round = (pointBase: unknown) => ({ pointBase, jackpotUpdateTime: 900, jackpotInterval: 3 });
   const feed = {
-    door: (expect: unknown) => Cmd.OnDoorUpdataCmd_S({ DoorChips: [{ doorId: 0, expect, place: 901 }] }),
+    door: (expect: unknown) => feed.doorAt(expect, 901),
+    doorAt: (expect: unknown, place: unknown) =>
+      Cmd.OnDoorUpdataCmd_S({ DoorChips: [{ doorId: 0, expect, place }] }),
     snapshot: (pointBase: unknown) => snapshot(500, round(pointBase)),
   };
 
@@ -495,6 +497,32 @@ describe("reel machine: the jackpot ticker", () => {
     // The ticker invents a few small steps past the last amount, never a joined text.
     expect(shownPool(m)).toBeGreaterThanOrEqual(Math.min(target, 1900));
     expect(shownPool(m)).toBeLessThan(target + 1000);
+    m.mJackportObject.stop();
+  });
+
+  it.each([
+    [
+      "door update without a place",
+      () => Cmd.OnDoorUpdataCmd_S({ DoorChips: [{ doorId: 0, expect: 5000 }] }),
+      4000,
+    ],
+    ["door update with a place of no number", () => feed.doorAt(5000, "soon"), 4000],
+    ["snapshot without an update time", () => snapshot(500, { pointBase: 5000, jackpotInterval: 3 }), 9000],
+    ["snapshot without an interval", () => snapshot(500, { pointBase: 5000, jackpotUpdateTime: 900 }), 9000],
+  ])("a %s rolls up to the amount as if stamped now, never through NaN", (_n, send, ms) => {
+    const m = machine(Game);
+    snapshot(500, round(2000));
+    advance(1000);
+    send();
+    const texts = [m.label.text];
+    let waited = 0;
+    while (!(shownPool(m) >= 5000) && waited < 20_000) {
+      advance(50);
+      waited += 50;
+      texts.push(m.label.text);
+    }
+    expect(texts.filter((t: string) => !/^\d[\d,]*$/.test(t))).toEqual([]);
+    expect([waited, shownPool(m), errors]).toEqual([ms, 5000, []]);
     m.mJackportObject.stop();
   });
 });
