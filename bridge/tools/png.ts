@@ -1,6 +1,6 @@
-// The placeholder pictures of the game pages, drawn pixel by pixel and written by the Brisco art tools'
-// PNG writer (8-bit RGBA, no filtering).
-import { encodePng as encodeRaster, Raster } from "../../games/brisco-slot/tools/raster";
+// The placeholder pictures of the game pages, drawn pixel by pixel and written by the art tools' PNG
+// writer (8-bit RGBA, no filtering).
+import { encodePng as encodeRaster, Raster } from "./raster";
 
 /** Encodes a picture whose pixel (x, y) is `pixel(x, y)` as [r, g, b, a]. */
 export function encodePng(

@@ -61,7 +61,7 @@ describe("reel machine", () => {
   it.each([
     [{ doorId: 0, expect: 987.6 }, 987],
     [{ doorId: 2, expect: 5 }, 100],
-    [{ doorId: 0, expect: "2500" }, 2500],
+    [{ doorId: 2, expect: "100" }, 100],
   ])("door update %o leaves the pool at %i", (door, pool) => {
     const m = machine();
     dc.JackportPoolGold = 100;
@@ -69,13 +69,20 @@ describe("reel machine", () => {
     expect(dc.JackportPoolGold).toBe(pool);
   });
 
-  it.each([-1, "abc", "-5", Number.POSITIVE_INFINITY])(
-    "a public entry of %s is a server fault",
+  it.each([-1, "100", "abc", Number.POSITIVE_INFINITY, Number.NaN, undefined])(
+    "a public entry of %o is a server fault that leaves the pool alone",
     (expect_) => {
       const m = machine();
-      expect(() => m.onDoorUpdate({ DoorChips: [{ doorId: 0, expect: expect_ }] })).toThrow(
-        "BRC invalid public jackpot",
-      );
+      dc.JackportPoolGold = 100;
+      expect(() =>
+        m.onDoorUpdate({
+          DoorChips: [
+            { doorId: 0, expect: expect_ },
+            { doorId: 0, expect: 7 },
+          ],
+        }),
+      ).toThrow("BRC invalid public jackpot");
+      expect(dc.JackportPoolGold).toBe(100);
     },
   );
 });

@@ -1,7 +1,7 @@
 // The Brisco reel machine on the slot library's machine: the bet with stake position and lines, a wait
 // in "SendBet" without the library's time-out, the public jackpot from door updates only, and the
 // speculative preview that spins the shown grid from the moment the bet leaves until the result.
-import { attach, briscolaba, Cmd, game, libClass, logError, readAmount } from "./ns";
+import { attach, briscolaba, Cmd, game, libClass, logError } from "./ns";
 
 const PREVIEW_REPEATS = 12;
 const PREVIEW_PERIOD_MS = 1000;
@@ -104,14 +104,17 @@ export class LabaMachine extends libClass("LabaMachine") {
     view()?.onJackportPoolChanged?.(0);
   }
 
-  /** Only the server's public entry (door 0) sets the pool; a bad value is a fault of the server. */
+  /**
+   * Only the server's public entry (door 0) sets the pool; anything but a finite number of 0 or more,
+   * a text amount included, is a fault of the server.
+   */
   onDoorUpdate(rev: any): void {
     const list = rev?.DoorChips;
     if (!Array.isArray(list)) return;
     for (const door of list) {
       if (door?.doorId) continue;
-      const expect = readAmount(door?.expect);
-      if (expect === null || expect < 0) {
+      const expect = door?.expect;
+      if (typeof expect !== "number" || !Number.isFinite(expect) || expect < 0) {
         throw new Error("BRC invalid public jackpot");
       }
       dataCenter().JackportPoolGold = Math.floor(expect);

@@ -282,6 +282,8 @@ describe("room selection", () => {
     ["/games/fish-a", ["初级场", "高级场", "B场", ""]],
     ["/games/fish-a?room=s2", ["高级场"]],
     ["/games/fish-a?room=none", []],
+    ["/games/fish-a?room=", []],
+    ["/games/fish-a?room", ["初级场", "高级场", "B场", ""]],
     ["/games/fish-a?room=s1&room=s2", ["初级场", "高级场", "B场", ""]],
   ])("%s shows %j", async (path, shown) => {
     const { wrapper } = await mountHall(path);

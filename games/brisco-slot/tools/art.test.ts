@@ -20,7 +20,8 @@ describe("stand-in art", () => {
     };
     const named = new Map<string, string>();
     for (const [id, def] of skins) {
-      if (typeof def !== "string") continue;
+      // The card-room toolkit's default skins ("Lib…") name the toolkit's own art, not the game's.
+      if (typeof def !== "string" || id.startsWith("Lib")) continue;
       for (const m of def.matchAll(/\b(?:source|font)(?:\.\w+)?="([^"]+)"/g)) named.set(m[1]!, id);
     }
     expect(named.size).toBeGreaterThan(20);

@@ -2,7 +2,7 @@
 // clearly not final art but enough to play the game by. Every file is made from this source alone, so
 // the same source gives the same bytes.
 import { CLIPS, FONTS, SOUNDS } from "./resources";
-import { encodePng, Raster, type Rgba, textWidth } from "./raster";
+import { encodePng, Raster, type Rgba, textWidth } from "../../../bridge/tools/raster";
 import { soundFile } from "./sound";
 import { LINES } from "./tables";
 

@@ -1,5 +1,6 @@
 // The result pool: 73040 grids (11 of them the full-screen patterns) with, for N = 1 … 9 lines, the
 // total multiple and the special count that the line rules give them, written in the pool's layout.
+import { crc32 } from "../../../bridge/tools/raster";
 import { FULL_SCREEN, LINES, PAY } from "./tables";
 import { type Grid, gridMultiple, specialCount } from "./rules";
 
@@ -38,16 +39,6 @@ export interface GeneratedPool {
   bytes: Uint8Array;
   /** Special count of each full-screen type (nine lines), for the jackpot table. */
   jackpotNums: Record<number, number>;
-}
-
-/** CRC-32 (IEEE, bit by bit) of the bytes from `from` on; the release's PNG chunks use it too. */
-export function crc32(bytes: Uint8Array, from = 0): number {
-  let c = 0xffffffff;
-  for (let i = from; i < bytes.length; i++) {
-    c ^= bytes[i]!;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 export function generatePool(seed = 20261228): GeneratedPool {

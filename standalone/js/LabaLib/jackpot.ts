@@ -8,6 +8,9 @@ const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", 
 const SHORT_DAYS = ["Sun", "Mon", "Tue", "Wed", "Thr", "Fri", "Sat"];
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
+/** A default period that is no finite number (a body without its interval) is the usual 3000 ms. */
+const periodOf = (ms: number) => (Number.isFinite(ms) ? ms : 3000);
+
 export class JackPortObject {
   static ServerOffsetTime = 0;
 
@@ -25,7 +28,7 @@ export class JackPortObject {
 
   constructor(num: number, time: number, label?: any, defaultScrollTime = 3000) {
     this.mScrollLabel = label;
-    this.mDefaultScrollTime = defaultScrollTime;
+    this.mDefaultScrollTime = periodOf(defaultScrollTime);
     this.mDebug = String(dadAza().BrowersUtils?.GetRequest?.("log")) === "true";
     this.init(num, time, label, defaultScrollTime);
   }
@@ -35,13 +38,14 @@ export class JackPortObject {
   }
 
   init(num: number, time: number, label?: any, defaultScrollTime = 3000): void {
+    defaultScrollTime = periodOf(defaultScrollTime);
     const clock = engine().getTimer();
     this.mScrollLabel = label;
     if (JackPortObject.ServerOffsetTime === 0 && time > 0) JackPortObject.ServerOffsetTime = time - clock;
     const start = Math.floor(num > 100000 ? num * 0.9995 : num * 0.95);
     this.mCurJackport = num;
     let period = 3 * defaultScrollTime;
-    const elapsed = this.CurServerTime - time;
+    const elapsed = this.ageOf(time);
     let rollTime = period - elapsed;
     if (rollTime < 0) {
       rollTime += period;
@@ -114,7 +118,7 @@ export class JackPortObject {
       start = this.mCurJackport;
     }
     this.Output(` start:${start}`);
-    let period = scrollTime !== 0 ? scrollTime : this.mDefaultScrollTime;
+    let period = scrollTime !== 0 && Number.isFinite(scrollTime) ? scrollTime : this.mDefaultScrollTime;
     if (period <= 0) period = 10;
     this.mCurJackport = num;
     if (start > num) {
@@ -123,7 +127,7 @@ export class JackPortObject {
     }
     this.Output(` start:${start}`);
     this.Output(` target:${num}`);
-    const elapsed = Math.max(0, this.CurServerTime - time);
+    const elapsed = Math.max(0, this.ageOf(time));
     let rollTime = period - elapsed;
     if (rollTime <= 0) rollTime += this.mDefaultScrollTime;
     const actual = rollTime + this.mScrollExtraTime;
@@ -131,6 +135,15 @@ export class JackPortObject {
     this.mLastJackport = start;
     this.mScrollTime = period;
     this.roll(start, num, actual);
+  }
+
+  /**
+   * Milliseconds since the server held a value stamped `time`. A stamp that cannot be read (a body
+   * without its time, or no server offset) counts as now: it must not roll the label through NaN.
+   */
+  private ageOf(time: number): number {
+    const age = this.CurServerTime - time;
+    return Number.isFinite(age) ? age : 0;
   }
 
   /** Ends the ticker: the running roll stops where it stands and no extrapolation follows. */

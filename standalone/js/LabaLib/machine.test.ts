@@ -348,9 +348,25 @@ describe("reel machine: gold and the jackpot", () => {
   });
 
   it.each([
+    ["no special award", { awardPoint: 25, awardMultipleReal: 5 }, 1025, 25],
+    ["no win", { specialSymbolAward: 5, awardMultipleReal: 5 }, 1005, 5],
+    ["neither", { awardMultipleReal: 5 }, 1000, 0],
+  ])("a result with %s counts the missing award as 0", (_n, entry, server, obtained) => {
+    const m = machine();
+    snapshot(1000);
+    dc.CurDizhu = 10;
+    m.startRotate();
+    advance(0);
+    result(entry);
+    expect([dc.MainUserGold, dc.ServerRealGold]).toEqual([990, server]);
+    expect(dc.PopRaceGold(dc.CurRaceNo)).toEqual({ startGold: 1000, obtainGold: obtained });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
     ["a null entry", [spin(10), null]],
     ["a word as the win", [{ ...spin(0), awardPoint: "abc" }]],
-    ["no special award", [{ awardPoint: 5, awardMultipleReal: 1 }]],
+    ["a special award of no number", [{ ...spin(5), specialSymbolAward: null }]],
     ["a list as an entry", [[5, 0, 1]]],
     ["a multiple that is no number", [{ ...spin(5), awardMultipleReal: "x" }]],
   ])("a result with %s is refused whole: no gold moves, nothing is booked", (_n, list) => {
@@ -443,6 +459,71 @@ describe("reel machine: gold and the jackpot", () => {
     } finally {
       labalib.JackPortObject = saved;
     }
+  });
+});
+
+describe("reel machine: the jackpot ticker", () => {
+  class Game extends labalib.LabaMachine {
+    label = new (e().TextField)();
+    get JackportLabel() {
+      return this.label;
+    }
+  }
+  const shownPool = (m: any) => Number(m.label.text.replaceAll(",", ""));
+
+  const round = (pointBase: unknown) => ({ pointBase, jackpotUpdateTime: 900, jackpotInterval: 3 });
+  const feed = {
+    door: (expect: unknown) => feed.doorAt(expect, 901),
+    doorAt: (expect: unknown, place: unknown) =>
+      Cmd.OnDoorUpdataCmd_S({ DoorChips: [{ doorId: 0, expect, place }] }),
+    snapshot: (pointBase: unknown) => snapshot(500, round(pointBase)),
+  };
+
+  it.each([
+    ["door", "5000", 5000],
+    ["door", 5000, 5000],
+    ["door", "abc", 2000],
+    ["door", undefined, 2000],
+    ["snapshot", "5000", 5000],
+    ["snapshot", "abc", 2000],
+    ["snapshot", null, 2000],
+  ] as const)("a %s amount of %o reaches the ticker as read, or not at all", (via, amount, target) => {
+    const m = machine(Game);
+    snapshot(500, round(2000));
+    advance(1000);
+    feed[via](amount);
+    expect(m.mJackportObject.mCurJackport).toBe(target);
+    advance(10_000);
+    // The ticker invents a few small steps past the last amount, never a joined text.
+    expect(shownPool(m)).toBeGreaterThanOrEqual(Math.min(target, 1900));
+    expect(shownPool(m)).toBeLessThan(target + 1000);
+    m.mJackportObject.stop();
+  });
+
+  it.each([
+    [
+      "door update without a place",
+      () => Cmd.OnDoorUpdataCmd_S({ DoorChips: [{ doorId: 0, expect: 5000 }] }),
+      4000,
+    ],
+    ["door update with a place of no number", () => feed.doorAt(5000, "soon"), 4000],
+    ["snapshot without an update time", () => snapshot(500, { pointBase: 5000, jackpotInterval: 3 }), 9000],
+    ["snapshot without an interval", () => snapshot(500, { pointBase: 5000, jackpotUpdateTime: 900 }), 9000],
+  ])("a %s rolls up to the amount as if stamped now, never through NaN", (_n, send, ms) => {
+    const m = machine(Game);
+    snapshot(500, round(2000));
+    advance(1000);
+    send();
+    const texts = [m.label.text];
+    let waited = 0;
+    while (!(shownPool(m) >= 5000) && waited < 20_000) {
+      advance(50);
+      waited += 50;
+      texts.push(m.label.text);
+    }
+    expect(texts.filter((t: string) => !/^\d[\d,]*$/.test(t))).toEqual([]);
+    expect([waited, shownPool(m), errors]).toEqual([ms, 5000, []]);
+    m.mJackportObject.stop();
   });
 });
 

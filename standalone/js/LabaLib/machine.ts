@@ -256,13 +256,14 @@ export class LabaMachine {
     if (pool !== null) dc.JackportPoolGold = Math.floor(pool);
     bus().dispatchEvent(events().LabaInitDizhuCompleted);
     const label = this.JackportLabel;
-    if (!label) return;
+    // An unreadable pool leaves the ticker as it runs: a text would roll on as joined digits.
+    if (!label || pool === null) return;
     const Ticker = labalib.JackPortObject;
     Ticker.ServerOffsetTime = roomData.timestamp - engine().getTimer();
     // The ticker it replaces stops rolling, so that one label has one roll.
     this.mJackportObject?.stop?.();
     this.mJackportObject = new Ticker(
-      pool ?? round?.pointBase,
+      pool,
       round?.jackpotUpdateTime * 1000,
       label,
       round?.jackpotInterval * 1000,
@@ -293,7 +294,9 @@ export class LabaMachine {
   onDoorUpdate(msg: any): void {
     const list = msg?.DoorChips;
     if (!Array.isArray(list) || list.length === 0) return;
-    if (this.mJackportObject) this.mJackportObject.UpdateJackport(list[0].expect, list[0].place * 1000);
+    const first = readAmount(list[0]?.expect);
+    if (this.mJackportObject && first !== null)
+      this.mJackportObject.UpdateJackport(first, list[0].place * 1000);
     const dc = dataCenter();
     for (const door of list) {
       const pool = door?.doorId === 0 ? readAmount(door.expect) : null;
@@ -421,15 +424,16 @@ export class LabaMachine {
 
   /**
    * The entries of a result list with their amounts read as numbers (copies; further fields as they
-   * came), or none when an entry is not a record or its win, special award or multiple is not a number.
+   * came), or none when an entry is not a record or its win, special award or multiple is there but
+   * not a number. A server may leave out a zero award: an absent one counts as 0.
    */
   readServerResults(list: unknown[]): any[] | null {
     const entries: any[] = [];
     for (const entry of list) {
       if (!entry || typeof entry !== "object" || Array.isArray(entry)) return null;
       const e = entry as Record<string, unknown>;
-      const awardPoint = readAmount(e.awardPoint);
-      const specialSymbolAward = readAmount(e.specialSymbolAward);
+      const awardPoint = e.awardPoint === undefined ? 0 : readAmount(e.awardPoint);
+      const specialSymbolAward = e.specialSymbolAward === undefined ? 0 : readAmount(e.specialSymbolAward);
       const awardMultipleReal =
         e.awardMultipleReal === undefined ? undefined : readAmount(e.awardMultipleReal);
       if (awardPoint === null || specialSymbolAward === null || awardMultipleReal === null) return null;

@@ -161,6 +161,19 @@ describe("number roll-up", () => {
     expect(down.text).toBe("-3");
   });
 
+  it.each([
+    ["NaN", Number.NaN, {}, "1,000"],
+    ["none", undefined, { showAdd: true }, "+1,000"],
+    ["infinite", Number.POSITIVE_INFINITY, { scaleProp: 2 }, "1,000"],
+  ])("a roll time of %s ends at once on the end value and calls back once", (_n, time, options, text) => {
+    const cb = vi.fn();
+    const handle = U().scrollNumber(label, 0, 1000.5, time, cb, { isThousandFormat: true, ...options });
+    expect([label.text, cb.mock.calls.length]).toEqual([text, 1]);
+    advance(60_000);
+    expect(handle.stopCB()).toBeUndefined();
+    expect([label.text, cb.mock.calls.length, label.scaleX]).toEqual([text, 1, 1]);
+  });
+
   it("equal values call back after the time and show the end; without a callback touch nothing", () => {
     label.text = "keep";
     expect(U().scrollNumber(label, 7, 7, 100).stopCB()).toBe(7);

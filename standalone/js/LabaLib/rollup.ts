@@ -75,6 +75,13 @@ export function scrollNumber(
     };
   }
 
+  // No step ever passes a roll time that is no finite number: such a roll ends now, on its end value.
+  if (!Number.isFinite(totalTm)) {
+    show(Math.floor(toNum));
+    cb?.();
+    return { stopCB: () => undefined };
+  }
+
   const rollTm = totalTm < 0.001 ? 0.1 : totalTm;
   const pulseTm = totalTm < 200 ? 0.4 * totalTm : 100;
   const scaleX = label.scaleX;

@@ -32,6 +32,20 @@ describe("the library on the page", () => {
     );
   });
 
+  it.each([
+    ["LibPopupSkin", ["bgImage", "titleLabel", "msgLabel", "cancelButton", "confirmButton"]],
+    ["LibTipsSkin", ["bgImage", "wordImage", "bitmapLabel", "msgLabel"]],
+    ["LibFastSitDownSkin", ["icon"]],
+    ["LibFastSitDownTipsSkin", ["bg", "tips"]],
+  ])("a component asking for %s by name gets its parts", (name, parts) => {
+    const E = (globalThis as any).engine;
+    const missing = E.missingSkins.length;
+    const component = new E.Component();
+    component.skinName = name;
+    for (const part of parts) expect(component[part], part).toBeTruthy();
+    expect(E.missingSkins.length).toBe(missing);
+  });
+
   it("declares the twenty configuration tables", () => {
     const names = Object.keys(table).filter((k) => typeof table[k] === "function" && table[k].typeName === k);
     for (const n of ["TablePokerCard", "TableLanguage", "gameList", "TableTexasSNG"])

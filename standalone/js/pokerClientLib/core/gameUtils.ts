@@ -141,6 +141,12 @@ export function scrollNumber(
     if (callback) game.Timer.setTimeout(callback, null, 0);
     return { stopCB: () => {} };
   }
+  // No tick ever passes a duration that is no finite number: such a roll-up ends now, on its end number.
+  if (!Number.isFinite(duration)) {
+    label.text = text(Math.floor(to));
+    callback?.();
+    return { stopCB: () => {} };
+  }
   const total = duration < 0.001 ? 0.1 : duration;
   const pulse = total * 1000 < 200 ? total * 1000 * 0.4 : 100;
   if (scale !== 1) {

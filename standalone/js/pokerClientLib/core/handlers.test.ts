@@ -83,6 +83,21 @@ describe("bet notices", () => {
     expect(order).toEqual(["main0.1", "betRoom", "userBet", "betRoom", "userBet"]);
   });
 
+  it.each([
+    [{ doorId: 1, chips: 3 }, [8, 5], [[3]]],
+    [{ doorId: 1 }, [5, 2], [[0]]],
+    [{ doorId: 1, chips: null }, [5, 2], [[0]]],
+    [{ doorId: 1, uid: 77 }, [5, 2], []],
+  ])("a bet %o leaves the door's total and own chips at %j", (bet, [sum, main], animated) => {
+    const [door] = doors(1);
+    door.chipSum = 5;
+    door.chipMain = 2;
+    const played = record(door.playMainAnimation);
+    Cmd.OnBetRoomCmd_CS({ bet });
+    expect([door.chipSum, door.chipMain]).toEqual([sum, main]);
+    expect(played).toEqual(animated);
+  });
+
   it("an unknown door drops the whole notice; without doors the rest still runs", () => {
     doors(1);
     const user = record(hub().userBetEvent);

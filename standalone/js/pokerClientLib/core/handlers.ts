@@ -342,10 +342,12 @@ function BetHandle(B: any): void {
     if (asList(r.doorDatas).length > 0) {
       const door = doorOf(bet.doorId);
       if (!door) return;
-      door.chipSum = tenths(door.chipSum || 0, bet.chips);
+      // Every field of a body may be left out: a bet without chips adds nothing, not NaN.
+      const chips = bet.chips ?? 0;
+      door.chipSum = tenths(door.chipSum || 0, chips);
       if (own(bet.uid)) {
-        door.chipMain = tenths(door.chipMain || 0, bet.chips);
-        door.playMainAnimation.call(bet.chips);
+        door.chipMain = tenths(door.chipMain || 0, chips);
+        door.playMainAnimation.call(chips);
         if (tolvan && B.opType !== undefined && B.opType === Cmd.Operation?.Cancel) {
           door.chipSum = door.chipSum - door.chipMain;
           door.chipMain = 0;

@@ -307,6 +307,18 @@ describe("bet records", () => {
     expect(record1.betDigit.one[0]?.chips).not.toBe(0.3);
   });
 
+  it.each([
+    ["refrenshFourDoorData", "betNumber", 2, { doorId: 1 }, 2],
+    ["refrenshFourDoorData", "betNumber", 2, { doorId: 1, chips: null }, 2],
+    ["refrenshFourDoorData", "betNumber", 2, { doorId: 1, chips: 0.1 }, 2.1],
+    ["refrenshFourDoorData", "betNumber", undefined, { doorId: 1, chips: 3 }, 3],
+    ["refrenshDoorData", "betSum", 2, { doorId: 1 }, 2],
+  ])("%s on %s holding %o with %o leaves the door at %d", (fn, list, held, bet, chips) => {
+    const rec: any = { [list]: [{ doorId: 1, chips: held }] };
+    expect(MH()[fn](bet, rec)).toBe(rec);
+    expect(rec[list][0].chips).toBe(chips);
+  });
+
   it("a missing digit list becomes empty; a notice with a place matches only its place", () => {
     const rec: any = {
       betDigit: {},

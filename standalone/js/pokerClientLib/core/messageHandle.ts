@@ -467,7 +467,7 @@ export class MessageHandle {
     if (bet == null || record == null) return undefined;
     if (!Array.isArray(record.betSum)) return record;
     const match = doorMatch(record.betSum, bet, bet.place != null);
-    if (match) match.chips = tenths(match.chips, bet.chips);
+    if (match) addChips(match, bet);
     return record;
   }
 
@@ -475,9 +475,14 @@ export class MessageHandle {
     if (bet == null || record == null) return undefined;
     if (!Array.isArray(record.betNumber)) return record;
     const match = doorMatch(record.betNumber, bet, false);
-    if (match) match.chips = tenths(match.chips, bet.chips);
+    if (match) addChips(match, bet);
     return record;
   }
+}
+
+/** Adds a notice's chips to a door entry; either side left out of its body counts as 0, not NaN. */
+function addChips(entry: any, bet: any): void {
+  entry.chips = tenths(entry.chips ?? 0, bet.chips ?? 0);
 }
 
 function doorMatch(list: any[], entry: any, withPlace: boolean): any {

@@ -164,4 +164,21 @@ describe("card and game utilities", () => {
     game.scrollNumber(same, 1500, 1500, 1);
     expect(same.text).toBe("1,500");
   });
+
+  it.each([
+    [Number.NaN, false, 1, "1000"],
+    [undefined, true, 1, "1,000"],
+    [Number.POSITIVE_INFINITY, false, 2, "1000"],
+  ])(
+    "scrollNumber over %s s ends at once on the end number and calls back once",
+    (time, thousands, scale, text) => {
+      const label = new (E().TextField)();
+      const done = vi.fn();
+      const handle = game.scrollNumber(label, 0, 1000.5, time, thousands, scale, done);
+      expect([label.text, done.mock.calls.length]).toEqual([text, 1]);
+      advance(60_000);
+      handle.stopCB();
+      expect([label.text, done.mock.calls.length, label.scaleX]).toEqual([text, 1, 1]);
+    },
+  );
 });

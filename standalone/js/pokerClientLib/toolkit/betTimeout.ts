@@ -1,6 +1,6 @@
 // The bet time-out count-down strip and the quick sit-down button with its please-sit notice.
 import { Cmd, dadAza, game, GX } from "../ns";
-import { detach, engineClass, touchEvent } from "./ui";
+import { declareSkin, detach, engineClass, touchEvent } from "./ui";
 
 const ComponentBase = engineClass("Component", "Sprite", "DisplayObjectContainer");
 
@@ -56,6 +56,8 @@ export class BetTimeoutTipsPanel extends BaseBetTimeoutTips {
     if (this.msgLabel) this.msgLabel.text = `金币不足，${text}秒后退出！`;
   }
 }
+
+declareSkin(BetTimeoutTipsPanel.skinClassName, BetTimeoutTipsPanel.skinMarkup);
 
 const BUTTON_SKIN = `<Skin><Image id="icon" x="0" y="0"/></Skin>`;
 const TIPS_SKIN = `<Skin width="885" height="124">
@@ -184,6 +186,9 @@ export class FastSitDown {
     if (this.tips) detach(this.tips);
   }
 }
+
+declareSkin(FastSitDown.buttonSkinClassName, BUTTON_SKIN);
+declareSkin(FastSitDown.tipsSkinClassName, TIPS_SKIN);
 
 game.BaseBetTimeoutTips = BaseBetTimeoutTips;
 game.BetTimeoutTipsPanel = BetTimeoutTipsPanel;

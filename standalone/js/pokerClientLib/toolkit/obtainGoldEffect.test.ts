@@ -80,14 +80,34 @@ describe("big-win roll-up", () => {
     expect(segmentsOf(gold)).toEqual(segments);
   });
 
-  it("gold below the first threshold shows nothing and calls nothing", () => {
-    const end = vi.fn();
-    panel.mGoldAnim = fakeAnimation();
-    panel.PlayGoldEffect(100, end);
-    advance(30000);
-    expect(panel.visible).toBe(false);
-    expect(end).not.toHaveBeenCalled();
-  });
+  it.each([100, undefined, Number.NaN, "1500", Number.POSITIVE_INFINITY])(
+    "a gold of %o counts as below the first threshold: nothing shows, nothing is called",
+    (gold) => {
+      const play = vi.spyOn(dadAza.SoundMgr.instance, "playSound").mockImplementation(() => {});
+      panel.SetGoldChangeSound("coin_mp3");
+      const end = vi.fn();
+      panel.mGoldAnim = fakeAnimation();
+      const text = panel.mGoldLabel.text;
+      panel.PlayGoldEffect(gold, end);
+      advance(30000);
+      expect([panel.visible, panel.mGoldLabel.text]).toEqual([false, text]);
+      expect(end).not.toHaveBeenCalled();
+      expect(play).not.toHaveBeenCalled();
+      panel.SetGoldChangeSound("");
+    },
+  );
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    "a roll-up over %s ms ends at once on its end value",
+    (total) => {
+      const label = new (E().TextField)();
+      const done = vi.fn();
+      game.ObtainGoldEffect.scrollNumber(label, 0, 1000, total, done);
+      expect([done.mock.calls.length, label.text]).toEqual([1, "1000"]);
+      advance(60_000);
+      expect([done.mock.calls.length, label.text]).toEqual([1, "1000"]);
+    },
+  );
 
   it("gold at the first threshold shows and hides within the call and ends at once", () => {
     const end = vi.fn();

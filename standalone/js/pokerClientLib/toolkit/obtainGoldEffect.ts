@@ -223,8 +223,9 @@ export class ObtainGoldEffect extends BaseUI {
     this.playGoldWinTypeAnimTarget = target;
     this.mBreakPlayFlyAnim = false;
     const levels = this.mGoldTypeNumbers;
-    // Levels that are empty or not ascending mean no win level at all.
-    if (!ascending(levels) || gold < (levels[0] as number)) return;
+    // Levels that are empty or not ascending mean no win level at all; a gold that is no finite
+    // number is below every level (its roll-up would never reach its end).
+    if (!ascending(levels) || !Number.isFinite(gold) || gold < (levels[0] as number)) return;
     this.playing = true;
     this.visible = true;
     const label = this.mGoldLabel;
@@ -404,6 +405,12 @@ export class ObtainGoldEffect extends BaseUI {
     step = 50,
   ): number {
     if (from === to) {
+      completion?.();
+      return 0;
+    }
+    // No step count reaches a total that is no finite number: the roll-up ends on its end value now.
+    if (!Number.isFinite(total)) {
+      label.text = String(Math.floor(to));
       completion?.();
       return 0;
     }

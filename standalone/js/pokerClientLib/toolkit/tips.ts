@@ -1,6 +1,6 @@
 // Toasts that rise and fade, and the confirm dialog with one or two buttons.
 import { dadAza, engine, game, GX } from "../ns";
-import { detach, engineClass, touchEvent } from "./ui";
+import { declareSkin, detach, engineClass, touchEvent } from "./ui";
 
 const ComponentBase = engineClass("Component", "Sprite", "DisplayObjectContainer");
 const ContainerBase = engineClass("DisplayObjectContainer");
@@ -124,6 +124,8 @@ export class Popup extends BasePopup {
     this.thisObject = undefined;
   }
 }
+
+declareSkin(Popup.skinClassName, Popup.skinMarkup);
 
 /** The toast: a text over a nine-slice background; it takes no touches. */
 export class TipsWidget extends ContainerBase {

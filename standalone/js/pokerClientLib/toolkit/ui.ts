@@ -17,6 +17,17 @@ export function make(name: string, ...args: any[]): any {
   return new Cls(...args);
 }
 
+/**
+ * Registers a default skin with the engine under its name, so that a game may ask for it by name; a
+ * skin the page has already registered under that name stays.
+ */
+export function declareSkin(name: string, markup: string): void {
+  const e = engine();
+  if (typeof e.registerSkin !== "function") return;
+  if (typeof e.hasSkin === "function" && e.hasSkin(name)) return;
+  e.registerSkin(name, markup);
+}
+
 export function touchEvent(name: string): string {
   return engine().TouchEvent?.[name] ?? name;
 }
