@@ -446,6 +446,13 @@ describe("reel machine: gold and the jackpot", () => {
       snapshot(500, { pointBase: 2100, jackpotUpdateTime: 895, jackpotInterval: 5 });
       expect(built[0].stopped).toBe(true);
       expect(m.mJackportObject).toBe(built[1]);
+      for (const timestamp of [undefined, null, "", "soon", Number.NaN]) {
+        Cmd.OnRoomDataUpdateCmd_S({
+          roomData: { level: 3, seatList: [], roundData: { pointBase: 2100 }, timestamp },
+        });
+        expect(Ticker.ServerOffsetTime, String(timestamp)).toBe(900_000 - 100);
+      }
+      m.mJackportObject = built[1];
       Cmd.OnDoorUpdataCmd_S({
         DoorChips: [
           { doorId: 3, expect: 70, place: 901 },

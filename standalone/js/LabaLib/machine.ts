@@ -259,7 +259,10 @@ export class LabaMachine {
     // An unreadable pool leaves the ticker as it runs: a text would roll on as joined digits.
     if (!label || pool === null) return;
     const Ticker = labalib.JackPortObject;
-    Ticker.ServerOffsetTime = roomData.timestamp - engine().getTimer();
+    // A snapshot without a readable server time keeps the offset the tickers run on.
+    const stamp = Number(roomData.timestamp);
+    if (roomData.timestamp !== null && roomData.timestamp !== "" && Number.isFinite(stamp))
+      Ticker.ServerOffsetTime = stamp - engine().getTimer();
     // The ticker it replaces stops rolling, so that one label has one roll.
     this.mJackportObject?.stop?.();
     this.mJackportObject = new Ticker(
