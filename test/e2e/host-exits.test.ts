@@ -87,7 +87,7 @@ function launch(how: "npm start" | "client", server?: PlatformServer): Run {
 }
 
 const profiles = (run: Run) => readdirSync(run.temp).filter((name) => name.startsWith("rovorazed-profile-"));
-const clientPid = (run: Run) => Number(readFileSync(join(run.userData, "instance.lock"), "utf8"));
+const clientPid = (run: Run) => JSON.parse(readFileSync(join(run.userData, "instance.lock"), "utf8")).pid;
 /** The client's parent (the start script under `npm start`). */
 const parentOf = (pid: number) =>
   Number(readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ")[1]);

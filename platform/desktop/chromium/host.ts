@@ -783,7 +783,6 @@ export class ChromiumPlatform implements DesktopPlatform {
   /** Closes the browser (one still starting too), releases the lock and removes the profile. */
   private async release(): Promise<void> {
     if (this.parentWatch) clearInterval(this.parentWatch);
-    await this.app.lock?.settled();
     // A browser still starting is waited for, so that it is closed rather than left behind.
     const launched = (await this.launching?.catch(() => null)) ?? null;
     await (this.context ?? launched)?.close().catch(() => {});
