@@ -165,6 +165,14 @@ describe.skipIf(!tools)("the client's window on a display with a window manager"
         () => client.page("!!document.querySelector('.auth-card input[name=username]')"),
         "the login card after the reload",
       );
+      // The recovery page has a title of its own.
+      await client.window().page.loadFile(join(ROOT, "src", "pages", "local-error.html"));
+      await new Promise((done) => setTimeout(done, 1000));
+      await client.page(`document.querySelector("a").click()`);
+      await until(
+        () => client.page("!!document.querySelector('.auth-card input[name=username]')"),
+        "the login card again",
+      );
       await new Promise((done) => setTimeout(done, 1000));
     } finally {
       spy.kill();
