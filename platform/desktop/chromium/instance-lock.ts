@@ -44,7 +44,8 @@ interface Holder {
 export class InstanceLock {
   private server: Server | null = null;
   private socket: string | null = null;
-  private held = false;
+  /** The lock's text while this start holds it. */
+  private held: string | null = null;
 
   constructor(
     private readonly folder: string,
@@ -70,7 +71,7 @@ export class InstanceLock {
       for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
         try {
           linkSync(claim, this.lockFile);
-          this.held = true;
+          this.held = text;
           return true;
         } catch (error) {
           if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
@@ -81,6 +82,9 @@ export class InstanceLock {
         if (holder && alive(holder.pid) && this.handOver(holder, argv)) break;
         this.removeStale(found, holder);
       }
+    } catch (error) {
+      this.stopListening();
+      throw error;
     } finally {
       rmSync(claim, { force: true });
     }
@@ -90,10 +94,10 @@ export class InstanceLock {
 
   release(): void {
     this.stopListening();
-    if (!this.held) return;
-    this.held = false;
-    const holder = parse(readText(this.lockFile) ?? "");
-    if (holder?.pid === process.pid) rmSync(this.lockFile, { force: true });
+    if (this.held === null) return;
+    // Removed only while it is still this start's own.
+    if (readText(this.lockFile) === this.held) rmSync(this.lockFile, { force: true });
+    this.held = null;
   }
 
   /** Whether the holder's socket answered and took the arguments; an unanswered try counts as taken. */
