@@ -151,6 +151,40 @@ describe("the keyring behind the remembered password", () => {
   });
 
   it.each([
+    ["a keyring that finally answers", true],
+    ["a keyring that finally fails", false],
+  ])("saves land in the order they were made, with %s", async (_name, answers) => {
+    await running();
+    const encryption = b.control.encryption;
+    let answer!: () => void;
+    const late = new Promise<void>((done) => (answer = done));
+    const prepare = encryption.prepare.bind(encryption);
+    vi.spyOn(encryption, "prepare").mockImplementation(async () => {
+      await late;
+      encryption.available = answers;
+      return prepare();
+    });
+    const remembered = script.invoke("jorin-account-write", {
+      username: "first",
+      password: "pw",
+      rememberPassword: true,
+    });
+    const forgotten = script.invoke("jorin-account-write", {
+      username: "second",
+      password: "",
+      rememberPassword: false,
+    });
+    await settle();
+    answer();
+    expect(await remembered).toEqual({ ok: answers });
+    expect(await forgotten).toEqual({ ok: true });
+    expect(JSON.parse(readFileSync(accountFile(), "utf8"))).toEqual({
+      username: "second",
+      rememberPassword: false,
+    });
+  });
+
+  it.each([
     ["a remembered password", { username: "u", rememberPassword: true, passwordEncrypted: "" }, 1],
     ["a name only", { username: "u", rememberPassword: false }, 0],
     ["no file", null, 0],

@@ -450,6 +450,9 @@ function registerChannels(window: AppWindow, monitor: UpdateMonitor): void {
   const { channels, app, dialog, screen } = platform();
   const page = window.page;
   const accounts = accountStore(app.getPath("userData"));
+  // Saves run one after another in the order they came: one that waits for the keyring never lands
+  // over a later one.
+  let accountWrites: Promise<unknown> = Promise.resolve();
   let returningToLobby = false;
   let confirming = false;
 
@@ -467,12 +470,16 @@ function registerChannels(window: AppWindow, monitor: UpdateMonitor): void {
           rememberPassword: false,
         }
       : record;
-    // The keyring is asked only for a password to keep, and asked again after an earlier failure.
-    if ((written as { rememberPassword?: unknown } | null)?.rememberPassword === true) {
-      await platform().encryption.prepare();
-    }
-    try {
+    const save = accountWrites.then(async () => {
+      // The keyring is asked only for a password to keep, and asked again after an earlier failure.
+      if ((written as { rememberPassword?: unknown } | null)?.rememberPassword === true) {
+        await platform().encryption.prepare();
+      }
       return accounts.write(written);
+    });
+    accountWrites = save.catch(() => {});
+    try {
+      return await save;
     } catch {
       return false;
     }

@@ -186,6 +186,35 @@ describe("chromium desktop host", () => {
     expect(window.page.getURL()).toBe(`${ORIGIN}/jrp/`);
   });
 
+  it("tells the shell the page's titles: a withheld one leaves the window's title in place, also in the next document", async () => {
+    const told: string[] = [];
+    let withhold = false;
+    const listen = (event: PlatformEvent, title: string) => {
+      told.push(title);
+      if (withhold) event.preventDefault();
+    };
+    window.page.on("page-title-updated", listen);
+    onTestFinished(() => window.page.off("page-title-updated", listen));
+    const title = () => window.page.executeJavaScript("document.title") as Promise<string>;
+
+    await window.page.executeJavaScript(`document.title = "page one"`);
+    await until(() => told.includes("page one"));
+    expect(await title()).toBe("page one");
+
+    withhold = true;
+    await window.page.executeJavaScript(`document.querySelector("title").textContent = "page two"`);
+    await until(() => told.includes("page two"));
+    await until(async () => (await title()) === WINDOW.title);
+    await window.page.loadURL(`${ORIGIN}/jrp/`);
+    expect(await title()).toBe(WINDOW.title);
+
+    withhold = false;
+    await window.page.executeJavaScript(`document.title = "page three"`);
+    await until(async () => (await title()) === "page three");
+    await window.page.loadURL(`${ORIGIN}/jrp/`);
+    await until(async () => (await title()) === "t");
+  });
+
   it("withholds menu keys from the page and fires their accelerators", async () => {
     const fired: string[] = [];
     host.menu.setApplicationMenu(

@@ -74,6 +74,8 @@ export async function startClient(
     workArea?: Rectangle;
     /** Told every failure that the host caught as a last resort. */
     onFailure?: (error: unknown) => void;
+    /** A real window on the display that DISPLAY names (default: headless). */
+    headless?: boolean;
   } = {},
 ): Promise<RunningClient> {
   process.env.JRP_SERVER_ORIGIN = server.origin;
@@ -87,7 +89,7 @@ export async function startClient(
   });
   const host = createChromiumPlatform({
     scriptFolder: join(ROOT, "src"),
-    headless: true,
+    headless: options.headless ?? true,
     argv: [`--user-data-dir=${userData}`],
     ca: server.ca,
     onQuit: () => quitDone(),

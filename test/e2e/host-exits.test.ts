@@ -2,7 +2,7 @@
 // server, and the client itself. Each start gets its own temporary folder (TMPDIR) and user-data folder,
 // so what it leaves behind and which of its processes still run can be seen.
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PlatformServer } from "../../server/index";
@@ -46,9 +46,9 @@ function processesOf(run: Run): number[] {
 }
 
 /** Starts `npm start`, or the built client alone, in a process group of its own. */
-function launch(how: "npm start" | "client", server?: PlatformServer): Run {
+function launch(how: "npm start" | "client", server?: PlatformServer, userData?: string): Run {
   const folder = tempFolder("exits");
-  const userData = join(folder, "user");
+  userData ??= join(folder, "user");
   const temp = join(folder, "tmp");
   mkdirSync(temp);
   const env: NodeJS.ProcessEnv = {
@@ -87,7 +87,7 @@ function launch(how: "npm start" | "client", server?: PlatformServer): Run {
 }
 
 const profiles = (run: Run) => readdirSync(run.temp).filter((name) => name.startsWith("rovorazed-profile-"));
-const clientPid = (run: Run) => Number(readFileSync(join(run.userData, "instance.lock"), "utf8"));
+const clientPid = (run: Run) => JSON.parse(readFileSync(join(run.userData, "instance.lock"), "utf8")).pid;
 /** The client's parent (the start script under `npm start`). */
 const parentOf = (pid: number) =>
   Number(readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ")[1]);
@@ -166,6 +166,32 @@ describe("ending the client from outside", () => {
       process.kill(run.child.pid as number, "SIGINT");
       await ended(run);
     } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("a client that ended without a word (a crash, a power loss)", () => {
+  it("leaves a lock that the next start takes over, also once its pid belongs to another process", async () => {
+    const server = await startServer();
+    // A process of no client at all holds the pid the lock names by then.
+    const stranger = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { stdio: "ignore" });
+    try {
+      const first = launch("client", server);
+      await up(first);
+      for (const pid of processesOf(first)) killQuietly(pid, "SIGKILL");
+      await first.exited;
+      const lock = join(first.userData, "instance.lock");
+      const left = JSON.parse(readFileSync(lock, "utf8"));
+      writeFileSync(lock, JSON.stringify({ ...left, pid: stranger.pid }));
+
+      const next = launch("client", server, first.userData);
+      await up(next);
+      await until(() => clientPid(next) === next.child.pid, "the lock to name the new client");
+      process.kill(clientPid(next), "SIGTERM");
+      await ended(next);
+    } finally {
+      stranger.kill();
       await server.close();
     }
   });

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { validateHeaderName, validateHeaderValue } from "node:http";
 import { homedir, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -154,6 +154,18 @@ export interface ChromiumHostOptions {
   /** Told every failure that the host caught (tests); default: one line on the standard error, bounded. */
   onFailure?: (error: unknown) => void;
 }
+
+/**
+ * The browser profile's settings: the client remembers the one account itself, so the browser's
+ * password manager and form autofill are off, and neither offers to keep what the forms take (the
+ * login password, the fund password, the safe box's PIN) nor opens its bubbles over the pages.
+ */
+const PROFILE_PREFERENCES = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false, password_manager_leak_detection: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+};
 
 /** The version in the user agent until the browser has told its own (a start never waits to ask it). */
 const PLACEHOLDER_VERSION = "120.0.0.0";
@@ -352,6 +364,8 @@ export class ChromiumPlatform implements DesktopPlatform {
     // Asked to quit meanwhile: nothing is open yet.
     if (this.quitting) return;
     this.profile = mkdtempSync(join(tmpdir(), "rovorazed-profile-"));
+    mkdirSync(join(this.profile, "Default"));
+    writeFileSync(join(this.profile, "Default", "Preferences"), JSON.stringify(PROFILE_PREFERENCES));
     const args = [
       "--no-first-run",
       "--no-default-browser-check",
@@ -783,7 +797,6 @@ export class ChromiumPlatform implements DesktopPlatform {
   /** Closes the browser (one still starting too), releases the lock and removes the profile. */
   private async release(): Promise<void> {
     if (this.parentWatch) clearInterval(this.parentWatch);
-    await this.app.lock?.settled();
     // A browser still starting is waited for, so that it is closed rather than left behind.
     const launched = (await this.launching?.catch(() => null)) ?? null;
     await (this.context ?? launched)?.close().catch(() => {});

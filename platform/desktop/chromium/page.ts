@@ -369,6 +369,10 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   private main: HostFrame = new HostFrame("", "about:blank");
   private readonly worldContexts = new Map<number, string>();
   private mainWorld: number | null = null;
+  /** Whether documents keep the window's title; set by whether the last title change was withheld. */
+  private titleHeld = false;
+  /** The start script that tells later documents a changed `titleHeld`. */
+  private titleScript: string | null = null;
   private destroyed = false;
   /** Addresses of the shell's own loads still on their way, each to be matched by its first request. */
   private readonly ownLoads: string[] = [];
@@ -415,6 +419,8 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     const script = this.window.options.windowScript
       ? readFileSync(this.window.options.windowScript, "utf8")
       : "";
+    // A shell that withholds title changes does so from the window's first document on.
+    this.titleHeld = this.listenerCount("page-title-updated") > 0;
     cdp.on(
       "Runtime.executionContextCreated",
       this.guard(({ context: c }) => {
@@ -494,7 +500,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       cdp.send("Emulation.setUserAgentOverride", { userAgent: this.deps.userAgent() }),
       cdp.send("Runtime.addBinding", { name: BINDING, executionContextName: WORLD_NAME }),
       cdp.send("Page.addScriptToEvaluateOnNewDocument", {
-        source: worldShim(token, script),
+        source: worldShim(token, script, this.titleHeld ? this.window.options.title : null),
         worldName: WORLD_NAME,
       }),
       this.window.attach(cdp),
@@ -764,6 +770,11 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       return;
     }
     const senderFrame = this.frameFor(contextId);
+    if (message.kind === "title") {
+      const title = (message as { title?: unknown }).title;
+      if (contextId === this.mainWorld && typeof title === "string") this.onTitle(title);
+      return;
+    }
     if (message.kind === "key") {
       if (!senderFrame) return;
       const event = new CancellableEvent();
@@ -823,6 +834,35 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     }
     const expression = `globalThis.__jorinHostReply?.(${id}, ${ok}, ${text})`;
     void this.cdp.send("Runtime.evaluate", { contextId, expression }).catch(() => {});
+  }
+
+  /**
+   * The page set its title: the window keeps its own when a listener withholds the change, else it takes
+   * the page's. Later documents start the way this one ends.
+   */
+  private onTitle(title: string): void {
+    const event = new CancellableEvent();
+    this.emit("page-title-updated", event, title);
+    const held = event.defaultPrevented;
+    this.evaluateInWorld(
+      `globalThis.__jorinHostTitle?.(${held ? JSON.stringify(this.window.options.title) : "null"}, ${JSON.stringify(title)})`,
+    );
+    if (held === this.titleHeld || !this.cdp) return;
+    this.titleHeld = held;
+    const cdp = this.cdp;
+    const before = this.titleScript;
+    this.titleScript = null;
+    if (before)
+      void cdp.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: before }).catch(() => {});
+    cdp
+      .send("Page.addScriptToEvaluateOnNewDocument", {
+        source: `globalThis.__jorinHostTitle?.(${held ? JSON.stringify(this.window.options.title) : "null"})`,
+        worldName: WORLD_NAME,
+      })
+      .then(({ identifier }) => {
+        this.titleScript = identifier;
+      })
+      .catch(() => {});
   }
 
   private evaluateInWorld(expression: string): void {

@@ -23,11 +23,12 @@ export const HOST_KEYS = [
 
 /**
  * Source run at document start in the window script's own world: in every frame the key relay (keys
- * reach the shell's hook whichever frame has the focus), in the main frame also the channel object and
- * the window script. `token` authenticates synchronous sends, which travel
+ * reach the shell's hook whichever frame has the focus), in the main frame also the title watch, the
+ * channel object and the window script. `token` authenticates synchronous sends, which travel
  * as same-origin requests; the page's own scripts can neither see this world nor know the token.
+ * `heldTitle`, when given, is the title the document keeps whatever the page sets.
  */
-export function worldShim(token: string, windowScript: string): string {
+export function worldShim(token: string, windowScript: string, heldTitle: string | null = null): string {
   return `(() => {
   const post = globalThis[${JSON.stringify(BINDING)}];
   delete globalThis[${JSON.stringify(BINDING)}];
@@ -60,6 +61,26 @@ export function worldShim(token: string, windowScript: string): string {
   window.addEventListener("keydown", relay, true);
   window.addEventListener("keyup", relay, true);
   if (window !== window.top) return;
+  // The browser names the window after the document's title, so a held title is put back before the
+  // browser shows the page's (it names the window a moment after a change); every title the page sets
+  // is told to the host, which may let it through.
+  let heldTitle = ${JSON.stringify(heldTitle)};
+  let toldTitle = "";
+  const watchTitle = () => {
+    const current = document.title;
+    if (current && current !== toldTitle && current !== heldTitle) {
+      toldTitle = current;
+      post(JSON.stringify({ kind: "title", title: current }));
+    }
+    if (heldTitle !== null && current !== heldTitle && document.documentElement) document.title = heldTitle;
+  };
+  new MutationObserver(watchTitle).observe(document, { childList: true, subtree: true, characterData: true });
+  globalThis.__jorinHostTitle = (held, shown) => {
+    heldTitle = held;
+    if (held === null) {
+      if (typeof shown === "string" && document.title !== shown) document.title = shown;
+    } else watchTitle();
+  };
   const pending = new Map();
   const listeners = new Map();
   let next = 1;
