@@ -7,6 +7,19 @@ cd "$(dirname "$0")/.."
 missing=()
 command -v chromium >/dev/null 2>&1 || missing+=(chromium fonts-noto-cjk)
 command -v openssl >/dev/null 2>&1 || missing+=(openssl)
+# Only the headed window tests need these (a display, a window manager, tools to read and capture
+# windows): they are installed where apt-get can run, else those tests are skipped.
+headed=()
+command -v Xvfb >/dev/null 2>&1 || headed+=(xvfb)
+command -v openbox >/dev/null 2>&1 || headed+=(openbox)
+command -v xprop >/dev/null 2>&1 || headed+=(x11-utils)
+command -v xdotool >/dev/null 2>&1 || headed+=(xdotool)
+command -v compare >/dev/null 2>&1 || headed+=(imagemagick)
+if [ "$(id -u)" = 0 ]; then
+  missing+=("${headed[@]}")
+elif [ "${#headed[@]}" -gt 0 ]; then
+  echo "setup: without ${headed[*]} the headed window tests are skipped" >&2
+fi
 if [ "${#missing[@]}" -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then
     export DEBIAN_FRONTEND=noninteractive
