@@ -14,6 +14,8 @@ import { type ChildOptions, Refused, type ServerProcess, spawnServer } from "./f
 const LEGACY = "https://www.legacy.test";
 const WAGERING = 39;
 const GAME_PATH = "/jrp/ws/game/json";
+/** A value that turns into no text or number. */
+const noPrimitive = { toString: 1, valueOf: 1 };
 
 let resources: string;
 beforeAll(async () => {
@@ -164,7 +166,6 @@ describe("malformed socket frames", () => {
 });
 
 describe("hostile gateway calls", () => {
-  const noPrimitive = { toString: 1, valueOf: 1 };
   it("answers each with a refusal and goes on", async () => {
     const server = await serverProcess();
     const { entry, gateway } = await enterRoom(server, LEGACY, "alice", "secret1");
@@ -223,7 +224,6 @@ describe("hostile gateway calls", () => {
 });
 
 describe("hostile account input", () => {
-  const noPrimitive = { toString: 1, valueOf: 1 };
   const accountRow = async (server: ServerProcess, username: string) =>
     (
       await server.read(
@@ -369,8 +369,6 @@ async function until(probe: () => boolean | Promise<boolean>, what: string): Pro
 }
 
 describe("hostile agent statistics", () => {
-  const noPrimitive = { toString: 1, valueOf: 1 };
-
   it("refuses every period it cannot read, saying why, and counts the ones it can", async () => {
     const server = await serverProcess({ agentAccounts: "alice=TEAM01" });
     const alice = (
