@@ -14,6 +14,8 @@ import { type ChildOptions, Refused, type ServerProcess, spawnServer } from "./f
 const LEGACY = "https://www.legacy.test";
 const WAGERING = 39;
 const GAME_PATH = "/jrp/ws/game/json";
+/** A value that turns into no text or number. */
+const noPrimitive = { toString: 1, valueOf: 1 };
 
 let resources: string;
 beforeAll(async () => {
@@ -164,7 +166,6 @@ describe("malformed socket frames", () => {
 });
 
 describe("hostile gateway calls", () => {
-  const noPrimitive = { toString: 1, valueOf: 1 };
   it("answers each with a refusal and goes on", async () => {
     const server = await serverProcess();
     const { entry, gateway } = await enterRoom(server, LEGACY, "alice", "secret1");
@@ -223,7 +224,6 @@ describe("hostile gateway calls", () => {
 });
 
 describe("hostile account input", () => {
-  const noPrimitive = { toString: 1, valueOf: 1 };
   const accountRow = async (server: ServerProcess, username: string) =>
     (
       await server.read(
@@ -366,6 +366,80 @@ async function until(probe: () => boolean | Promise<boolean>, what: string): Pro
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+describe("hostile agent statistics", () => {
+  it("refuses every period it cannot read, saying why, and counts the ones it can", async () => {
+    const server = await serverProcess({ agentAccounts: "alice=TEAM01" });
+    const alice = (
+      await https(server, LEGACY, "/jrp/api/auth/login", { username: "alice", password: "secret1" })
+    ).body.session.credential as string;
+    await https(server, LEGACY, "/jrp/api/auth/register", {
+      username: "recruit1",
+      password: "secret1",
+      inviteCode: "TEAM01",
+    });
+    const statistics = (period: Record<string, unknown>) =>
+      https(
+        server,
+        LEGACY,
+        "/jrp/api/agent",
+        { kind: "statistics", dimension: "direct", page: 1, pageSize: 20, ...period },
+        alice,
+      );
+    const custom = (from: unknown, to: unknown) => ({ period: "CUSTOM", from, to });
+    const refused: [string, Record<string, unknown>, RegExp][] = [
+      ["no period", {}, /^period must be one of /],
+      ["a key in lower case", { period: "today" }, /^period must be one of /],
+      ["a key with a blank after it", { period: "TODAY " }, /^period must be one of /],
+      ["a number", { period: 1 }, /^period must be one of /],
+      ["a list", { period: ["TODAY"] }, /^period must be one of /],
+      ["no primitive value", { period: noPrimitive }, /^period must be one of /],
+      ["null", { period: null }, /^period must be one of /],
+      ["half a megabyte of text", { period: "A".repeat(1 << 19) }, /^period must be one of /],
+      ["a custom range without dates", { period: "CUSTOM" }, /calendar dates/],
+      ["dates without leading zeros", custom("2026-1-1", "2026-1-2"), /calendar dates/],
+      ["a day past the month's end", custom("2026-02-29", "2026-03-01"), /calendar dates/],
+      ["month 13", custom("2026-13-01", "2026-12-31"), /calendar dates/],
+      ["day 0", custom("2026-12-00", "2026-12-01"), /calendar dates/],
+      ["a time with the date", custom("2026-12-01T00:00", "2026-12-02"), /calendar dates/],
+      ["a date as a number", custom(20261201, "2026-12-02"), /calendar dates/],
+      ["a date with no primitive value", custom("2026-12-01", noPrimitive), /calendar dates/],
+      ["a reversed range", custom("2026-12-29", "2026-12-28"), /^to must not be before from$/],
+      ["91 days", custom("2026-10-01", "2026-12-30"), /at most 90 days/],
+      ["all the years there are", custom("0000-01-01", "9999-12-31"), /at most 90 days/],
+      ["a mark of another form", { period: "TODAY", asOf: "snap-1" }, /^asOf /],
+      ["a mark without milliseconds", { period: "TODAY", asOf: "2026-12-01T00:00:00Z" }, /^asOf /],
+      ["a mark on a day that is none", { period: "TODAY", asOf: "2026-02-30T00:00:00.000Z" }, /^asOf /],
+      ["a mark as a number", { period: "TODAY", asOf: 1766980000000 }, /^asOf /],
+      ["a mark far ahead", { period: "ALL", asOf: "9999-12-31T23:59:59.999Z" }, /^asOf /],
+      ["a mark of null", { period: "TODAY", asOf: null }, /^asOf /],
+    ];
+    for (const [what, period, message] of refused) {
+      const answer = await statistics(period);
+      expect([answer.status, answer.body.code], what).toEqual([400, "invalid_request"]);
+      expect(answer.body.message, what).toMatch(message);
+      await stillWhole(server);
+    }
+    const counted: [string, Record<string, unknown>, [number, number]][] = [
+      ["today", { period: "TODAY" }, [1, 1]],
+      ["yesterday", { period: "YESTERDAY" }, [0, 0]],
+      ["90 days to today", custom(shiftedDay(-89), shiftedDay(0)), [1, 1]],
+      ["a leap day to come", custom("2028-02-29", "2028-02-29"), [1, 0]],
+      ["a month before the books", { period: "LAST_MONTH", asOf: "0000-01-01T00:00:00.000Z" }, [0, 0]],
+    ];
+    for (const [what, period, counts] of counted) {
+      const { status, body } = await statistics(period);
+      expect(status, what).toBe(200);
+      expect([body.data.memberCount, body.data.periods[0].metrics.A02.value], what).toEqual(counts);
+    }
+    await stillWhole(server);
+  });
+});
+
+/** The Beijing date `days` from today, as a date-input value. */
+function shiftedDay(days: number): string {
+  return new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 describe("books that cannot be written", () => {

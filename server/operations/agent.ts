@@ -1,15 +1,14 @@
 import type { Store } from "../store/database";
 import { accountsWhere, findAccount } from "../store/accounts";
+import { byEnd, periodTexts, type StatisticsPeriod, statisticsPeriod, within } from "./periods";
 import type { Account, OperationContext, Operations } from "./types";
 import { ServerError } from "./types";
 
 // Agent data over the accounts. A recruit names its agent in `upline_accid` (since `bound_at`);
-// turnover figures, when there are any, sit in `turnover` as decimal texts. Transfers between players
-// sit in `transfers`.
+// turnover figures, when there are any, sit in `turnover` as decimal texts of all time, with no dates
+// to split them by. Transfers between players sit in `transfers`.
 
 const PAGE_SIZE = 20;
-const PERIODS = ["TODAY", "YESTERDAY", "THIS_WEEK", "LAST_WEEK", "THIS_MONTH", "LAST_MONTH", "ALL"];
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 export interface TransferRecord {
   id: string;
@@ -24,17 +23,19 @@ function inviteCode({ inviteCode }: OperationContext, account: Account): string 
   return inviteCode ? inviteCode(account) : `JR${account.accid}`;
 }
 
-function directs(store: Store, accid: number): Account[] {
-  return accountsWhere(store, "upline_accid = ?", [accid]);
+/** The recruits of `accid`; with a period, those bound by its end. */
+function directs(store: Store, accid: number, period?: StatisticsPeriod): Account[] {
+  const all = accountsWhere(store, "upline_accid = ?", [accid]);
+  return period ? all.filter((m) => byEnd(period, boundAt(m))) : all;
 }
 
-function team(store: Store, accid: number): Account[] {
+function team(store: Store, accid: number, period?: StatisticsPeriod): Account[] {
   const found: Account[] = [];
   const queue = [accid];
   const seen = new Set<number>([accid]);
   while (queue.length) {
     const next = queue.shift() as number;
-    for (const member of directs(store, next)) {
+    for (const member of directs(store, next, period)) {
       if (seen.has(member.accid)) continue;
       seen.add(member.accid);
       found.push(member);
@@ -51,6 +52,16 @@ function pageOf(body: Record<string, unknown>): number {
 }
 
 const boundAt = (account: Account) => account.boundAt ?? "2026-01-01T00:00:00.000Z";
+
+/** The accounts that played a round in the period. */
+function players(store: Store, period: StatisticsPeriod): Set<number> {
+  const { since, until } = periodTexts(period);
+  const rows = store.all<{ accid: number }>(
+    `SELECT DISTINCT accid FROM game_rounds WHERE created_at < ?1 AND (?2 IS NULL OR created_at >= ?2)`,
+    [until, since],
+  );
+  return new Set(rows.map((r) => Number(r.accid)));
+}
 
 function turnover(store: Store, account: Account) {
   const row = store.get<{ bet_amount: string; payout_amount: string }>(
@@ -81,19 +92,12 @@ const sum = (values: string[]) => decimal(values.reduce((total, v) => total + ce
 
 const mask = (username: string) => `${username.slice(0, 2)}***${username.slice(-1)}`;
 
+/**
+ * The figures of a period: the members bound by its end, those bound within it (new), those who played a
+ * round within it or have turnover on the books (active), and the turnover on the books.
+ */
 function statistics({ store, account, body }: OperationContext) {
-  const period = body.period;
-  if (period === "CUSTOM") {
-    if (
-      typeof body.from !== "string" ||
-      typeof body.to !== "string" ||
-      !DATE.test(body.from) ||
-      !DATE.test(body.to)
-    )
-      throw new ServerError(400, "invalid_request");
-  } else if (typeof period !== "string" || !PERIODS.includes(period)) {
-    throw new ServerError(400, "invalid_request");
-  }
+  const period = statisticsPeriod(body);
   const dimension = body.dimension;
   if (dimension !== "self" && dimension !== "direct" && dimension !== "team")
     throw new ServerError(400, "invalid_request");
@@ -109,23 +113,27 @@ function statistics({ store, account, body }: OperationContext) {
     dimension === "self"
       ? [subject]
       : dimension === "direct"
-        ? directs(store, subject.accid)
-        : team(store, subject.accid);
+        ? directs(store, subject.accid, period)
+        : team(store, subject.accid, period);
   const figures = members.map((m) => turnover(store, m));
+  const played = players(store, period);
   const metrics = {
     G01: { value: sum(figures.map((f) => f.betAmount)) },
     G02: { value: sum(figures.map((f) => f.payoutAmount)) },
     G03: { value: sum(figures.map((f) => f.playerNetPnl)) },
-    A02: { value: 0 },
-    G07: { value: figures.filter((f) => f.betAmount !== "0").length },
+    A02: { value: members.filter((m) => m.uplineAccid !== null && within(period, boundAt(m))).length },
+    G07: {
+      value: members.filter((m, i) => played.has(m.accid) || cents(figures[i]?.betAmount ?? "0") !== 0n)
+        .length,
+    },
   };
   const listed = dimension === "self" ? [] : members;
   return {
     kind: "statistics",
     data: {
-      asOf: typeof body.asOf === "string" && body.asOf ? body.asOf : new Date().toISOString(),
-      selectedPeriod: period,
-      periods: [{ key: period, metrics }],
+      asOf: period.asOf,
+      selectedPeriod: period.key,
+      periods: [{ key: period.key, metrics }],
       asset: "bonus",
       dimension,
       memberCount: listed.length,

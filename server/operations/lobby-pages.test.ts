@@ -66,6 +66,89 @@ describe("agent operations", () => {
     expect(answer.data.items.map((i) => i.downlineUserId)).toEqual(listed);
   });
 
+  describe("over a period, in Beijing time, as of the snapshot", () => {
+    // As of Tuesday 2026-12-29 12:00 in Beijing; the week starts on Monday.
+    const asOf = "2026-12-29T04:00:00.000Z";
+    async function recruits() {
+      const books = await memoryBooks([
+        { accid: 1, isAgent: true },
+        { accid: 2, uplineAccid: 1, boundAt: "2026-12-28T16:00:00.000Z" }, // today 00:00
+        { accid: 3, uplineAccid: 1, boundAt: "2026-12-28T15:59:59.999Z" }, // yesterday 23:59
+        { accid: 4, uplineAccid: 1, boundAt: "2026-12-27T15:00:00.000Z" }, // last Sunday 23:00
+        { accid: 5, uplineAccid: 1, boundAt: "2026-11-30T15:30:00.000Z" }, // last month's last day
+        { accid: 6, uplineAccid: 1, boundAt: "2026-12-29T05:00:00.000Z" }, // after the snapshot
+        { accid: 7, uplineAccid: 2, boundAt: "2026-12-29T01:00:00.000Z" },
+      ]);
+      const { store } = books;
+      store.transaction(() => {
+        for (const [accid, at] of [
+          [3, "2026-12-29T03:00:00.000Z"],
+          [4, "2026-12-21T00:00:00.000Z"],
+          [2, "2026-12-29T04:30:00.000Z"], // after the snapshot
+        ] as const) {
+          store.run(
+            `INSERT INTO game_sessions (session_id, accid, game_id, scene_id, token_digest, stage, created_at)
+             VALUES (?1, ?2, 'brisco-slot', 'brisco-1', ?1, 'closed', ?3)`,
+            [`s${accid}`, accid, at],
+          );
+          store.run(
+            `INSERT INTO game_rounds (session_id, accid, action_id, kind, stake, payout, outcome, created_at)
+             VALUES (?, ?, 'a1', 'spin', 100, 0, '{}', ?)`,
+            [`s${accid}`, accid, at],
+          );
+        }
+      });
+      return books;
+    }
+
+    it.each([
+      ["TODAY", {}, "direct", [4, 1, 1], [2, 3, 4, 5]],
+      ["YESTERDAY", {}, "direct", [3, 1, 0], [3, 4, 5]],
+      ["THIS_WEEK", {}, "direct", [4, 2, 1], [2, 3, 4, 5]],
+      ["LAST_WEEK", {}, "direct", [2, 1, 1], [4, 5]],
+      ["THIS_MONTH", {}, "direct", [4, 3, 2], [2, 3, 4, 5]],
+      ["LAST_MONTH", {}, "direct", [1, 1, 0], [5]],
+      ["ALL", {}, "direct", [4, 4, 2], [2, 3, 4, 5]],
+      ["CUSTOM", { from: "2026-12-21", to: "2026-12-28" }, "direct", [3, 2, 1], [3, 4, 5]],
+      ["TODAY", {}, "team", [5, 2, 1], [2, 3, 4, 5, 7]],
+    ])(
+      "%s %o of dimension %s: members, new members, active members",
+      async (period, range, dimension, counts, listed) => {
+        const { call } = await recruits();
+        const body = { kind: "statistics", period, ...range, dimension, page: 1, pageSize: 20, asOf };
+        const { data } = call(agentOperations, "POST /agent", 1, body) as unknown as {
+          data: {
+            asOf: string;
+            memberCount: number;
+            periods: { key: string; metrics: Record<string, { value: unknown }> }[];
+            items: { downlineUserId: number }[];
+          };
+        };
+        const [entry] = data.periods;
+        expect(entry?.key).toBe(period);
+        expect([data.memberCount, entry?.metrics.A02?.value, entry?.metrics.G07?.value]).toEqual(counts);
+        expect(data.items.map((i) => i.downlineUserId)).toEqual(listed);
+        expect(data.asOf).toBe(asOf);
+      },
+    );
+
+    it("takes the time of the answer as the snapshot when none is given", async () => {
+      const { call } = await recruits();
+      vi.useFakeTimers({ now: Date.parse("2027-01-03T16:00:00.000Z"), toFake: ["Date"] });
+      try {
+        const body = { kind: "statistics", period: "THIS_WEEK", dimension: "direct", page: 1, pageSize: 20 };
+        const { data } = call(agentOperations, "POST /agent", 1, body) as unknown as {
+          data: { asOf: string; memberCount: number; periods: { metrics: { A02: { value: number } } }[] };
+        };
+        // Monday 2027-01-04 00:00 in Beijing: a new week, with no one new in it yet.
+        expect(data.asOf).toBe("2027-01-03T16:00:00.000Z");
+        expect([data.memberCount, data.periods[0]?.metrics.A02.value]).toEqual([5, 0]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it("refuses a member outside the team, an unknown period and a bad custom range", async () => {
     const { call } = await world();
     const base = { kind: "statistics", period: "TODAY", dimension: "direct", page: 1, pageSize: 20 };

@@ -173,6 +173,20 @@ describe("a recruit and an agent of the built-in server", () => {
       `[...document.querySelectorAll('[aria-label="团队统计"] h3')].map((h) => h.textContent.trim())`,
     );
     expect(cards).toEqual(["本人", "直属下级", "团队整体汇总结果"]);
+    // Today's figures count the recruit, who registered and played today; yesterday's do not.
+    const counts = `Object.fromEntries(["direct", "team"].map((card) => [card, [...document.querySelectorAll(\`[data-card=\${card}] .agent-counts dd\`)].map((dd) => dd.textContent.trim())]))`;
+    expect(await c().page(counts)).toEqual({ direct: ["1", "1", "1"], team: ["1", "1", "1"] });
+    await c().page(press("昨日"));
+    const yesterday = await until(
+      () =>
+        c().page<Record<string, string[]> | null>(`(() => {
+          const pressed = document.querySelector(".agent-period[aria-pressed=true]")?.textContent.trim();
+          const busy = document.querySelector("[aria-busy=true]");
+          return pressed === "昨日" && !busy && document.querySelector("[data-card=team]") ? ${counts} : null;
+        })()`),
+      "yesterday's figures",
+    );
+    expect(yesterday).toEqual({ direct: ["0", "0", "0"], team: ["0", "0", "0"] });
 
     await c().page(`document.querySelector('.agent-team-row a[href*="dimension=self"]').click()`);
     await until(
