@@ -16,6 +16,8 @@ const WAGERING = 39;
 const GAME_PATH = "/jrp/ws/game/json";
 /** A value that turns into no text or number. */
 const noPrimitive = { toString: 1, valueOf: 1 };
+/** A password and fund password that the register form takes. */
+const SIGN_UP = { password: "secret-pass1", fundPassword: "123456" };
 
 let resources: string;
 beforeAll(async () => {
@@ -254,7 +256,7 @@ describe("hostile account input", () => {
     for (const [what, inviteCode] of codes) {
       const answer = await https(server, LEGACY, "/jrp/api/auth/register", {
         username: "newbie01",
-        password: "secret1",
+        ...SIGN_UP,
         inviteCode,
       });
       expect([answer.status, answer.body.code], what).toEqual([400, "invalid_invite_code"]);
@@ -263,12 +265,12 @@ describe("hostile account input", () => {
     }
     const carol = await https(server, LEGACY, "/jrp/api/auth/register", {
       username: "carol",
-      password: "secret1",
+      ...SIGN_UP,
     });
     expect(carol.body.session).toMatchObject({ isAgent: true });
     const bound = await https(server, LEGACY, "/jrp/api/auth/register", {
       username: "newbie01",
-      password: "secret1",
+      ...SIGN_UP,
       inviteCode: "team01",
     });
     expect(bound.status).toBe(200);
@@ -279,9 +281,13 @@ describe("hostile account input", () => {
   it("refuses every profile field out of the rule with its code, and changes nothing", async () => {
     const server = await serverProcess({ agentAccounts: "alice=TEAM01" });
     const login = async (username: string) =>
-      (await https(server, LEGACY, "/jrp/api/auth/login", { username, password: "secret1" })).body.session
-        .credential as string;
-    await https(server, LEGACY, "/jrp/api/auth/register", { username: "player02", password: "secret1" });
+      (
+        await https(server, LEGACY, "/jrp/api/auth/login", {
+          username,
+          password: username === "alice" ? "secret1" : SIGN_UP.password,
+        })
+      ).body.session.credential as string;
+    await https(server, LEGACY, "/jrp/api/auth/register", { username: "player02", ...SIGN_UP });
     const fields: [string, string, Record<string, unknown>, string][] = [
       ["a signature of 61", "alice", { signature: "签".repeat(61) }, "SIGNATURE_INVALID"],
       ["markup in the signature", "alice", { signature: "<img src=x>" }, "SIGNATURE_INVALID"],
@@ -376,7 +382,7 @@ describe("hostile agent statistics", () => {
     ).body.session.credential as string;
     await https(server, LEGACY, "/jrp/api/auth/register", {
       username: "recruit1",
-      password: "secret1",
+      ...SIGN_UP,
       inviteCode: "TEAM01",
     });
     const statistics = (period: Record<string, unknown>) =>

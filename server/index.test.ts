@@ -264,7 +264,7 @@ describe("the loopback platform server's account names and pictures", () => {
     const server = await start();
     const auth = await registered(server);
     const saved = await api(server, "/account/profile", { nickname: "新名字", avatarId: 9 }, auth);
-    const login = await api(server, "/auth/login", { username: "alice77", password: "secret1" });
+    const login = await api(server, "/auth/login", { username: "alice77", password: SIGN_UP.password });
     const { credential, ...record } = login.body.session as unknown as Record<string, unknown>;
     expect(saved.body).toEqual({
       ...record,
@@ -284,13 +284,13 @@ describe("the loopback platform server's account names and pictures", () => {
     expect(await overview()).toMatchObject({ directCount: 0, inviteCode: "TEAM2026" });
     const recruit = await api(server, "/auth/register", {
       username: "recruit1",
-      password: "secret1",
+      ...SIGN_UP,
       inviteCode: "TEAM2026",
     });
     expect(recruit.body).toMatchObject({ session: { isAgent: false } });
     const refused = await api(server, "/auth/register", {
       username: "recruit2",
-      password: "secret1",
+      ...SIGN_UP,
       inviteCode: "TEAM2027",
     });
     expect([refused.status, refused.body.code]).toEqual([400, "invalid_invite_code"]);
