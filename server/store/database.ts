@@ -6,12 +6,13 @@
 //
 // Not a rollback journal: this file layer takes its one lock (a folder beside the file) already to
 // read, and SQLite, asking whether another process is writing, sees that lock and so never rolls back
-// a journal that a crash left.
+// a journal that a crash left. A journal that another program left keeps the books shut.
 import { randomBytes } from "node:crypto";
 import {
   closeSync,
   existsSync,
   fsyncSync,
+  lstatSync,
   openSync,
   readdirSync,
   readSync,
@@ -23,7 +24,7 @@ import {
 import { createRequire } from "node:module";
 import { basename, dirname, join } from "node:path";
 import type { Database as SqliteDatabase, Statement } from "node-sqlite3-wasm";
-import { MIGRATIONS, UNBALANCED_WALLETS } from "./schema";
+import { MIGRATIONS, ODD_AMOUNTS, UNBALANCED_WALLETS } from "./schema";
 
 // A CommonJS package whose exports Node's ES module loader cannot name.
 const { Database } = createRequire(import.meta.url)(
@@ -63,6 +64,7 @@ export class Store {
   static async open(file: string | null, migrations: readonly string[] = MIGRATIONS): Promise<Store> {
     if (!file) return Store.ready(new Database(":memory:"), null, migrations);
     clearLeftovers(file);
+    checkJournal(file);
     if (!existsSync(file)) {
       // A log without its books belongs to books that were moved away: SQLite would replay it into new ones.
       rmSync(`${file}-wal`, { force: true });
@@ -223,8 +225,13 @@ export class Store {
     if (answer !== "ok") this.refuse(`is damaged (${answer})`);
   }
 
-  /** Every wallet holds its opening plus what its rounds and its funds records booked. */
+  /** Every amount is a whole number; every wallet holds its opening plus what its rounds and funds records booked. */
   private balance(): void {
+    const odd = this.get<{ kept: string; accid: number; amount: string }>(ODD_AMOUNTS);
+    if (odd)
+      this.refuse(
+        `holds an amount that is no whole number (${odd.amount} in ${odd.kept}, account ${odd.accid})`,
+      );
     const wrong = this.get<{ accid: number }>(UNBALANCED_WALLETS);
     if (wrong)
       this.refuse(`does not balance (the wallet of account ${wrong.accid} differs from its records)`);
@@ -264,11 +271,7 @@ export class Store {
 function clearLeftovers(file: string): void {
   const folder = dirname(file);
   const name = basename(file);
-  try {
-    rmdirSync(`${file}.lock`);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
-  }
+  clearLock(`${file}.lock`);
   let entries: string[];
   try {
     entries = readdirSync(folder);
@@ -279,6 +282,58 @@ function clearLeftovers(file: string): void {
     `^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.[0-9a-f]+\\.tmp(-wal|-journal)?$`,
   );
   for (const entry of entries) if (temporary.test(entry)) rmSync(join(folder, entry), { force: true });
+}
+
+/**
+ * The file layer's lock is an empty folder; anything else there was put by hand or by another program,
+ * and is left for the operator to look at.
+ */
+function clearLock(lock: string): void {
+  let what: string;
+  try {
+    if (!lstatSync(lock).isDirectory()) what = "is a file";
+    else {
+      rmdirSync(lock);
+      return;
+    }
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "ENOENT") return;
+    what =
+      code === "ENOTEMPTY"
+        ? "is a folder with files in it"
+        : `cannot be removed (${(error as Error).message})`;
+  }
+  throw new StoreError(
+    `The lock of the platform server's database ${lock} ${what}, which the database engine never leaves: move it away, once no program uses the books, and start again.`,
+  );
+}
+
+/**
+ * A rollback journal that another program left when it ended in the middle of a change holds what the
+ * books held before it. The file layer cannot roll it back (its own lock looks like another writer's),
+ * and opening the books would drop it: the books stay shut until it is rolled back or moved away.
+ */
+function checkJournal(file: string): void {
+  const journal = `${file}-journal`;
+  // SQLite's own test: a journal whose header was zeroed holds nothing to roll back.
+  let first = 0;
+  try {
+    const fd = openSync(journal, "r");
+    try {
+      const byte = Buffer.alloc(1);
+      if (readSync(fd, byte, 0, 1, 0) === 1) first = byte[0] as number;
+    } finally {
+      closeSync(fd);
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    first = 1;
+  }
+  if (first === 0) return;
+  throw new StoreError(
+    `The platform server's database ${file} has a rollback journal ${journal} that another program left in the middle of a change: open the books once with the sqlite3 tool (sqlite3 ${file} "PRAGMA quick_check"), which rolls the change back, or move the journal away to keep the books as that program left them; then start again.`,
+  );
 }
 
 /** Refuses, before SQLite sees it, a file that is not a database: SQLite takes an empty file as empty books. */

@@ -159,3 +159,27 @@ export const UNBALANCED_WALLETS = `
       OR w.main != w.opening + coalesce(r.net, 0) + coalesce(f.net, 0)
       OR w.vault != coalesce(g.net, 0) - coalesce(f.net, 0)
    LIMIT 1`;
+
+/** A coin amount kept as text: digits with at most two decimals, as the safe box takes them. */
+const coinText = (column: string) =>
+  `(typeof(${column}) = 'text' AND ${column} GLOB '[0-9]*' AND ${column} NOT GLOB '*[^0-9.]*'
+    AND ${column} NOT GLOB '*.*.*' AND ${column} NOT GLOB '*.' AND ${column} NOT GLOB '*.???*')`;
+const notWhole = (column: string) => `typeof(${column}) != 'integer'`;
+
+/**
+ * The first amount of the books that is no whole number of minor units (a hand edit can leave a
+ * fraction or a text that still balances): the table it is kept in, its account and the amount as kept.
+ */
+export const ODD_AMOUNTS = `
+  SELECT 'wallets' AS kept, accid, quote(CASE WHEN ${notWhole("main")} THEN main WHEN ${notWhole("vault")} THEN vault
+    ELSE opening END) AS amount FROM wallets
+   WHERE ${notWhole("main")} OR ${notWhole("vault")} OR typeof(opening) NOT IN ('integer', 'null')
+  UNION ALL
+  SELECT 'game_rounds', accid, quote(CASE WHEN ${notWhole("stake")} THEN stake ELSE payout END) FROM game_rounds
+   WHERE ${notWhole("stake")} OR ${notWhole("payout")}
+  UNION ALL
+  SELECT 'funds_records', accid, quote(amount) FROM funds_records WHERE ${notWhole("amount")}
+  UNION ALL
+  SELECT 'transfers', from_accid, quote(CASE WHEN ${coinText("amount")} THEN fee ELSE amount END) FROM transfers
+   WHERE NOT (${coinText("amount")} AND ${coinText("fee")})
+  LIMIT 1`;

@@ -1,0 +1,169 @@
+// What a start makes of the books that other programs, crashes and the disk left in the data folder:
+// against a server in a process of its own, as an operator meets it.
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { type ChildOptions, Refused, type ServerProcess, spawnServer } from "./fixtures/process";
+import { Store } from "./store/database";
+
+const LEGACY = "https://www.legacy.test";
+const ACCOUNTS = ["alice", "bob", "carol"].map((username) => ({ username, password: "secret1" }));
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function folder(): string {
+  const made = mkdtempSync(join(tmpdir(), "rovorazed-books-"));
+  cleanups.push(() => rmSync(made, { recursive: true, force: true }));
+  return made;
+}
+
+async function serverProcess(dataDir: string, options: Partial<ChildOptions> = {}): Promise<ServerProcess> {
+  const server = await spawnServer({ legacyOrigin: LEGACY, accounts: ACCOUNTS, dataDir, ...options });
+  cleanups.push(() => server.stop());
+  return server;
+}
+
+/** Books of three accounts, left by a server that stopped cleanly. */
+async function stoppedBooks(): Promise<{ dataDir: string; file: string }> {
+  const dataDir = folder();
+  await (await serverProcess(dataDir)).stop();
+  return { dataDir, file: join(dataDir, "platform.sqlite") };
+}
+
+async function refusal(dataDir: string): Promise<Refused> {
+  const started = await serverProcess(dataDir).catch((error: unknown) => error);
+  expect(started).toBeInstanceOf(Refused);
+  const refused = started as Refused;
+  expect(refused.message).not.toContain("\n");
+  return refused;
+}
+
+/** Edits the books as another program would, with the books' own engine. */
+async function edit(file: string, statements: string[]): Promise<number> {
+  const store = await Store.open(file);
+  try {
+    const accid = (store.get("SELECT accid FROM accounts ORDER BY accid") as { accid: number }).accid;
+    store.transaction(() => {
+      for (const sql of statements) store.run(sql.replaceAll("$ACCID", String(accid)));
+    });
+    return accid;
+  } finally {
+    store.close();
+  }
+}
+
+describe("the engine's lock beside the books", () => {
+  it.each([
+    ["a file", (lock: string) => writeFileSync(lock, "x"), /is a file/],
+    [
+      "a folder with files in it",
+      (lock: string) => {
+        mkdirSync(lock);
+        writeFileSync(join(lock, "note"), "x");
+      },
+      /is a folder with files in it/,
+    ],
+  ])("that is %s is refused in one line naming it, and kept", async (_, make, what) => {
+    const { dataDir, file } = await stoppedBooks();
+    const lock = `${file}.lock`;
+    make(lock);
+    const refused = await refusal(dataDir);
+    expect(refused.message).toContain(lock);
+    expect(refused.message).toMatch(what);
+    expect(refused.message).toMatch(/move it away/);
+    expect(readFileSync(file).subarray(0, 16).toString("latin1")).toBe("SQLite format 3\0");
+    // Once it is moved away, the server starts.
+    rmSync(lock, { recursive: true });
+    await serverProcess(dataDir);
+  });
+});
+
+describe("a rollback journal left by another program", () => {
+  it("is refused and kept, and the books start as committed once SQLite has rolled it back", {
+    timeout: 60_000,
+  }, async () => {
+    const { dataDir, file } = await stoppedBooks();
+    const journal = `${file}-journal`;
+    const committed = await Store.open(file).then((store) => {
+      const main = store.all("SELECT accid, main FROM wallets ORDER BY accid");
+      store.close();
+      return main;
+    });
+    // A script that edits the books in a rollback journal and dies in the middle of its transaction,
+    // after its small cache has written the changed wallets into the file.
+    const script = `
+      const { Database } = require("node-sqlite3-wasm");
+      const logged = new Database(process.argv[1]);
+      logged.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = DELETE");
+      logged.close();
+      const db = new Database(process.argv[1]);
+      db.exec("PRAGMA cache_size = 2; BEGIN; UPDATE wallets SET main = main + 5000000");
+      db.exec("CREATE TABLE filler (x); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) INSERT INTO filler SELECT randomblob(2000) FROM n");
+      process.stdout.write("mid\\n");
+      setInterval(() => {}, 1000);`;
+    const editor = spawn(process.execPath, ["-e", script, file], { stdio: ["ignore", "pipe", "inherit"] });
+    await new Promise((resolve) => editor.stdout.once("data", resolve));
+    const gone = new Promise((resolve) => editor.once("exit", resolve));
+    editor.kill("SIGKILL");
+    await gone;
+    const left = readFileSync(journal);
+    expect(left.length).toBeGreaterThan(0);
+
+    const refused = await refusal(dataDir);
+    expect(refused.message).toContain(journal);
+    expect(refused.message).toMatch(/sqlite3/);
+    expect(readFileSync(journal).equals(left)).toBe(true);
+
+    // The sqlite3 tool, where there is one, rolls the journal back as the message says.
+    const tool = spawn("sqlite3", [file, "PRAGMA integrity_check"], { stdio: "ignore" });
+    const rolled = await new Promise<boolean>((resolve) => {
+      tool.once("error", () => resolve(false));
+      tool.once("exit", (code) => resolve(code === 0));
+    });
+    if (!rolled) return;
+    const server = await serverProcess(dataDir);
+    expect(await server.read("SELECT accid, main FROM wallets ORDER BY accid")).toEqual(committed);
+  });
+});
+
+describe("amounts that are no whole number", () => {
+  const session =
+    "INSERT INTO game_sessions (session_id, accid, game_id, scene_id, token_digest, stage, created_at) VALUES ('s', $ACCID, 'g', 'c', 'd', 'closed', 'now')";
+  const round = (stake: string, payout: string) =>
+    `INSERT INTO game_rounds (session_id, accid, action_id, kind, stake, payout, outcome, created_at) VALUES ('s', $ACCID, '1', 'spin', ${stake}, ${payout}, '{}', 'now')`;
+  const funds = (id: string, amount: string) =>
+    `INSERT INTO funds_records (id, accid, occurred_at, category, amount) VALUES ('${id}', $ACCID, 'now', 'c', ${amount})`;
+  it.each([
+    [
+      "a wallet edited to a fraction",
+      "wallets",
+      ["UPDATE wallets SET main = main + 0.5, opening = opening + 0.5"],
+    ],
+    ["a round of a fractional stake", "game_rounds", [session, round("0.5", "0.5")]],
+    ["a round of text", "game_rounds", [session, round("'ten'", "'ten'")]],
+    ["funds records of fractions", "funds_records", [funds("a", "0.5"), funds("b", "-0.5")]],
+    [
+      "a gift of text",
+      "transfers",
+      [
+        "INSERT INTO transfers (id, from_accid, to_accid, amount, fee, created_at) VALUES ('t', $ACCID, $ACCID + 1, 'ten', '0', 'now')",
+      ],
+    ],
+  ])(
+    "in books that still balance, %s, are refused naming the file, the table and the account",
+    async (_, table, statements) => {
+      const { dataDir, file } = await stoppedBooks();
+      const accid = await edit(file, statements);
+      const refused = await refusal(dataDir);
+      expect(refused.kind).toBe("StoreError");
+      expect(refused.message).toContain(file);
+      expect(refused.message).toContain(table);
+      expect(refused.message).toContain(`account ${accid}`);
+    },
+  );
+});
