@@ -1,7 +1,8 @@
 // What a start makes of the books that other programs, crashes and the disk left in the data folder:
 // against a server in a process of its own, as an operator meets it.
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -166,4 +167,71 @@ describe("amounts that are no whole number", () => {
       expect(refused.message).toContain(`account ${accid}`);
     },
   );
+});
+
+/** The frames of a log: where each starts and whether it ends a transaction. */
+function frames(log: Buffer): { at: number; commit: boolean }[] {
+  const size = 24 + log.readUInt32BE(8);
+  const found = [];
+  for (let at = 32; at + size <= log.length; at += size)
+    found.push({ at, commit: log.readUInt32BE(at + 4) !== 0 });
+  return found;
+}
+
+describe("a damaged write-ahead log", () => {
+  const flip = (log: Buffer, at: number) => {
+    const copy = Buffer.from(log);
+    copy[at] = (copy[at] as number) ^ 0x5a;
+    return copy;
+  };
+  /** The frame that opens the second transaction: later ones commit. */
+  const middle = (log: Buffer) => {
+    const all = frames(log);
+    return all[all.findIndex((f) => f.commit) + 1] as { at: number };
+  };
+  const damages: [string, (log: Buffer) => Buffer, "refused" | "started"][] = [
+    ["its header", (log) => flip(log, 12), "refused"],
+    ["a frame's salt", (log) => flip(log, (frames(log)[1] as { at: number }).at + 9), "refused"],
+    ["the first frame", (log) => flip(log, 32 + 24 + 100), "refused"],
+    ["a middle frame", (log) => flip(log, middle(log).at + 24 + 300), "refused"],
+    [
+      "a torn last transaction",
+      (log) => log.subarray(0, (frames(log).at(-1) as { at: number }).at + 24 + 1000),
+      "started",
+    ],
+    ["garbage after the log", (log) => Buffer.concat([log, randomBytes(3 * 4120 + 77)]), "started"],
+    ["an empty log", () => Buffer.alloc(0), "started"],
+  ];
+
+  it("is refused, left byte for byte, where SQLite would leave out a commit after the damage; started otherwise", {
+    timeout: 120_000,
+  }, async () => {
+    // The log of a server killed once it was up: its accounts' commits are in the log alone.
+    const left = folder();
+    const killed = await serverProcess(left);
+    killed.child.kill("SIGKILL");
+    await new Promise((resolve) => killed.child.once("exit", resolve));
+    const log = readFileSync(join(left, "platform.sqlite-wal"));
+    expect(frames(log).filter((f) => f.commit).length).toBeGreaterThanOrEqual(3);
+
+    for (const [what, damage, outcome] of damages) {
+      const dataDir = folder();
+      cpSync(left, dataDir, { recursive: true });
+      const file = join(dataDir, "platform.sqlite");
+      const damaged = damage(log);
+      writeFileSync(`${file}-wal`, damaged);
+      const books = readFileSync(file);
+      const started = await serverProcess(dataDir).catch((error: unknown) => error);
+      if (outcome === "started") {
+        expect(started, what).not.toBeInstanceOf(Error);
+        await (started as ServerProcess).stop();
+        continue;
+      }
+      expect(started, what).toBeInstanceOf(Refused);
+      expect((started as Refused).message, what).toContain(`${file}-wal is damaged`);
+      expect((started as Refused).message).not.toContain("\n");
+      expect(readFileSync(`${file}-wal`).equals(damaged), what).toBe(true);
+      expect(readFileSync(file).equals(books), what).toBe(true);
+    }
+  });
 });

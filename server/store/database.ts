@@ -25,6 +25,7 @@ import { createRequire } from "node:module";
 import { basename, dirname, join } from "node:path";
 import type { Database as SqliteDatabase, Statement } from "node-sqlite3-wasm";
 import { MIGRATIONS, ODD_AMOUNTS, UNBALANCED_WALLETS } from "./schema";
+import { lostCommits } from "./wal";
 
 // A CommonJS package whose exports Node's ES module loader cannot name.
 const { Database } = createRequire(import.meta.url)(
@@ -71,6 +72,12 @@ export class Store {
       Store.create(file, migrations);
     }
     checkHeader(file);
+    const lost = lostCommits(file);
+    if (lost) {
+      throw new StoreError(
+        `The platform server's database log ${file}-wal is damaged (${lost}), and SQLite would leave out the transactions committed after the damage: the books and the log are left as they are; keep a copy of both for recovery, and move them away to start afresh with empty books.`,
+      );
+    }
     let db: SqliteDatabase;
     try {
       db = new Database(file, { fileMustExist: true });
