@@ -1,11 +1,25 @@
 // What a start makes of the books that other programs, crashes and the disk left in the data folder:
 // against a server in a process of its own, as an operator meets it.
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  cpSync,
+  ftruncateSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type Frame, type Player, play } from "./game/fixtures/player";
+import { releaseResources } from "./game/fixtures/release";
 import { type ChildOptions, Refused, type ServerProcess, spawnServer } from "./fixtures/process";
 import { Store } from "./store/database";
 
@@ -233,5 +247,137 @@ describe("a damaged write-ahead log", () => {
       expect(readFileSync(`${file}-wal`).equals(damaged), what).toBe(true);
       expect(readFileSync(file).equals(books), what).toBe(true);
     }
+  });
+});
+
+/** A volume of its own, `size` as tmpfs takes it; null where volumes cannot be mounted here. */
+function volume(size: string): string | null {
+  const at = folder();
+  try {
+    execFileSync("mount", ["-t", "tmpfs", "-o", `size=${size}`, "tmpfs", at], { stdio: "ignore" });
+  } catch {
+    return null;
+  }
+  cleanups.push(() => void execFileSync("umount", ["-l", at], { stdio: "ignore" }));
+  return at;
+}
+const mountable = (() => {
+  const at = mkdtempSync(join(tmpdir(), "rovorazed-volume-"));
+  try {
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=64k", "tmpfs", at], { stdio: "ignore" });
+    execFileSync("umount", [at], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmSync(at, { recursive: true, force: true });
+  }
+})();
+
+/** Fills the disk of `dir` but for `spare` bytes; answers the filler's file. */
+function fill(dir: string, spare = 0): string {
+  const filler = join(dir, "filler");
+  const fd = openSync(filler, "w");
+  let size = 0;
+  try {
+    for (let chunk = 1 << 16; chunk >= 1; ) {
+      try {
+        size += writeSync(fd, Buffer.alloc(chunk));
+      } catch {
+        chunk >>= 1;
+      }
+    }
+    ftruncateSync(fd, Math.max(0, size - spare));
+  } finally {
+    closeSync(fd);
+  }
+  return filler;
+}
+
+describe.skipIf(!mountable)("a full disk", () => {
+  let resources: string;
+  beforeAll(async () => {
+    resources = await releaseResources();
+  });
+
+  it("refuses a start in one line naming the data folder's disk, and leaves no claim behind", async () => {
+    const disk = volume("2m") as string;
+    const dataDir = join(disk, "data");
+    await (await serverProcess(dataDir)).stop();
+    const filler = fill(disk);
+    const refused = await refusal(dataDir);
+    expect(refused.message).toContain(dataDir);
+    expect(refused.message).toMatch(/disk .*is full/);
+    expect(readdirSync(dataDir).filter((name) => name.startsWith("server.lock"))).toEqual([]);
+    rmSync(filler);
+    await (await serverProcess(dataDir)).stop();
+    expect(readdirSync(dataDir).filter((name) => name.startsWith("server.lock"))).toEqual([]);
+  });
+
+  /** A server on a volume of its own with a player of its game; `prepare` edits its books first. */
+  async function playing(prepare?: (file: string) => Promise<unknown>) {
+    const disk = volume("4m") as string;
+    const dataDir = join(disk, "data");
+    const options = {
+      accounts: [{ username: "alice", password: "secret1", main: String(10n ** 12n) }],
+      briscoResources: resources,
+    };
+    if (prepare) {
+      await (await serverProcess(dataDir, options)).stop();
+      await prepare(join(dataDir, "platform.sqlite"));
+    }
+    const server = await serverProcess(dataDir, options);
+    const p: Player = await play(server, LEGACY, "alice", "secret1");
+    cleanups.push(() => p.socket.close());
+    /** Spins once; answers the error the bet was answered with, if any. */
+    const spin = async (): Promise<string | undefined> => {
+      const seen = p.socket.log.length;
+      p.sendBet(39, { chips: 1, potId: 9, doorId: 1 });
+      let answer: Frame | undefined;
+      while (!answer) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        answer = p.socket.log.slice(seen).find((f) => /^Cmd\.(JrpAction_S|BetRoomCmd_CS)$/.test(f.cmd_name));
+      }
+      if (!answer.errno) p.snapshot = answer.msg.snapshot;
+      return answer.errno;
+    };
+    const spins = async (count: number) => {
+      for (let n = 1; n <= count; n++)
+        expect(await spin(), `spin ${n}: ${server.errors.join(" / ")}`).toBeUndefined();
+    };
+    /** Every spin is booked once, and the wallet holds their net. */
+    const booked = async (rounds: number) => {
+      const [books] = await server.read<{ rounds: number; main: number; net: number }>(
+        `SELECT count(*) AS rounds, (SELECT main - opening FROM wallets) AS main,
+           sum(payout - stake) AS net FROM game_rounds`,
+      );
+      expect(books).toMatchObject({ rounds, main: books?.net });
+    };
+    return { disk, spins, booked };
+  }
+
+  it("books every spin where the log alone would outgrow the room left", { timeout: 120_000 }, async () => {
+    const { disk, spins, booked } = await playing();
+    // Many times over: the log is folded into the books while they can still grow.
+    fill(disk, 256 * 1024);
+    await spins(60);
+    await booked(60);
+  });
+
+  it("books a spin whose log write found the disk filled by another program, once folding the log frees the room", {
+    timeout: 120_000,
+  }, async () => {
+    // Books with free pages, so that folding the log needs no room.
+    const { disk, spins, booked } = await playing((file) =>
+      edit(file, [
+        "CREATE TABLE filler (x)",
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100) INSERT INTO filler SELECT randomblob(3000) FROM n",
+        "DROP TABLE filler",
+      ]),
+    );
+    await spins(5);
+    fill(disk);
+    await spins(20);
+    await booked(25);
   });
 });

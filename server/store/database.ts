@@ -19,6 +19,7 @@ import {
   renameSync,
   rmdirSync,
   rmSync,
+  statfsSync,
   statSync,
 } from "node:fs";
 import { createRequire } from "node:module";
@@ -148,12 +149,25 @@ export class Store {
   transaction<T>(work: () => T): T {
     if (this.depth) return work();
     if (this.broken) throw this.broken;
+    try {
+      return this.once(work);
+    } catch (error) {
+      // A write that failed may have wanted the room the log holds: once the log is folded into the
+      // books and cut short, the work is booked again.
+      if (!isWriteFailure(error) || !this.foldLog()) throw error;
+      return this.once(work);
+    }
+  }
+
+  private once<T>(work: () => T): T {
+    if (this.broken) throw this.broken;
     this.db.exec("BEGIN IMMEDIATE");
     this.depth = 1;
     try {
       const result = work();
       if (result instanceof Promise) throw new Error("a transaction's work must be synchronous");
       this.db.exec("COMMIT");
+      this.keepRoom();
       return result;
     } catch (error) {
       this.rollback();
@@ -161,6 +175,18 @@ export class Store {
     } finally {
       this.depth = 0;
     }
+  }
+
+  /**
+   * The books grow as the log is folded into them: a log that took the last room of the disk could not be
+   * folded any more, so it is folded while the room left is more than it holds.
+   */
+  private keepRoom(): void {
+    if (!this.file) return;
+    try {
+      const { bavail, bsize } = statfsSync(dirname(this.file));
+      if (bavail * bsize < statSync(`${this.file}-wal`).size) this.foldLog();
+    } catch {}
   }
 
   close(): void {
@@ -194,6 +220,20 @@ export class Store {
       } catch {}
       throw error;
     }
+  }
+
+  /** Folds the log into the books and empties it; answers whether that gave room back. */
+  private foldLog(): boolean {
+    if (!this.file || this.broken || this.db.inTransaction) return false;
+    const log = `${this.file}-wal`;
+    const size = () => (existsSync(log) ? statSync(log).size : 0);
+    const before = size();
+    try {
+      this.db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
+    } catch {
+      return false;
+    }
+    return size() < before;
   }
 
   /** Some failures end the transaction themselves; the first error is the one to report. */
@@ -232,16 +272,16 @@ export class Store {
     if (answer !== "ok") this.refuse(`is damaged (${answer})`);
   }
 
-  /** Every amount is a whole number; every wallet holds its opening plus what its rounds and funds records booked. */
+  /** Every wallet holds its opening plus what its rounds and funds records booked, in whole numbers. */
   private balance(): void {
+    const wrong = this.get<{ accid: number }>(UNBALANCED_WALLETS);
+    if (!wrong) return;
     const odd = this.get<{ kept: string; accid: number; amount: string }>(ODD_AMOUNTS);
     if (odd)
       this.refuse(
         `holds an amount that is no whole number (${odd.amount} in ${odd.kept}, account ${odd.accid})`,
       );
-    const wrong = this.get<{ accid: number }>(UNBALANCED_WALLETS);
-    if (wrong)
-      this.refuse(`does not balance (the wallet of account ${wrong.accid} differs from its records)`);
+    this.refuse(`does not balance (the wallet of account ${wrong.accid} differs from its records)`);
   }
 
   private refuse(what: string): never {
@@ -269,6 +309,10 @@ export class Store {
     }
   }
 }
+
+/** SQLite's answer to a write of its file layer that failed; the layer does not tell why. */
+const isWriteFailure = (error: unknown) =>
+  error instanceof Error && /disk I\/O error|database or disk is full/.test(error.message);
 
 /**
  * Removes what a process that is gone left beside the books: the lock of SQLite's file layer (a
