@@ -179,7 +179,7 @@ export class Store {
 
   /**
    * The books grow as the log is folded into them: a log that took the last room of the disk could not be
-   * folded any more, so it is folded while the room left is more than it holds.
+   * folded any more, so it is folded once the room left is less than it holds.
    */
   private keepRoom(): void {
     if (!this.file) return;
