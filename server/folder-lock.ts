@@ -8,6 +8,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statfsSync,
   statSync,
   unlinkSync,
   writeSync,
@@ -225,9 +226,33 @@ function writeWhole(path: string, text: string): void {
   try {
     writeSync(fd, text);
     fsyncSync(fd);
+  } catch (error) {
+    // Left half-written (a full disk), it would read as a claim of no one.
+    rmSync(path, { force: true });
+    throw error;
   } finally {
     closeSync(fd);
   }
+}
+
+/**
+ * A start that failed for want of room, told in one line that names the data folder: Node names no file
+ * for a failed write, and SQLite's file layer reports an I/O error alone, taken as want of room when the
+ * disk is (nearly) full.
+ */
+export function fullDisk(folder: string, error: unknown): Error | null {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  let full = code === "ENOSPC";
+  if (!full && /disk I\/O error|disk is full/.test(message)) {
+    try {
+      full = statfsSync(folder).bavail < 16;
+    } catch {}
+  }
+  if (!full) return null;
+  return new Error(
+    `The disk of the platform server's data folder ${folder} is full (${message.split("\n")[0]}): make room on it and start again.`,
+  );
 }
 
 function read(path: string): Found | null {

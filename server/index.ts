@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type WebSocket, WebSocketServer } from "ws";
 import { CERTIFICATE_FILE, certificateIn } from "./cert";
-import { takeFolder } from "./folder-lock";
+import { type FolderHold, fullDisk, takeFolder } from "./folder-lock";
 import { type LogLine, messageOf, ServerLog } from "./log";
 import { AgentRoster } from "./agents";
 import type { BonusKind } from "./game/outcomes";
@@ -194,22 +194,28 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
   const agents = new AgentRoster(options.agentAccounts);
   const scratch = options.dataDir ? null : mkdtempSync(join(tmpdir(), "rovorazed-server-"));
   const dataDir = options.dataDir ?? (scratch as string);
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  chmodSync(dataDir, 0o700);
-  const hold = await takeFolder(dataDir, join(dataDir, CERTIFICATE_FILE));
+  const refusal = (error: unknown) => fullDisk(dataDir, error) ?? error;
+  let hold: FolderHold;
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+    hold = await takeFolder(dataDir, join(dataDir, CERTIFICATE_FILE));
+  } catch (error) {
+    throw refusal(error);
+  }
   const letGo = () => {
     hold.release();
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   };
   const books = await Store.open(join(dataDir, DATABASE_FILE)).catch((error: unknown) => {
     letGo();
-    throw error;
+    throw refusal(error);
   });
   /** A start that fails after the books are open gives back the books and the folder. */
   const failed: (error: unknown) => never = (error) => {
     books.close();
     letGo();
-    throw error;
+    throw refusal(error);
   };
   let key: string;
   let cert: string;

@@ -120,7 +120,7 @@ describe("the books' file", () => {
     ["second write", "writeSync", 2],
     ["flush", "fsyncSync", 1],
   ] as const)(
-    "a commit whose %s fails leaves the file and the store at the last good state, and the store goes on",
+    "a commit whose writes fail from its %s on leaves the file and the store at the last good state, and the store goes on",
     async (_, call, nth) => {
       const { file, store, deposit, booked } = await booksWithAccount();
       deposit(store, "100", "00000000-0000-4000-8000-000000000001");
@@ -128,7 +128,7 @@ describe("the books' file", () => {
       const real = fs[call] as (...args: unknown[]) => unknown;
       let calls = 0;
       vi.spyOn(fs, call).mockImplementation(((...args: unknown[]) => {
-        if (++calls === nth) throw Object.assign(new Error("no space left on device"), { code: "ENOSPC" });
+        if (++calls >= nth) throw Object.assign(new Error("no space left on device"), { code: "ENOSPC" });
         return real(...args);
       }) as never);
       expect(() => deposit(store, "300")).toThrow();

@@ -6,24 +6,27 @@
 //
 // Not a rollback journal: this file layer takes its one lock (a folder beside the file) already to
 // read, and SQLite, asking whether another process is writing, sees that lock and so never rolls back
-// a journal that a crash left.
+// a journal that a crash left. A journal that another program left keeps the books shut.
 import { randomBytes } from "node:crypto";
 import {
   closeSync,
   existsSync,
   fsyncSync,
+  lstatSync,
   openSync,
   readdirSync,
   readSync,
   renameSync,
   rmdirSync,
   rmSync,
+  statfsSync,
   statSync,
 } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, dirname, join } from "node:path";
 import type { Database as SqliteDatabase, Statement } from "node-sqlite3-wasm";
-import { MIGRATIONS, UNBALANCED_WALLETS } from "./schema";
+import { MIGRATIONS, ODD_AMOUNTS, UNBALANCED_WALLETS } from "./schema";
+import { lostCommits } from "./wal";
 
 // A CommonJS package whose exports Node's ES module loader cannot name.
 const { Database } = createRequire(import.meta.url)(
@@ -63,12 +66,19 @@ export class Store {
   static async open(file: string | null, migrations: readonly string[] = MIGRATIONS): Promise<Store> {
     if (!file) return Store.ready(new Database(":memory:"), null, migrations);
     clearLeftovers(file);
+    checkJournal(file);
     if (!existsSync(file)) {
       // A log without its books belongs to books that were moved away: SQLite would replay it into new ones.
       rmSync(`${file}-wal`, { force: true });
       Store.create(file, migrations);
     }
     checkHeader(file);
+    const lost = lostCommits(file);
+    if (lost) {
+      throw new StoreError(
+        `The platform server's database log ${file}-wal is damaged (${lost}), and SQLite would leave out the transactions committed after the damage: the books and the log are left as they are; keep a copy of both for recovery, and move them away to start afresh with empty books.`,
+      );
+    }
     let db: SqliteDatabase;
     try {
       db = new Database(file, { fileMustExist: true });
@@ -139,12 +149,25 @@ export class Store {
   transaction<T>(work: () => T): T {
     if (this.depth) return work();
     if (this.broken) throw this.broken;
+    try {
+      return this.once(work);
+    } catch (error) {
+      // A write that failed may have wanted the room the log holds: once the log is folded into the
+      // books and cut short, the work is booked again.
+      if (!isWriteFailure(error) || !this.foldLog()) throw error;
+      return this.once(work);
+    }
+  }
+
+  private once<T>(work: () => T): T {
+    if (this.broken) throw this.broken;
     this.db.exec("BEGIN IMMEDIATE");
     this.depth = 1;
     try {
       const result = work();
       if (result instanceof Promise) throw new Error("a transaction's work must be synchronous");
       this.db.exec("COMMIT");
+      this.keepRoom();
       return result;
     } catch (error) {
       this.rollback();
@@ -152,6 +175,18 @@ export class Store {
     } finally {
       this.depth = 0;
     }
+  }
+
+  /**
+   * The books grow as the log is folded into them: a log that took the last room of the disk could not be
+   * folded any more, so it is folded once the room left is less than it holds.
+   */
+  private keepRoom(): void {
+    if (!this.file) return;
+    try {
+      const { bavail, bsize } = statfsSync(dirname(this.file));
+      if (bavail * bsize < statSync(`${this.file}-wal`).size) this.foldLog();
+    } catch {}
   }
 
   close(): void {
@@ -185,6 +220,20 @@ export class Store {
       } catch {}
       throw error;
     }
+  }
+
+  /** Folds the log into the books and empties it; answers whether that gave room back. */
+  private foldLog(): boolean {
+    if (!this.file || this.broken || this.db.inTransaction) return false;
+    const log = `${this.file}-wal`;
+    const size = () => (existsSync(log) ? statSync(log).size : 0);
+    const before = size();
+    try {
+      this.db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
+    } catch {
+      return false;
+    }
+    return size() < before;
   }
 
   /** Some failures end the transaction themselves; the first error is the one to report. */
@@ -223,11 +272,16 @@ export class Store {
     if (answer !== "ok") this.refuse(`is damaged (${answer})`);
   }
 
-  /** Every wallet holds its opening plus what its rounds and its funds records booked. */
+  /** Every wallet holds its opening plus what its rounds and funds records booked, in whole numbers. */
   private balance(): void {
     const wrong = this.get<{ accid: number }>(UNBALANCED_WALLETS);
-    if (wrong)
-      this.refuse(`does not balance (the wallet of account ${wrong.accid} differs from its records)`);
+    if (!wrong) return;
+    const odd = this.get<{ kept: string; accid: number; amount: string }>(ODD_AMOUNTS);
+    if (odd)
+      this.refuse(
+        `holds an amount that is no whole number (${odd.amount} in ${odd.kept}, account ${odd.accid})`,
+      );
+    this.refuse(`does not balance (the wallet of account ${wrong.accid} differs from its records)`);
   }
 
   private refuse(what: string): never {
@@ -256,6 +310,10 @@ export class Store {
   }
 }
 
+/** SQLite's answer to a write of its file layer that failed; the layer does not tell why. */
+const isWriteFailure = (error: unknown) =>
+  error instanceof Error && /disk I\/O error|database or disk is full/.test(error.message);
+
 /**
  * Removes what a process that is gone left beside the books: the lock of SQLite's file layer (a
  * folder, which would refuse every open) and temporary files of books being made or, from older
@@ -264,11 +322,7 @@ export class Store {
 function clearLeftovers(file: string): void {
   const folder = dirname(file);
   const name = basename(file);
-  try {
-    rmdirSync(`${file}.lock`);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
-  }
+  clearLock(`${file}.lock`);
   let entries: string[];
   try {
     entries = readdirSync(folder);
@@ -279,6 +333,58 @@ function clearLeftovers(file: string): void {
     `^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.[0-9a-f]+\\.tmp(-wal|-journal)?$`,
   );
   for (const entry of entries) if (temporary.test(entry)) rmSync(join(folder, entry), { force: true });
+}
+
+/**
+ * The file layer's lock is an empty folder; anything else there was put by hand or by another program,
+ * and is left for the operator to look at.
+ */
+function clearLock(lock: string): void {
+  let what: string;
+  try {
+    if (!lstatSync(lock).isDirectory()) what = "is a file";
+    else {
+      rmdirSync(lock);
+      return;
+    }
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "ENOENT") return;
+    what =
+      code === "ENOTEMPTY"
+        ? "is a folder with files in it"
+        : `cannot be removed (${(error as Error).message})`;
+  }
+  throw new StoreError(
+    `The lock of the platform server's database ${lock} ${what}, which the database engine never leaves: move it away, once no program uses the books, and start again.`,
+  );
+}
+
+/**
+ * A rollback journal that another program left when it ended in the middle of a change holds what the
+ * books held before it. The file layer cannot roll it back (its own lock looks like another writer's),
+ * and opening the books would drop it: the books stay shut until it is rolled back or moved away.
+ */
+function checkJournal(file: string): void {
+  const journal = `${file}-journal`;
+  // SQLite's own test: a journal whose header was zeroed holds nothing to roll back.
+  let first = 0;
+  try {
+    const fd = openSync(journal, "r");
+    try {
+      const byte = Buffer.alloc(1);
+      if (readSync(fd, byte, 0, 1, 0) === 1) first = byte[0] as number;
+    } finally {
+      closeSync(fd);
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    first = 1;
+  }
+  if (first === 0) return;
+  throw new StoreError(
+    `The platform server's database ${file} has a rollback journal ${journal} that another program left in the middle of a change: open the books once with the sqlite3 tool (sqlite3 ${file} "PRAGMA quick_check"), which rolls the change back, or move the journal away to keep the books as that program left them; then start again.`,
+  );
 }
 
 /** Refuses, before SQLite sees it, a file that is not a database: SQLite takes an empty file as empty books. */

@@ -136,20 +136,30 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX launch_tickets_by_age ON launch_tickets (created_at);`,
 ];
 
+/** A coin amount kept as text: digits with at most two decimals, as the safe box takes them. */
+const coinText = (column: string) =>
+  `(typeof(${column}) = 'text' AND ${column} GLOB '[0-9]*' AND ${column} NOT GLOB '*[^0-9.]*'
+    AND ${column} NOT GLOB '*.*.*' AND ${column} NOT GLOB '*.' AND ${column} NOT GLOB '*.???*')`;
+const notWhole = (column: string) => `typeof(${column}) != 'integer'`;
+const oddGift = `NOT (${coinText("amount")} AND ${coinText("fee")})`;
+
 /**
  * The books' own rule, checked at every start: a main wallet holds its opening plus the net of its
  * rounds plus its funds records (moves to and from the safe box); the safe box holds what was moved in
- * less what was moved out plus gifts received less gifts sent (kept as coin amounts in text). Answers
- * the first wallet that breaks it.
+ * less what was moved out plus gifts received less gifts sent (kept as coin amounts in text); and every
+ * amount of them is a whole number of minor units. Answers the first wallet that breaks it.
  */
 export const UNBALANCED_WALLETS = `
-  WITH rounds AS (SELECT accid, sum(payout - stake) AS net FROM game_rounds GROUP BY accid),
-       funds AS (SELECT accid, sum(amount) AS net FROM funds_records GROUP BY accid),
+  WITH rounds AS (
+         SELECT accid, sum(payout - stake) AS net, max(${notWhole("stake")} OR ${notWhole("payout")}) AS odd
+           FROM game_rounds GROUP BY accid),
+       funds AS (SELECT accid, sum(amount) AS net, max(${notWhole("amount")}) AS odd FROM funds_records GROUP BY accid),
        gifts AS (
-         SELECT accid, sum(amount) AS net FROM (
-           SELECT to_accid AS accid, CAST(round(CAST(amount AS REAL) * 100) AS INTEGER) AS amount FROM transfers
+         SELECT accid, sum(amount) AS net, max(odd) AS odd FROM (
+           SELECT to_accid AS accid, CAST(round(CAST(amount AS REAL) * 100) AS INTEGER) AS amount, ${oddGift} AS odd
+             FROM transfers
            UNION ALL
-           SELECT from_accid, -CAST(round(CAST(amount AS REAL) * 100) AS INTEGER) FROM transfers
+           SELECT from_accid, -CAST(round(CAST(amount AS REAL) * 100) AS INTEGER), ${oddGift} FROM transfers
          ) GROUP BY accid)
   SELECT w.accid FROM wallets w
     LEFT JOIN rounds r ON r.accid = w.accid
@@ -158,4 +168,25 @@ export const UNBALANCED_WALLETS = `
    WHERE w.opening IS NULL
       OR w.main != w.opening + coalesce(r.net, 0) + coalesce(f.net, 0)
       OR w.vault != coalesce(g.net, 0) - coalesce(f.net, 0)
+      OR ${notWhole("w.main")} OR ${notWhole("w.vault")} OR ${notWhole("w.opening")}
+      OR r.odd OR f.odd OR g.odd
    LIMIT 1`;
+
+/**
+ * Where a wallet breaks the rule, the first amount of the books that is no whole number of minor units
+ * (a hand edit can leave a fraction or a text that still balances): the table it is kept in, its
+ * account and the amount as kept.
+ */
+export const ODD_AMOUNTS = `
+  SELECT 'wallets' AS kept, accid, quote(CASE WHEN ${notWhole("main")} THEN main WHEN ${notWhole("vault")} THEN vault
+    ELSE opening END) AS amount FROM wallets
+   WHERE ${notWhole("main")} OR ${notWhole("vault")} OR typeof(opening) NOT IN ('integer', 'null')
+  UNION ALL
+  SELECT 'game_rounds', accid, quote(CASE WHEN ${notWhole("stake")} THEN stake ELSE payout END) FROM game_rounds
+   WHERE ${notWhole("stake")} OR ${notWhole("payout")}
+  UNION ALL
+  SELECT 'funds_records', accid, quote(amount) FROM funds_records WHERE ${notWhole("amount")}
+  UNION ALL
+  SELECT 'transfers', from_accid, quote(CASE WHEN ${coinText("amount")} THEN fee ELSE amount END) FROM transfers
+   WHERE ${oddGift}
+  LIMIT 1`;
