@@ -170,7 +170,6 @@ describe("niuniu release", () => {
       "promise.js",
       "mvc.js",
       "dadAza.js",
-      "protocol-platform.js",
       "ZEVud.js",
       "VIViriVav.js",
       "RIZUMain.js",

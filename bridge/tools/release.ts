@@ -226,9 +226,8 @@ export const NIUNIU_SCRIPTS: ReadonlyArray<readonly [string, string]> = [
   ["socket", "standalone/libs/socket.js"],
   ["promise", "standalone/libs/promise.js"],
   ["mvc", "standalone/libs/mvc.js"],
-  ["dadAza", "standalone/libs/dadAza.js"],
-  // The platform's protocol namespaces, which the card-table libraries build on.
-  ["protocol-platform", "standalone/libs/protocol-platform.js"],
+  // The platform library with its message classes, which the card-table libraries build on.
+  ["dadAza-platform", "standalone/libs/dadAza.js"],
   ["ZEVud", "standalone/js/ZEVud.js"],
   ["VIViriVav", "standalone/js/VIViriVav.js"],
   ["RIZUMain", MAINS.niuniu],
@@ -242,7 +241,10 @@ export function niuniuPageHtml(): string {
 ${HEAD}
 <title>岚舟棋牌</title>
 ${STYLE}
-<style>#loadingDiv { position: fixed; left: 0; right: 0; bottom: 12%; z-index: 10; text-align: center; color: #fff; font: 20px sans-serif; }</style>
+<style>
+#loadingDiv { position: fixed; left: 50%; top: 50%; width: 100px; height: 100px; margin: -50px 0 0 -50px; z-index: 10; }
+#progressTxt { display: block; color: #fff; font: 20px/100px sans-serif; text-align: center; white-space: nowrap; }
+</style>
 ${NIUNIU_SCRIPTS.map(([, path]) => src(path)).join("\n")}
 </head>
 <body>

@@ -294,7 +294,6 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
           "promise.js",
           "mvc.js",
           "dadAza.js",
-          "protocol-platform.js",
           "ZEVud.js",
           "VIViriVav.js",
           "RIZUMain.js",
@@ -302,6 +301,23 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
         expect(seen.loading).toEqual({ hidden: true, text: "0%" });
         expect([seen.crossOrigin, seen.stage]).toEqual(["anonymous", [1430, 800, 30]]);
         expect(await frame.evaluate("document.title")).toBe("岚舟棋牌");
+        // The platform's messages come with the listed scripts.
+        expect(await frame.evaluate("typeof Pmd.ZoneInfo")).toBe("function");
+        // The libraries' loading overlay shows the box: 100 × 100 in the middle, over the canvas.
+        const box = (await frame.evaluate(`(() => {
+          window.standInLoading = new LZLoadingUI();
+          const r = document.getElementById("loadingDiv").getBoundingClientRect();
+          const text = document.getElementById("progressTxt");
+          const over = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return {
+            box: [r.width, r.height, r.left + r.width / 2 - innerWidth / 2, r.top + r.height / 2 - innerHeight / 2],
+            text: [text.textContent, getComputedStyle(text).color],
+            onTop: !!over && document.getElementById("loadingDiv").contains(over),
+          };
+        })()`)) as Record<string, unknown>;
+        expect(box).toEqual({ box: [100, 100, 0, 0], text: ["1%", "rgb(255, 255, 255)"], onTop: true });
+        await shot("loading", frame);
+        await frame.evaluate(`document.getElementById("loadingDiv").style.display = "none"`);
       } else {
         const origin = seen.config.lobbyOrigin;
         expect(seen.config).toEqual({
