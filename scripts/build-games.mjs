@@ -63,7 +63,7 @@ export function readPages(dir = PAGES) {
 }
 
 /** Bundles one entry into a classic script; answers the repository paths of its inputs. */
-async function bundle(entry, outfile) {
+export async function bundle(entry, outfile) {
   const result = await build({
     entryPoints: [join(ROOT, entry)],
     outfile,
