@@ -4,6 +4,7 @@ import { ns } from "../platform/namespaces";
 import { type FakePage, fakePage, LOBBY, settle, TICKET } from "./fixtures/page";
 import { BriscoJrpSession as S } from "./index";
 import { RESULT_WAIT_MS, resetSession } from "./session";
+import { useSimpleLatency } from "./simple-latency";
 
 let page: FakePage;
 const Cmd = ns("Cmd");
@@ -520,6 +521,11 @@ describe("loading progress", () => {
 });
 
 describe("latency reports", () => {
+  let hide: EventTarget;
+  beforeEach(() => {
+    hide = new EventTarget();
+  });
+
   it("sends at most three reports back to back, then one per 31 s", async () => {
     await toReady();
     for (let i = 0; i < 4; i++) {
@@ -575,6 +581,128 @@ describe("latency reports", () => {
     (document as any).visibilityState = state;
     target.dispatchEvent(new Event(type));
     expect(names().filter((n) => n === "Cmd.BriscoLatencyStats_C")).toHaveLength(reports);
+  });
+
+  // The release 3cc2c3d2 reports more simply; each row counts what the two forms do differently.
+  const reports = () => names().filter((n) => n === "Cmd.BriscoLatencyStats_C").length;
+  const sample = () => S.recordLatency("start", performance.now() - 10);
+  it.each<[string, number, number, () => number]>([
+    [
+      "reports 30 s after ready",
+      1,
+      0,
+      () => {
+        sample();
+        advance(30_000);
+        return reports();
+      },
+    ],
+    [
+      "reports 60 s after ready",
+      0,
+      1,
+      () => {
+        advance(59_000);
+        sample();
+        advance(1_000);
+        return reports();
+      },
+    ],
+    [
+      "reports of four flushes in a row",
+      3,
+      4,
+      () => {
+        for (let i = 0; i < 4; i++) {
+          sample();
+          S.flushLatency();
+        }
+        return reports();
+      },
+    ],
+    [
+      "reports on the page turning hidden",
+      1,
+      0,
+      () => {
+        sample();
+        (document as any).visibilityState = "hidden";
+        hide.dispatchEvent(new Event("visibilitychange"));
+        return reports();
+      },
+    ],
+    [
+      "samples in the report after one whose send failed",
+      2,
+      1,
+      () => {
+        sample();
+        vi.spyOn(S, "send").mockImplementationOnce(() => {
+          throw new Error("socket gone");
+        });
+        S.flushLatency();
+        sample();
+        S.flushLatency();
+        return lastSent("Cmd.BriscoLatencyStats_C").entries[0].n;
+      },
+    ],
+    [
+      "reports when stopped",
+      1,
+      0,
+      () => {
+        sample();
+        S.stopLatency();
+        return reports();
+      },
+    ],
+    [
+      "reports when the player leaves",
+      1,
+      1,
+      () => {
+        sample();
+        S.exit();
+        return reports();
+      },
+    ],
+    [
+      "timed reports after a snapshot left the active stage",
+      0,
+      1,
+      () => {
+        page.push("Cmd.JrpSessionState_S", {
+          snapshot: page.snapshot({ stage: "settling", revision: "11" }),
+        });
+        expect(S.closing).toBe(true);
+        sample();
+        advance(60_000);
+        return reports();
+      },
+    ],
+  ])("%s: the current form %i, the simpler form %i", async (_what, current, simpler, run) => {
+    for (const [simple, expected] of [
+      [false, current],
+      [true, simpler],
+    ] as const) {
+      if (simple) {
+        page.restore();
+        open();
+      }
+      // The page's own event target, so the bridge's visibility listener is reached by firing the event.
+      const doc = (globalThis as any).document;
+      doc.addEventListener = hide.addEventListener.bind(hide);
+      doc.removeEventListener = hide.removeEventListener.bind(hide);
+      const restore = simple ? useSimpleLatency() : () => {};
+      try {
+        await toReady();
+        expect([simple, run()]).toEqual([simple, expected]);
+      } finally {
+        resetSession();
+        restore();
+        vi.restoreAllMocks();
+      }
+    }
   });
 });
 

@@ -709,7 +709,7 @@ export class BriscoJrpSession {
     S.input(S.ready);
     S.notifyReady();
     if (snap.stage !== "active") {
-      S.stopLatency();
+      S.closingLatency();
       S.closing = true;
     }
     if (snap.finalConfirmed === true && snap.closeConfirmed === true) {
@@ -773,7 +773,7 @@ export class BriscoJrpSession {
   static exit(): void {
     const S = BriscoJrpSession;
     if (!S.token || S.closing || S.closed) return;
-    S.stopLatency();
+    S.leaveLatency();
     S.pendingExit = monotonic();
     S.closing = true;
     S.ready = false;
@@ -830,6 +830,16 @@ export class BriscoJrpSession {
     S.pingTimer = 0;
     page.document?.removeEventListener?.("visibilitychange", S.latencyHidden);
     page.window?.removeEventListener?.("pagehide", S.latencyPagehide);
+  }
+
+  /** The leave's part: reports stop (with their last flush). */
+  static leaveLatency(): void {
+    BriscoJrpSession.stopLatency();
+  }
+
+  /** A snapshot left the active stage: reports stop. */
+  static closingLatency(): void {
+    BriscoJrpSession.stopLatency();
   }
 
   static probeLatency(action: string): void {

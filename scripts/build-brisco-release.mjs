@@ -1,10 +1,12 @@
-// `npm run build` step: the Brisco slot game release dist/releases/<name>/ (page, script list and
+// `npm run build` step: the Brisco slot game releases dist/releases/<name>/ (page, script list and
 // scripts, resources, release manifest) from the built page scripts (dist/games) and the release data
-// (dist/brisco-slot); build-store.mjs then ships it under "/jrp-game/releases/<name>/".
+// (dist/brisco-slot); a release's scripts of its own are built here, under dist/brisco-scripts/<name>/;
+// build-store.mjs then ships each under "/jrp-game/releases/<name>/".
 import { renameSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { bundle as bundleScript } from "./build-games.mjs";
 import { loadSettings } from "./settings.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -21,7 +23,7 @@ async function bundle(entry, options) {
 }
 
 const tools = await bundle("games/brisco-slot/tools/release.ts", { format: "esm", platform: "node" });
-const { writeRelease, RELEASE_NAME, PAGE_PATH } = await import(
+const { writeRelease, RELEASES, PAGE_PATH } = await import(
   `data:text/javascript;base64,${Buffer.from(tools).toString("base64")}`
 );
 const startupScript = await bundle("bridge/slot-startup.ts", {
@@ -30,23 +32,32 @@ const startupScript = await bundle("bridge/slot-startup.ts", {
   target: "es2020",
   minify: true,
 });
-const out = join(ROOT, "dist", "releases", RELEASE_NAME);
-const staging = `${out}.${process.pid}.tmp`;
-rmSync(staging, { recursive: true, force: true });
-try {
-  const { files } = writeRelease(staging, {
-    gamesDir: join(ROOT, "dist", "games"),
-    dataDir: join(ROOT, "dist", "brisco-slot"),
-    startupScript,
-    platformOrigin: (await loadSettings(ROOT)).legacyOrigin,
-  });
-  rmSync(out, { recursive: true, force: true });
-  renameSync(staging, out);
-  console.log(
-    `build-brisco-release: ${files.length} files, page /jrp-game/releases/${RELEASE_NAME}/${PAGE_PATH}`,
-  );
-} catch (error) {
+const platformOrigin = (await loadSettings(ROOT)).legacyOrigin;
+const ownScripts = join(ROOT, "dist", "brisco-scripts");
+rmSync(ownScripts, { recursive: true, force: true });
+for (const { name, scripts: entries } of RELEASES) {
+  const out = join(ROOT, "dist", "releases", name);
+  const staging = `${out}.${process.pid}.tmp`;
   rmSync(staging, { recursive: true, force: true });
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  try {
+    const scripts = {};
+    for (const [script, entry] of Object.entries(entries)) {
+      scripts[script] = join(ownScripts, name, `${script}.js`);
+      await bundleScript(entry, scripts[script]);
+    }
+    const { files } = writeRelease(staging, {
+      gamesDir: join(ROOT, "dist", "games"),
+      dataDir: join(ROOT, "dist", "brisco-slot"),
+      startupScript,
+      platformOrigin,
+      scripts,
+    });
+    rmSync(out, { recursive: true, force: true });
+    renameSync(staging, out);
+    console.log(`build-brisco-release: ${files.length} files, page /jrp-game/releases/${name}/${PAGE_PATH}`);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

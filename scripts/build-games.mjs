@@ -20,14 +20,18 @@ export const STAND_IN_ENTRIES = [
   "platform/engine/browser/index.ts",
   "platform/mvc/index.ts",
   "platform/dadAza/index.ts",
+  "platform/dadAza/with-platform-messages.ts",
   "platform/MJLobby/index.ts",
   "platform/protocol/cardroom.ts",
   "platform/protocol/mahjong.ts",
   "platform/protocol/platform.ts",
 ];
 
-/** Stand-in entries that carry another one inside (the engine's page script carries its core). */
-const CARRIES = { "platform/engine/browser/index.ts": ["platform/engine/index.ts"] };
+/** Stand-in entries that carry others inside (the engine's page script carries its core). */
+const CARRIES = {
+  "platform/engine/browser/index.ts": ["platform/engine/index.ts"],
+  "platform/dadAza/with-platform-messages.ts": ["platform/dadAza/index.ts", "platform/protocol/platform.ts"],
+};
 
 /** Reads and checks every page description. */
 export function readPages(dir = PAGES) {
@@ -59,7 +63,7 @@ export function readPages(dir = PAGES) {
 }
 
 /** Bundles one entry into a classic script; answers the repository paths of its inputs. */
-async function bundle(entry, outfile) {
+export async function bundle(entry, outfile) {
   const result = await build({
     entryPoints: [join(ROOT, entry)],
     outfile,

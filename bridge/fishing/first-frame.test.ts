@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { barLayout, baselineOf, firstFrameMarkup, fitArt, installFirstFrame } from "./first-frame";
+import {
+  barLayout,
+  baselineOf,
+  firstFrameMarkup,
+  fitArt,
+  installEarlierFirstFrame,
+  installFirstFrame,
+} from "./first-frame";
 
 const digests = { bg: "a1", back: "b2", fill: "c3" };
 
-function coverPage(options: { failedPicture?: boolean; release?: object } = {}) {
+function coverPage(options: { failedPicture?: boolean; release?: object; earlier?: boolean } = {}) {
   document.body.innerHTML = firstFrameMarkup(options.release, digests);
   const frames: Array<() => void> = [];
   const win: any = Object.create(window);
@@ -24,7 +31,10 @@ function coverPage(options: { failedPicture?: boolean; release?: object } = {}) 
   const runFrames = () => {
     for (let i = 0; i < 4 && frames.length; i++) frames.shift()?.();
   };
-  return { win, frames, runFrames, cover, ff: installFirstFrame(win) };
+  const ff = options.earlier
+    ? (installEarlierFirstFrame(win) as ReturnType<typeof installFirstFrame>)
+    : installFirstFrame(win);
+  return { win, frames, runFrames, cover, ff };
 }
 
 afterEach(() => {
@@ -109,4 +119,11 @@ describe("first-frame cover", () => {
     ff.hold();
     expect(cover.isConnected).toBe(true);
   });
+});
+
+it("the earlier cover of release 0f6df973 has no way back, and moves forward as the current one", () => {
+  const { ff } = coverPage({ earlier: true });
+  ff.advance(30);
+  ff.advance(10);
+  expect([ff.percent, "reset" in ff]).toEqual([30, false]);
 });

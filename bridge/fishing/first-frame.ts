@@ -211,3 +211,10 @@ export function installFirstFrame(win: Window & Record<string, any>): FirstFrame
   waitForPaint();
   return api;
 }
+
+/** The cover of release 0f6df973: the same, without `reset`. */
+export function installEarlierFirstFrame(win: Window & Record<string, any>): Omit<FirstFrame, "reset"> {
+  const cover: Partial<FirstFrame> = installFirstFrame(win);
+  delete cover.reset;
+  return cover as Omit<FirstFrame, "reset">;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { installLaunch, isTicketKey, parsePairs } from "./launch";
+import { installEarlierLaunch, installLaunch, isTicketKey, parsePairs } from "./launch";
 
 const T = "0123456789abcdef".repeat(4);
 const FULL = `ticket=${T}&lsToken=tok&lsAccount=alice&platformAccountId=77&zoneId=5`;
@@ -134,5 +134,88 @@ describe("fishing launch parameters", () => {
     fire("pagehide");
     expect(launch.hasTicket()).toBe(false);
     expect(launch.consumeAuthentication?.()).toBeNull();
+  });
+});
+
+describe("the earlier launch script of release 0f6df973", () => {
+  type Page = ReturnType<typeof page>;
+  const forms = { current: installLaunch, earlier: installEarlierLaunch };
+  it.each<[string, unknown, unknown, (p: Page, install: typeof installLaunch) => unknown]>([
+    [
+      "the fragment left in the address bar",
+      "#keep=1",
+      "#platformAccountId=77&zoneId=5&keep=1",
+      (p, install) => {
+        install(p.win);
+        return p.win.location.hash;
+      },
+    ],
+    ["the zone", 5, undefined, (p, install) => install(p.win).zoneId],
+    [
+      "a ticket from a fragment without a zone",
+      false,
+      true,
+      (_p, install) => install(page(FULL.replace("&zoneId=5", "")).win).hasTicket(),
+    ],
+    [
+      "a ticket from a fragment written after the page loaded",
+      true,
+      false,
+      (_p, install) => {
+        const later = page("");
+        const launch = install(later.win);
+        later.win.location.hash = `#${FULL}`;
+        later.fire("hashchange");
+        return launch.hasTicket();
+      },
+    ],
+    [
+      "a ticket after the page was hidden for unloading",
+      false,
+      true,
+      (p, install) => {
+        const launch = install(p.win);
+        p.fire("pagehide");
+        return launch.hasTicket();
+      },
+    ],
+    [
+      "the record's members",
+      ["whenTicket", "resetTicket", "receivedAt", "zoneId"],
+      [],
+      (p, install) => {
+        const launch = install(p.win);
+        return ["whenTicket", "resetTicket", "receivedAt", "zoneId"].filter((k) => k in launch);
+      },
+    ],
+    [
+      "how the record holds ticketCleared and platformAccountId",
+      ["read-only", "read-only"],
+      ["value", "value"],
+      (p, install) => {
+        const launch = install(p.win);
+        return ["ticketCleared", "platformAccountId"].map((k) =>
+          Object.getOwnPropertyDescriptor(launch, k)?.get ? "read-only" : "value",
+        );
+      },
+    ],
+  ])("%s: %j in the current form, %j in the earlier", (_what, current, earlier, run) => {
+    expect(run(page(`${FULL}&keep=1`), forms.current)).toEqual(current);
+    expect(run(page(`${FULL}&keep=1`), forms.earlier as typeof installLaunch)).toEqual(earlier);
+  });
+
+  it("takes the launch once, checked as the current form checks it, and strips the other ticket keys", () => {
+    const { win, replaced } = page(`${FULL}&myTicketId=3`, "?lsToken=q&zoneId=2");
+    const launch = installEarlierLaunch(win);
+    expect(replaced).toEqual([
+      "/jrp-game/fish/ab12cd34/standalone/index.html?zoneId=2#platformAccountId=77&zoneId=5",
+    ]);
+    expect(launch).toMatchObject({ standalone: true, ticketCleared: true, platformAccountId: "77" });
+    expect(launch.consumeAuthentication?.()).toEqual({
+      platinfo: { platid: 53101, account: "53101::alice" },
+      plattoken: "tok",
+    });
+    expect([launch.consumeTicket(), launch.consumeTicket()]).toEqual([T, ""]);
+    expect(installEarlierLaunch(page(FULL.replace(T, T.toUpperCase())).win).hasTicket()).toBe(false);
   });
 });

@@ -40,16 +40,23 @@ export function parsePairs(text: string): Pair[] {
   return pairs;
 }
 
+/** A key holding ticket, token or account, in any letter case: the earlier form's only ticket keys. */
+function holdsCredential(key: string): boolean {
+  const k = key.toLowerCase();
+  return k.includes("ticket") || k.includes("lstoken") || k.includes("lsaccount");
+}
+
 export function isTicketKey(key: string): boolean {
   const k = key.toLowerCase();
-  return (
-    k === "platformaccountid" ||
-    k === "zoneid" ||
-    k.includes("ticket") ||
-    k.includes("lstoken") ||
-    k.includes("lsaccount")
-  );
+  return k === "platformaccountid" || k === "zoneid" || holdsCredential(key);
 }
+
+/**
+ * The launch script's forms: the current one, and the earlier one of release 0f6df973, which leaves
+ * `platformAccountId` and `zoneId` in the address bar, reads no zone and captures once.
+ */
+export type LaunchForm = "current" | "earlier";
+const ticketKeyOf = (form: LaunchForm) => (form === "earlier" ? holdsCredential : isTicketKey);
 
 const ID = /^[1-9][0-9]{0,9}$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
@@ -81,9 +88,11 @@ export function stripTicketFromAddressBar(
   fragment: Pair[],
   location: Location = win.location,
   history: History | undefined = win.history,
+  form: LaunchForm = "current",
 ): boolean {
-  const keptQuery = query.filter((p) => !isTicketKey(p.key)).map((p) => p.raw);
-  const keptFragment = fragment.filter((p) => !isTicketKey(p.key)).map((p) => p.raw);
+  const ticketKey = ticketKeyOf(form);
+  const keptQuery = query.filter((p) => !ticketKey(p.key)).map((p) => p.raw);
+  const keptFragment = fragment.filter((p) => !ticketKey(p.key)).map((p) => p.raw);
   const address =
     location.pathname +
     (keptQuery.length ? `?${keptQuery.join("&")}` : "") +
@@ -94,7 +103,7 @@ export function stripTicketFromAddressBar(
     return true;
   } catch {
     try {
-      if (query.some((p) => isTicketKey(p.key))) {
+      if (query.some((p) => ticketKey(p.key))) {
         win.JRPLaunchNavigationPending = true;
         location.replace(address);
       } else {
@@ -107,7 +116,13 @@ export function stripTicketFromAddressBar(
   }
 }
 
-export function capture(win: PageWindow, location: Location = win.location, history = win.history): Capture {
+export function capture(
+  win: PageWindow,
+  location: Location = win.location,
+  history = win.history,
+  form: LaunchForm = "current",
+): Capture {
+  const ticketKey = ticketKeyOf(form);
   const query = parsePairs(location.search);
   const fragment = parsePairs(location.hash);
   const out: Capture = {
@@ -123,10 +138,11 @@ export function capture(win: PageWindow, location: Location = win.location, hist
   };
   let zones = 0;
   let accounts: string[] = [];
-  let ticketKeySeen = query.some((p) => isTicketKey(p.key));
+  let ticketKeySeen = query.some((p) => ticketKey(p.key));
   for (const p of fragment) {
-    if (isTicketKey(p.key)) ticketKeySeen = true;
+    if (ticketKey(p.key)) ticketKeySeen = true;
     if (p.key === "zoneId") {
+      if (form === "earlier") continue;
       zones += 1;
       out.zoneId = p.value !== "" && /^[0-9]+$/.test(p.value) ? Number(p.value) : Number.NaN;
     } else if (p.key === "platformAccountId") {
@@ -141,7 +157,7 @@ export function capture(win: PageWindow, location: Location = win.location, hist
     accounts.length === 1 && ID.test(account) && Number(account) <= 2147483647 ? account : "";
   if (ticketKeySeen) {
     out.arrived = true;
-    out.cleared = stripTicketFromAddressBar(win, query, fragment, location, history);
+    out.cleared = stripTicketFromAddressBar(win, query, fragment, location, history, form);
   }
   out.complete =
     out.ticket.length > 0 &&
@@ -176,6 +192,12 @@ function routeAValues(c: Capture): { ticket: string; token: string; account: str
   if (token === "" || /\s/.test(token)) return null;
   if (account === "" || account.includes("::") || CONTROL.test(account)) return null;
   return { ticket, token, account };
+}
+
+function authentication(token: string, account: string) {
+  return token && account
+    ? { platinfo: { platid: PLAT_ID, account: `${PLAT_ID}::${account}` }, plattoken: token }
+    : null;
 }
 
 /** Builds the launch record from the current address (and, in route A, later fragment changes). */
@@ -244,10 +266,7 @@ export function installLaunch(
   };
   if (routeA) {
     record.consumeAuthentication = () => {
-      const out =
-        token && account
-          ? { platinfo: { platid: PLAT_ID, account: `${PLAT_ID}::${account}` }, plattoken: token }
-          : null;
+      const out = authentication(token, account);
       token = account = "";
       return out;
     };
@@ -272,4 +291,41 @@ export function installLaunch(
     win.addEventListener?.("pagehide", onHide);
   }
   return record as LaunchRecord;
+}
+
+/** The earlier form's launch record: one capture when the script runs, kept as plain values. */
+export type EarlierLaunchRecord = Omit<LaunchRecord, "whenTicket" | "resetTicket" | "receivedAt" | "zoneId">;
+
+/** The launch script of release 0f6df973: captured once, nothing listens afterwards. */
+export function installEarlierLaunch(
+  win: PageWindow,
+  location: Location = win.location,
+  history: History | undefined = win.history,
+): EarlierLaunchRecord {
+  const routeA = win.JRPLaunchConfig?.identityMode === ROUTE_A;
+  const c = capture(win, location, history, "earlier");
+  const values = routeA ? routeAValues(c) : null;
+  let ticket = routeA ? (values?.ticket ?? "") : (c.ticket[0] ?? "");
+  let token = values?.token ?? "";
+  let account = values?.account ?? "";
+  const record: EarlierLaunchRecord = {
+    standalone: true,
+    build: c.build,
+    hasTicket: () => ticket !== "",
+    consumeTicket: () => {
+      const t = ticket;
+      ticket = "";
+      return t;
+    },
+    ticketCleared: c.cleared,
+    platformAccountId: c.platformAccountId,
+  };
+  if (routeA) {
+    record.consumeAuthentication = () => {
+      const out = authentication(token, account);
+      token = account = "";
+      return out;
+    };
+  }
+  return record;
 }

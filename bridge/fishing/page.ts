@@ -5,7 +5,9 @@ import {
   FAILURE_ID,
   FAILURE_TEXT,
   GAME_ID,
+  installEarlierLaunch,
   installLaunch,
+  type LaunchForm,
   type LaunchRecord,
 } from "./launch";
 
@@ -131,13 +133,14 @@ export function onPageError(win: PageWindow, event: Event): void {
   }
 }
 
-/** The launch script: globals for the game main, then the page error watch. */
-export function runLaunchScript(win: PageWindow): void {
+/** The launch script (in its current or its earlier form): globals for the game main, then the page error watch. */
+export function runLaunchScript(win: PageWindow, form: LaunchForm = "current"): void {
+  const install = form === "earlier" ? installEarlierLaunch : installLaunch;
   if (!win.Jorin531Release) win.Jorin531Release = releaseFromPage(win);
   win.JRPLaunchNavigationPending = false;
   win.Jorin531StandaloneFailure = (message: string) => showFailure(win, message);
-  win.JRPLaunchInstall = (location: Location, history: History) => installLaunch(win, location, history);
-  win.JRPLaunch = installLaunch(win);
+  win.JRPLaunchInstall = (location: Location, history: History) => install(win, location, history);
+  win.JRPLaunch = install(win);
   win.JRPLaunchDiagnostics = {
     documentLoadSequence: documentLoadSequence(win),
     timeOrigin: typeof win.performance?.timeOrigin === "number" ? win.performance.timeOrigin : null,

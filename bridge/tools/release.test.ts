@@ -12,6 +12,7 @@ import {
   moduleScript,
   PAGE_PATH,
   secondSlotList,
+  writeEarlierFishingRelease,
   writeFishingRelease,
   writeNiuniuRelease,
   writeSecondSlotRelease,
@@ -142,6 +143,18 @@ describe("fishing release", () => {
     expect(manifest.files.map((f) => f.path)).not.toContain(MAINS.fishing);
   });
 
+  it("writes 0f6df973 as the same page under its own name, with the earlier launch and cover scripts", () => {
+    const page = (r: { out: string }) => readFileSync(join(r.out, PAGE_PATH), "utf8");
+    const current = page(written(writeFishingRelease));
+    const earlier = page(written(writeEarlierFishingRelease));
+    expect(earlier).not.toBe(current);
+    expect(earlier).toBe(
+      current
+        .replace(/"f1500386"/g, '"0f6df973"')
+        .replace(/fishing-(launch|first-frame)(?=[ "])/g, "fishing-$1-earlier"),
+    );
+  });
+
   it("refuses to write a release whose scripts are not built", () => {
     const gamesDir = fakeGames(["fishing-start"]);
     expect(() =>
@@ -170,7 +183,6 @@ describe("niuniu release", () => {
       "promise.js",
       "mvc.js",
       "dadAza.js",
-      "protocol-platform.js",
       "ZEVud.js",
       "VIViriVav.js",
       "RIZUMain.js",

@@ -8,8 +8,13 @@ import { encodePng } from "./png";
 import { escapeScript, ReleaseWriter, sha256 } from "./release-writer";
 import { DEFAULT_SKINS, skinScript } from "./skins";
 
-/** The release folders under "/jrp-game/releases/". */
+/**
+ * The release folders under "/jrp-game/releases/". The fishing game's twelve releases that differ only
+ * in folder name and build stamp are shipped as one, f1500386; 0f6df973 carries the earlier launch
+ * script and first-frame cover.
+ */
 export const FISHING_RELEASE = "f1500386";
+export const EARLIER_FISHING_RELEASE = "0f6df973";
 export const NIUNIU_RELEASE = "a1";
 export const SECOND_SLOT_RELEASE = "b2";
 /** Each page, relative to its release root. */
@@ -143,10 +148,11 @@ export function fishingPageHtml(
   inputs: Pick<ReleaseInputs, "platformOrigin" | "buildStamp">,
   scripts: FishingScripts,
   digests: Record<"bg" | "back" | "fill", string>,
+  version: string = FISHING_RELEASE,
 ): string {
   const release = `(function(){var root=new URL(".",document.baseURI).href;window.Jorin531Release={gameId:${JSON.stringify(
     GAME_ID,
-  )},version:${JSON.stringify(FISHING_RELEASE)},root:root,resourceRoot:root+"resource/",uiBaseline:"auto"};window.JorinReleaseInfo=Object.freeze({version:${JSON.stringify(
+  )},version:${JSON.stringify(version)},root:root,resourceRoot:root+"resource/",uiBaseline:"auto"};window.JorinReleaseInfo=Object.freeze({version:${JSON.stringify(
     inputs.buildStamp,
   )}});})();`;
   const config = `window.JRPLaunchConfig=Object.freeze(${JSON.stringify(fishingConfig(inputs.platformOrigin))});`;
@@ -188,6 +194,20 @@ ${inline(scripts.start)}
 
 /** The fishing release: page, cover pictures, the ten library scripts. */
 export function writeFishingRelease(outDir: string, inputs: ReleaseInputs): string[] {
+  return writeFishing(outDir, inputs, FISHING_RELEASE, "");
+}
+
+/** The fishing release 0f6df973: the same, with the earlier launch script and cover. */
+export function writeEarlierFishingRelease(outDir: string, inputs: ReleaseInputs): string[] {
+  return writeFishing(outDir, inputs, EARLIER_FISHING_RELEASE, "-earlier");
+}
+
+function writeFishing(
+  outDir: string,
+  inputs: ReleaseInputs,
+  release: string,
+  form: "" | "-earlier",
+): string[] {
   const out = new ReleaseWriter(outDir);
   const built = builtScripts(inputs.gamesDir, "fishing");
   const pictures = coverPictures();
@@ -203,12 +223,12 @@ export function writeFishingRelease(outDir: string, inputs: ReleaseInputs): stri
     out.put(`${MODULES}${m}.js`, moduleScript(m));
   const text = (name: string) => readFileSync(need(built, name), "utf8");
   const scripts = {
-    launch: text("fishing-launch"),
-    firstFrame: text("fishing-first-frame"),
+    launch: text(`fishing-launch${form}`),
+    firstFrame: text(`fishing-first-frame${form}`),
     logGuard: text("fishing-log-guard"),
     start: text("fishing-start"),
   };
-  out.put(PAGE_PATH, fishingPageHtml(inputs, scripts, digests));
+  out.put(PAGE_PATH, fishingPageHtml(inputs, scripts, digests, release));
   return out.finish();
 }
 
@@ -226,9 +246,8 @@ export const NIUNIU_SCRIPTS: ReadonlyArray<readonly [string, string]> = [
   ["socket", "standalone/libs/socket.js"],
   ["promise", "standalone/libs/promise.js"],
   ["mvc", "standalone/libs/mvc.js"],
-  ["dadAza", "standalone/libs/dadAza.js"],
-  // The platform's protocol namespaces, which the card-table libraries build on.
-  ["protocol-platform", "standalone/libs/protocol-platform.js"],
+  // The platform library with its message classes, which the card-table libraries build on.
+  ["dadAza-platform", "standalone/libs/dadAza.js"],
   ["ZEVud", "standalone/js/ZEVud.js"],
   ["VIViriVav", "standalone/js/VIViriVav.js"],
   ["RIZUMain", MAINS.niuniu],
@@ -242,7 +261,10 @@ export function niuniuPageHtml(): string {
 ${HEAD}
 <title>岚舟棋牌</title>
 ${STYLE}
-<style>#loadingDiv { position: fixed; left: 0; right: 0; bottom: 12%; z-index: 10; text-align: center; color: #fff; font: 20px sans-serif; }</style>
+<style>
+#loadingDiv { position: fixed; left: 50%; top: 50%; width: 100px; height: 100px; margin: -50px 0 0 -50px; z-index: 10; }
+#progressTxt { display: block; color: #fff; font: 20px/100px sans-serif; text-align: center; white-space: nowrap; }
+</style>
 ${NIUNIU_SCRIPTS.map(([, path]) => src(path)).join("\n")}
 </head>
 <body>
@@ -309,9 +331,10 @@ export function writeSecondSlotRelease(outDir: string, inputs: ReleaseInputs): s
   return out.finish();
 }
 
-/** The three releases, each writer with its folder name. */
+/** The releases, each writer with its folder name. */
 export const RELEASES = [
   { name: FISHING_RELEASE, write: writeFishingRelease },
+  { name: EARLIER_FISHING_RELEASE, write: writeEarlierFishingRelease },
   { name: NIUNIU_RELEASE, write: writeNiuniuRelease },
   { name: SECOND_SLOT_RELEASE, write: writeSecondSlotRelease },
 ] as const;

@@ -31,7 +31,7 @@ export interface PlayerSettings {
 export interface StartOptions {
   renderMode?: "webgl" | "canvas";
   audioType?: number;
-  /** Device pixels per canvas pixel for a 2D context (the page computes it). */
+  /** Canvas pixels per CSS pixel for a 2D context (the page computes it from the device's ratio). */
   canvasScaleFactor?: (context: any) => number;
   player?: PlayerSettings;
   /** Headless start: no animation frames, no network loads. */
@@ -51,7 +51,8 @@ export const player = {
   started: false,
   settings: {} as PlayerSettings,
   renderMode: "canvas",
-  canvasScaleFactor: 1,
+  /** The page's canvas scale factor; null: the device's own pixel ratio. */
+  canvasScaleFactor: null as number | null,
   entry: null as any,
 };
 
@@ -92,7 +93,7 @@ export function startPlayer(options: StartOptions = {}): boolean {
       ctx = null;
     }
     const f = Number(options.canvasScaleFactor(ctx));
-    player.canvasScaleFactor = f > 0 ? f : 1;
+    player.canvasScaleFactor = f > 0 ? f : null;
   }
   logSettings.showLog = !!settings.showLog;
   const stage = newStage(settings.contentWidth ?? 1334, settings.contentHeight ?? 750);
@@ -251,6 +252,6 @@ onEngineReset(() => {
   player.settings = {};
   player.entry = null;
   player.renderMode = "canvas";
-  player.canvasScaleFactor = 1;
+  player.canvasScaleFactor = null;
   logSettings.showLog = false;
 });

@@ -144,6 +144,17 @@ describe("the Brisco release in a shipped store", () => {
       undefined,
       "/jrp-game/releases/ab12/web/index.html",
     ],
+    [
+      "b1 of several unnamed",
+      [
+        pool("3cc2c3d2"),
+        pool("b1"),
+        "/jrp-game/releases/3cc2c3d2/web/index.html",
+        "/jrp-game/releases/b1/web/index.html",
+      ],
+      undefined,
+      "/jrp-game/releases/b1/web/index.html",
+    ],
     ["nothing without a pool", ["/jrp-game/releases/ab12/index.html"], undefined, undefined],
   ])("finds %s", (_case, paths, name, launch) => {
     expect(findRelease("/nowhere", store(paths), name)?.launchPath).toBe(launch);

@@ -25,13 +25,21 @@ export interface ReleaseData {
   read(path: string): Buffer | undefined;
 }
 
-/** The Brisco release of a store: `name` when given, else the one release that ships a result pool. */
+/** Of several releases with a result pool, the one the hall leads to unless a setting names another. */
+export const DEFAULT_RELEASE = "b1";
+
+/**
+ * The Brisco release of a store: `name` when given, else the one release that ships a result pool, or
+ * `DEFAULT_RELEASE` among several.
+ */
 export function findRelease(root: string, manifest: StoreManifest, name?: string): BriscoRelease | undefined {
-  const found: { name: string; resources: string }[] = [];
+  let found: { name: string; resources: string }[] = [];
   for (const path of Object.keys(manifest.files)) {
     const match = RELEASE_FILE.exec(path);
     if (match && (!name || match[1] === name)) found.push({ name: match[1]!, resources: match[2]! });
   }
+  if (!name && found.length > 1 && found.some((f) => f.name === DEFAULT_RELEASE))
+    found = found.filter((f) => f.name === DEFAULT_RELEASE);
   if (found.length !== 1) {
     if (found.length > 1) throw new Error(`the store ships ${found.length} Brisco releases; name one`);
     if (name) throw new Error(`the store has no Brisco release ${name}`);

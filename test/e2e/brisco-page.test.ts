@@ -1,10 +1,12 @@
 // The Brisco slot page as the shipped store carries it, in headless Chromium: every file it asks for is
 // in the store, its scripts load in order, both resource groups load, the game scene shows the main
-// view, and the dice double-up and the help pages draw over it. Screenshots go to
-// test-results/screenshots/.
+// view, and the dice double-up and the help pages draw over it; its canvas and the second slot page's
+// hold their CSS size times the device pixel ratio. Screenshots go to test-results/screenshots/.
 import { mkdirSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MAINS, PAGE_PATH, SECOND_SLOT_RELEASE } from "../../bridge/tools/release";
 import type { PlatformServer } from "../../server/index";
 import {
   chromiumBinary,
@@ -18,6 +20,7 @@ import {
   tempFolder,
   until,
 } from "./harness";
+import { SLOT_MAIN } from "./fixtures/stand-in-mains";
 
 const ORIGIN = "https://game.test";
 const PAGE = "/jrp-game/releases/b1/web/index.html";
@@ -37,17 +40,17 @@ let page: import("playwright-core").Page;
 const missing: string[] = [];
 const errors: string[] = [];
 
-beforeAll(async () => {
-  const manifest = JSON.parse(readFileSync(join(STORE, "manifest.json"), "utf8"));
-  const { chromium } = await import("playwright-core");
-  browser = await chromium.launch({ executablePath: chromiumBinary(), headless: true });
-  page = await browser.newPage({ viewport: { width: 1334, height: 750 } });
-  page.on("pageerror", (e) => errors.push(e.message));
-  await page.route(`${ORIGIN}/**`, (route) => {
+/** Answers the page's requests on ORIGIN from the shipped store; what it lacks is a 404, noted in `missed`. */
+async function serveStore(
+  on: Page,
+  manifest: { files: Record<string, { sha256: string }> },
+  missed = missing,
+) {
+  await on.route(`${ORIGIN}/**`, (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     const entry = manifest.files[path];
     if (!entry) {
-      missing.push(path);
+      missed.push(path);
       return route.fulfill({ status: 404, body: "" });
     }
     return route.fulfill({
@@ -56,6 +59,16 @@ beforeAll(async () => {
       headers: { "content-type": TYPES[extname(path)] ?? "application/octet-stream" },
     });
   });
+}
+
+const storeManifest = () => JSON.parse(readFileSync(join(STORE, "manifest.json"), "utf8"));
+
+beforeAll(async () => {
+  const { chromium } = await import("playwright-core");
+  browser = await chromium.launch({ executablePath: chromiumBinary(), headless: true });
+  page = await browser.newPage({ viewport: { width: 1334, height: 750 } });
+  page.on("pageerror", (e) => errors.push(e.message));
+  await serveStore(page, storeManifest());
   await page.goto(`${ORIGIN}${PAGE}`);
 });
 
@@ -149,6 +162,48 @@ describe("the Brisco page from the shipped store", () => {
     );
     await shot("help");
     expect(errors.slice(before)).toEqual([]);
+  });
+});
+
+describe.each([1, 2])("canvases at a device pixel ratio of %i", (ratio) => {
+  /** The engine's canvas once the entry has started: its pixels and its CSS box. */
+  async function canvasOf(path: string, started: string) {
+    const at = await browser.newPage({ viewport: { width: 1334, height: 750 }, deviceScaleFactor: ratio });
+    const missed: string[] = [];
+    try {
+      await serveStore(at, storeManifest(), missed);
+      // The second slot's main ships without source: a stand-in takes its place.
+      await at.route(`${ORIGIN}/jrp-game/releases/${SECOND_SLOT_RELEASE}/${MAINS.secondSlot}*`, (route) =>
+        route.fulfill({ status: 200, body: SLOT_MAIN, headers: { "content-type": "text/javascript" } }),
+      );
+      await at.goto(`${ORIGIN}${path}`);
+      await until(() => at.evaluate(started), "the entry to start", 30_000);
+      expect(missed).toEqual([]);
+      return await at.evaluate(`(() => {
+        const canvas = document.querySelector("#jrp-player canvas");
+        return [devicePixelRatio, canvas.width, canvas.height, parseFloat(canvas.style.width), parseFloat(canvas.style.height)];
+      })()`);
+    } finally {
+      await at.close();
+    }
+  }
+
+  it.each([
+    ["Brisco", PAGE, "!!(window.dadAza && dadAza.SceneMgr.instance.currentScene)", [1334, 750]],
+    [
+      "second slot",
+      `/jrp-game/releases/${SECOND_SLOT_RELEASE}/${PAGE_PATH}`,
+      "!!(window.standIn && standIn.started)",
+      [1046, 750],
+    ],
+  ] as const)("the %s page's canvas is its CSS size times the ratio, once", async (_, path, started, css) => {
+    const [dpr, width, height, cssWidth, cssHeight] = (await canvasOf(path, started)) as number[];
+    expect(dpr).toBe(ratio);
+    expect([Math.round(cssWidth as number), Math.round(cssHeight as number)]).toEqual(css);
+    expect([width, height]).toEqual([
+      Math.round((cssWidth as number) * ratio),
+      Math.round((cssHeight as number) * ratio),
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import type { Frame, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
+  EARLIER_FISHING_RELEASE,
   FISHING_RELEASE,
   MAINS,
   NIUNIU_RELEASE,
@@ -32,6 +33,8 @@ interface GamePage {
   reportsFailure: boolean;
   /** Whether the page itself takes the launch keys off the address bar (else its main does). */
   stripsLaunch: boolean;
+  /** Launch keys the page leaves in the address bar. */
+  keptKeys?: string[];
 }
 
 const PAGES: GamePage[] = [
@@ -42,6 +45,15 @@ const PAGES: GamePage[] = [
     standIn: FISH_MAIN,
     reportsFailure: true,
     stripsLaunch: true,
+  },
+  {
+    name: "fishing-earlier",
+    release: EARLIER_FISHING_RELEASE,
+    main: MAINS.fishing,
+    standIn: FISH_MAIN,
+    reportsFailure: true,
+    stripsLaunch: true,
+    keptKeys: ["platformAccountId", "zoneId"],
   },
   {
     name: "niuniu",
@@ -171,6 +183,13 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
     }
   }
 
+  /** The launch keys left in the frame's address: only those the page leaves by its design. */
+  async function expectAddressTaken(frame: Frame) {
+    const href = new URL((await frame.evaluate("location.href")) as string);
+    const keys = [...href.searchParams.keys(), ...new URLSearchParams(href.hash.slice(1)).keys()];
+    expect(keys.filter((k) => TICKET_KEYS.test(k))).toEqual(page.keptKeys ?? []);
+  }
+
   async function leaveFailure() {
     const c = world!.client;
     expect(await c.page(press("返回大厅"))).toBe(true);
@@ -198,7 +217,8 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
           `standIn.took(${JSON.stringify(launch.ticket)}, ${JSON.stringify(launch.lsToken)}, ${JSON.stringify(launch.lsAccount)})`,
         ),
       ).toBe(true);
-      if (page.name === "fishing") {
+      if (page.main === MAINS.fishing) {
+        const earlier = page.release === EARLIER_FISHING_RELEASE;
         const origin = seen.config.lobbyOrigin;
         expect(origin).toBe(await world!.client.page("location.origin"));
         expect(seen.config).toEqual({
@@ -213,10 +233,10 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
           zoneId: 386,
         });
         expect(seen.configFrozen).toBe(true);
-        const root = `${origin}/jrp-game/releases/${FISHING_RELEASE}/`;
+        const root = `${origin}/jrp-game/releases/${page.release}/`;
         expect(seen.release.release).toEqual({
           gameId: "jorin531",
-          version: FISHING_RELEASE,
+          version: page.release,
           root,
           resourceRoot: `${root}resource/`,
           uiBaseline: "auto",
@@ -227,11 +247,16 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
           standalone: true,
           build: "",
           ticketCleared: true,
-          zoneId: 301,
           hasTicket: true,
-          received: true,
+          received: !earlier,
           diagnostics: "number",
         });
+        // The earlier launch script reads no zone, captures once and offers no way back on its cover.
+        expect([seen.launch.zoneId, seen.launch.members, seen.coverReset]).toEqual(
+          earlier
+            ? [undefined, [], false]
+            : [301, ["whenTicket", "resetTicket", "receivedAt", "zoneId"], true],
+        );
         expect(seen.launch.platformAccountId).toMatch(/^[1-9]\d*$/);
         expect(seen.once).toBe(true);
         expect(seen.logGuard).toEqual([true, ""]);
@@ -294,7 +319,6 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
           "promise.js",
           "mvc.js",
           "dadAza.js",
-          "protocol-platform.js",
           "ZEVud.js",
           "VIViriVav.js",
           "RIZUMain.js",
@@ -302,6 +326,23 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
         expect(seen.loading).toEqual({ hidden: true, text: "0%" });
         expect([seen.crossOrigin, seen.stage]).toEqual(["anonymous", [1430, 800, 30]]);
         expect(await frame.evaluate("document.title")).toBe("岚舟棋牌");
+        // The platform's messages come with the listed scripts.
+        expect(await frame.evaluate("typeof Pmd.ZoneInfo")).toBe("function");
+        // The libraries' loading overlay shows the box: 100 × 100 in the middle, over the canvas.
+        const box = (await frame.evaluate(`(() => {
+          window.standInLoading = new LZLoadingUI();
+          const r = document.getElementById("loadingDiv").getBoundingClientRect();
+          const text = document.getElementById("progressTxt");
+          const over = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return {
+            box: [r.width, r.height, r.left + r.width / 2 - innerWidth / 2, r.top + r.height / 2 - innerHeight / 2],
+            text: [text.textContent, getComputedStyle(text).color],
+            onTop: !!over && document.getElementById("loadingDiv").contains(over),
+          };
+        })()`)) as Record<string, unknown>;
+        expect(box).toEqual({ box: [100, 100, 0, 0], text: ["1%", "rgb(255, 255, 255)"], onTop: true });
+        await shot("loading", frame);
+        await frame.evaluate(`document.getElementById("loadingDiv").style.display = "none"`);
       } else {
         const origin = seen.config.lobbyOrigin;
         expect(seen.config).toEqual({
@@ -318,7 +359,8 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
       }
       await until(async () => (await gameHostState(world!.client)) === "ready", "the lobby to show the game");
       await shot("running", frame);
-      expect(await frame.evaluate("location.href")).not.toMatch(TICKET_KEYS);
+      if (page.stripsLaunch) await expectAddressTaken(frame);
+      else expect(await frame.evaluate("location.href")).not.toMatch(TICKET_KEYS);
       await frame.evaluate("standIn.leave()");
       await until(
         async () => (await gameHostState(world!.client)) === "none",
@@ -353,7 +395,7 @@ describe.each(PAGES)("the $name page in the lobby's game frame", (page) => {
     );
     expect(failure).toContain("游戏加载失败");
     expect(failure).toContain("返回大厅");
-    if (page.stripsLaunch) expect(await frame.evaluate("location.href")).not.toMatch(TICKET_KEYS);
+    if (page.stripsLaunch) await expectAddressTaken(frame);
     const types = await expectLaunchKept(launch);
     expect(types).toEqual(page.reportsFailure ? ["error"] : []);
     if (page.reportsFailure) {

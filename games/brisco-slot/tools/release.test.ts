@@ -126,6 +126,26 @@ describe("Brisco release", () => {
     expect(doc.querySelector("progress#jrp-loading")).not.toBeNull();
   });
 
+  it("another release takes a built script in place of the page's own, under the same name and place", () => {
+    const own = join(work, "own-bridge.js");
+    writeFileSync(own, "window.ownBridge = true;");
+    const other = join(work, "other");
+    writeRelease(other, {
+      gamesDir,
+      dataDir,
+      startupScript: "",
+      platformOrigin: ORIGIN,
+      scripts: { bridge: own },
+    });
+    const list = (dir: string) => readFileSync(join(dir, "standalone/scripts.json"), "utf8");
+    const script = (dir: string, name: string) => readFileSync(join(dir, `standalone/js/${name}.js`), "utf8");
+    expect(list(other)).toBe(list(out));
+    expect([script(other, "bridge"), script(other, "BRCMain")]).toEqual([
+      "window.ownBridge = true;",
+      script(out, "BRCMain"),
+    ]);
+  });
+
   it("refuses to assemble a page whose scripts are not all built", () => {
     expect(() =>
       writeRelease(join(work, "partial"), {

@@ -7,6 +7,13 @@ import { escapeScript, ReleaseWriter, walk } from "../../../bridge/tools/release
 
 /** The release's folder name under "/jrp-game/releases/". */
 export const RELEASE_NAME = "b1";
+/** The game's other shipped release: the same game, its session bridge with the simpler latency reports. */
+export const SIMPLE_LATENCY_RELEASE = "3cc2c3d2";
+/** The shipped releases, each with the entries of the scripts it builds in place of the page's own. */
+export const RELEASES: ReadonlyArray<{ name: string; scripts: Readonly<Record<string, string>> }> = [
+  { name: RELEASE_NAME, scripts: {} },
+  { name: SIMPLE_LATENCY_RELEASE, scripts: { bridge: "bridge/simple-latency-entry.ts" } },
+];
 /** The page, relative to the release root. */
 export const PAGE_PATH = "web/index.html";
 export const GAME_ID = 8518;
@@ -32,6 +39,8 @@ export interface ReleaseInputs {
   startupScript: string;
   /** The platform origin the page is written with; the client serves page text with its own. */
   platformOrigin: string;
+  /** Built scripts in place of the page's own, by script name. */
+  scripts?: Readonly<Record<string, string>>;
 }
 
 export function pageHtml(startupScript: string, platformOrigin: string): string {
@@ -75,7 +84,7 @@ export function writeRelease(outDir: string, inputs: ReleaseInputs): { files: st
   const list = { initial: [] as string[], game: [] as string[] };
   for (const s of page.scripts) {
     const path = `standalone/js/${s.name}.js`;
-    out.copy(join(inputs.gamesDir, s.file), path);
+    out.copy(inputs.scripts?.[s.name] ?? join(inputs.gamesDir, s.file), path);
     (INITIAL_SCRIPTS.has(s.name) ? list.initial : list.game).push(path);
   }
   out.put("standalone/scripts.json", `${JSON.stringify(list, null, 2)}\n`);

@@ -82,7 +82,8 @@ export function showStage(stage: Stage, doc: Document = (globalThis as any).docu
     const h = host.clientHeight || win.innerHeight || stage.designHeight;
     const fit = fitScreen(stage.scaleMode, stage.designWidth, stage.designHeight, w, h, stage.orientation);
     stage.$setStageSize(fit.stageWidth, fit.stageHeight);
-    const ratio = Math.max(1, Number(win.devicePixelRatio) || 1) * (player.canvasScaleFactor || 1);
+    // A page's scale factor already holds the device's ratio: it replaces it, never multiplies it.
+    const ratio = player.canvasScaleFactor ?? Math.max(1, Number(win.devicePixelRatio) || 1);
     canvas.style.width = `${fit.displayWidth}px`;
     canvas.style.height = `${fit.displayHeight}px`;
     const place = pictureToPlayer(fit, w);
