@@ -117,8 +117,11 @@ async function rest(): Promise<void> {
   }
 }
 
-/** One spin by a press of the spin button with the server's frames rewritten until its turn went by. */
-async function spinWith(rewrite: SocketTap["rewrite"]): Promise<void> {
+/**
+ * One spin by a press of the spin button with the server's frames rewritten until its turn went by;
+ * `stopped` looks at the game once the reels stopped, before a win is collected.
+ */
+async function spinWith(rewrite: SocketTap["rewrite"], stopped?: () => Promise<void>): Promise<void> {
   const answers = count(ANSWER);
   const doors = count(DOOR);
   tap.rewrite = rewrite;
@@ -128,7 +131,11 @@ async function spinWith(rewrite: SocketTap["rewrite"]): Promise<void> {
   } finally {
     tap.rewrite = undefined;
   }
-  await rest();
+  try {
+    await stopped?.();
+  } finally {
+    await rest();
+  }
 }
 
 /** The game runs on, and its shown gold (the data and the badge's label) is the books'. */
@@ -185,6 +192,23 @@ function reorder(delay: "result first" | number | null): (text: string) => strin
     if (!holding) return undefined;
     held.push(text);
     return [];
+  };
+}
+
+/** The spin's result held back until the money update that pays it has gone ahead. */
+function paidFirst(): (text: string) => string[] | undefined {
+  let held: string | undefined;
+  let done = false;
+  return (text) => {
+    if (done) return undefined;
+    const name = frameName(text);
+    if (name === RESULT && held === undefined) {
+      held = text;
+      return [];
+    }
+    if (held === undefined || (name !== MONEY && name !== DOOR)) return undefined;
+    done = true;
+    return name === MONEY ? [text, held] : [held, text];
   };
 }
 
@@ -296,6 +320,39 @@ describe("game-server frames that do not add up", () => {
       await inGame(frame, "window.__unrecord?.()");
     }
   });
+
+  it("a spin's payment ahead of its result: the result still shows its win, counted once", async () => {
+    let won = 0;
+    for (let round = 0; round < 20 && won === 0; round++) {
+      const played = await recordPlayed();
+      const before = tap.received.filter((text) => frameName(text) === RESULT).length;
+      try {
+        await spinWith(paidFirst(), async () => {
+          const own = tap.received.filter((text) => frameName(text) === RESULT).slice(before);
+          expect(own).toHaveLength(1);
+          const list = entries(JSON.parse(own[0]!) as Wire);
+          expect(await played()).toEqual([JSON.stringify(list)]);
+          const win = list[0].awardPoint;
+          if (list.length > 1 || list[0].specialSymbolAward !== 0 || !(win > 0)) return;
+          won++;
+          const game = await until(async () => {
+            const g = await readGame(frame);
+            return !g.rotating && g.mode === COLLECT_MONEY ? g : null;
+          }, "the win to wait for its collect");
+          const label = await inGame<string>(frame, `${VIEW}.raceObtainGoldLabel.text`);
+          expect(Number(label.replace(/,/g, ""))).toBe(win);
+          // The books hold the win already; the shown gold gets it on the collect, once.
+          expect(game.gold).toBe(books() - win);
+          mkdirSync(SHOTS, { recursive: true });
+          await windowPage(client).screenshot({ path: join(SHOTS, "brisco-books-paid-first.png") });
+        });
+      } finally {
+        await inGame(frame, "window.__unrecord?.()");
+      }
+      await onTheBooks();
+    }
+    expect(won).toBe(1);
+  }, 300_000);
 
   it("a winning result that comes twice pays once", async () => {
     let doubled = 0;

@@ -324,6 +324,43 @@ describe("reel machine: gold and the jackpot", () => {
     expect(errors).toEqual(lines);
   });
 
+  // The server takes the stake of 10 (1000 → 990) and pays the win (990 → 990 + win); its result may
+  // come before that payment or after it. Gold beyond the win is shown as it came.
+  it.each([
+    ["the result, then the payment", 250, [990], [1240], 990],
+    ["the payment, then the result", 250, [990, 1240], [], 990],
+    ["the result, then the payment, no win", 0, [990], [990], 990],
+    ["the payment, then the result, no win", 0, [990, 990], [], 990],
+    ["the payment and 50 more, then the result", 250, [990, 1290], [], 1040],
+  ])("%s: the win counts once and the spin ends on the books", (_n, win, ahead, behind, spinning) => {
+    const m = machine();
+    snapshot(1000);
+    dc.CurDizhu = 10;
+    m.startRotate();
+    advance(0);
+    const money = (num: number) => Cmd.OnMoneyUpdateCmd_S({ update: [{ uid: OWN_UID, num }] });
+    ahead.forEach(money);
+    result(spin(win, win > 0 ? 5 : 0));
+    behind.forEach(money);
+    const books = [...ahead, ...behind].at(-1);
+    // While the reels turn the win is not shown yet.
+    expect([dc.MainUserGold, dc.ServerRealGold]).toEqual([spinning, books]);
+    advance(3000);
+    expect(m.isState("ShowResult")).toBe(true);
+    dc.DisplayRaceGold(dc.CurRaceNo);
+    expect([dc.MainUserGold, dc.ServerRealGold]).toEqual([books, books]);
+    // The next spin, its result before its payment, starts from the books as they are.
+    m.startRotate();
+    advance(0);
+    money(books! - 10);
+    result(spin(30, 3));
+    money(books! + 20);
+    advance(3000);
+    dc.DisplayRaceGold(dc.CurRaceNo);
+    expect([dc.MainUserGold, dc.ServerRealGold]).toEqual([books! + 20, books! + 20]);
+    expect(errors).toEqual([]);
+  });
+
   it("a rise in decimal text mid-spin raises the shown gold by the amount, not by joined text", () => {
     const m = machine();
     snapshot(1000);

@@ -52,6 +52,11 @@ export class LabaMachine {
   mLastResultData: SavedRows = { results: [], lastAddLines: 1 };
   mSendRotateMsgTimer = 0;
   mServerCheckOnce = true;
+  /**
+   * What the server's gold rose by while a bet awaited its result: the spin's win paid ahead of the
+   * result, not shown until the result is.
+   */
+  mRaisedAhead = 0;
   mJackportObject: any = null;
   mNeedDrawLine = true;
   mPerItemHorizontalDist = 0;
@@ -222,6 +227,7 @@ export class LabaMachine {
       this.startGameByResult(next.resultData);
       return;
     }
+    this.mRaisedAhead = 0;
     this.sendRotateMsg();
     this.setState(s.SendBet);
   }
@@ -288,10 +294,14 @@ export class LabaMachine {
     if (this.isState(states().Default)) {
       dc.MainUserGold = value;
       dc.ServerRealGold = value;
+      this.mRaisedAhead = 0;
     }
     const delta = value - dc.ServerRealGold;
     dc.ServerRealGold = value;
-    if (delta > 0) dc.ChangeDisplayMainGold(delta);
+    if (delta <= 0) return;
+    // The server may pay a spin before its result comes: the result books that pay, once.
+    if (this.isState(states().SendBet)) this.mRaisedAhead += delta;
+    else dc.ChangeDisplayMainGold(delta);
   }
 
   onDoorUpdate(msg: any): void {
@@ -416,12 +426,17 @@ export class LabaMachine {
     const dc = dataCenter();
     dc.setServerBetResultDatas({ ...info, dataList: entries });
     const first = dc.getServerBetResult();
-    const before = dc.ServerRealGold;
-    dc.ChangeDisplayMainGold(-dc.CurDizhu);
     let win = 0;
     for (const entry of entries) win += entry.awardPoint + entry.specialSymbolAward;
+    // Of a rise while the result was awaited, the win is this spin's, paid already; the rest is shown.
+    const paid = Math.max(0, Math.min(win, this.mRaisedAhead));
+    const rest = this.mRaisedAhead - paid;
+    this.mRaisedAhead = 0;
+    const before = dc.ServerRealGold - paid;
+    if (rest > 0) dc.ChangeDisplayMainGold(rest);
+    dc.ChangeDisplayMainGold(-dc.CurDizhu);
     dc.SetCurRaceStartGold(before, win);
-    if (win > 0 && this.mServerCheckOnce) dc.ServerRealGold = dc.ServerRealGold + win;
+    if (win - paid > 0 && this.mServerCheckOnce) dc.ServerRealGold = dc.ServerRealGold + win - paid;
     this.startGameByResult(first.resultData);
   }
 
