@@ -422,7 +422,7 @@ describe("signed-in requests and data states", () => {
   });
 
   it("agent answers must be {kind, data}", async () => {
-    const store = await signedIn();
+    await signedIn();
     const good = useAccountStore().agentRequest({ kind: "overview" });
     api.take("POST /agent").resolve({ kind: "overview", data: { inviteCode: "AB12" } });
     await expect(good).resolves.toEqual({ kind: "overview", data: { inviteCode: "AB12" } });

@@ -35,12 +35,16 @@ function seeded(seed: number): () => number {
 }
 
 describe("the server's reading of the result pool", () => {
+  const spoilByte = (at: number, value: (byte: number) => number) => (b: Uint8Array) => {
+    b[at] = value(b[at]!);
+    return b;
+  };
   it.each([
     ["cut one byte short", (b: Uint8Array) => b.subarray(0, b.length - 1), "missing or truncated"],
-    ["another magic", (b: Uint8Array) => ((b[3] = 0x33), b), "schema"],
-    ["a row changed under the checksum", (b: Uint8Array) => ((b[100] = b[100]! ^ 1), b), "checksum"],
-    ["a flag of 2", (b: Uint8Array) => ((b[16 + 27] = 2), b), "flags", true],
-    ["a cell of 0", (b: Uint8Array) => ((b[16 + 28] = b[16 + 28]! & 0xf0), b), "symbol", true],
+    ["another magic", spoilByte(3, () => 0x33), "schema"],
+    ["a row changed under the checksum", spoilByte(100, (x) => x ^ 1), "checksum"],
+    ["a flag of 2", spoilByte(16 + 27, () => 2), "flags", true],
+    ["a cell of 0", spoilByte(16 + 28, (x) => x & 0xf0), "symbol", true],
   ])("refuses a file with %s", (_case, spoil, fault, reseal = false) => {
     const bytes = spoil(new Uint8Array(readFileSync(join(folder, "table/ResultPool.bin"))));
     if (reseal) new DataView(bytes.buffer).setUint32(12, crc32(bytes, 16), true);

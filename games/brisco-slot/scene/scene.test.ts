@@ -101,7 +101,7 @@ describe("scene start-up and take-down", () => {
   });
 
   it("leaving stops the music, drops the sound player, the mediator, the facade, the effects and the pool", () => {
-    const scene = startScene();
+    startScene();
     const sound = briscolaba.SoundHand.Instance;
     sound.PlayRotateSound();
     const stopBg = vi.spyOn(dadAza.SoundMgr.instance, "stopBgMusic");

@@ -119,7 +119,7 @@ export class AutoAdapteGroup {
   refreshWidthAndHeight(): void {
     const n = this.mChildCount;
     const c = this.mItemCountPerLine;
-    const columns = n <= c ? n : c;
+    const columns = Math.min(n, c);
     const rows = Math.ceil(n / c);
     const root = this.root;
     root.width = columns * this.mItemWidth + 2 * MARGIN;

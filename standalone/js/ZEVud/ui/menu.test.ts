@@ -4,13 +4,12 @@ import { Cmd, dadAza, engine, LZLobby, popUpLayers, resetPage } from "../fixture
 
 const Public = (globalThis as any).Public;
 let ui: any;
-let top: any;
 let savedSound: any;
 
 beforeEach(() => {
   resetPage();
   vi.spyOn(dadAza.Console, "log").mockImplementation(() => {});
-  ({ ui, top } = popUpLayers());
+  ({ ui } = popUpLayers());
   dadAza.Global.gameId = 0;
   savedSound = dadAza.SoundMgr.instance;
   dadAza.SoundMgr.instance = new dadAza.SoundMgr();

@@ -3,8 +3,6 @@ import { advance, clock } from "../../../../platform/engine";
 import { Cmd, dadAza, GX, game, MJLobby, OWN_UID, resetPage, table } from "../testPage";
 
 const E = () => (globalThis as any).engine;
-const lobby = () => MJLobby.MJLobbyEventListener.getInstance();
-const consts = () => MJLobby.MahJongLobbyFacadeConsts;
 
 beforeEach(() => resetPage());
 
