@@ -437,7 +437,11 @@ describe("an operation left in doubt", () => {
     return { vault, earlier, request };
   }
 
-  type Ending = (close: ReturnType<FakeVault["take"]>, earlier: VaultIntent) => void;
+  type Ending = (
+    close: ReturnType<FakeVault["take"]>,
+    earlier: VaultIntent,
+    vault: { abandon(): void },
+  ) => void | Promise<void>;
   const endings: [string, Ending, string, string, boolean][] = [
     [
       "the server had it and paid it",
@@ -467,6 +471,24 @@ describe("an operation left in doubt", () => {
       "上一笔取出 100 结果尚未确认；本次操作未发送，请稍后再试",
       false,
     ],
+    [
+      "the server had it and paid it, and the player gives up the balance re-read",
+      async (c, e, vault) => {
+        c.resolve(record(e));
+        await settle();
+        vault.abandon();
+      },
+      "succeeded",
+      "上一笔取出 100 已成功；本次操作未发送，请再按一次",
+      false,
+    ],
+    [
+      "the player gives up waiting for it",
+      (_c, _e, vault) => vault.abandon(),
+      "not_accepted",
+      "上一笔取出 100 结果尚未确认；本次操作未发送，请稍后再试",
+      false,
+    ],
   ];
 
   it.each(endings)(
@@ -485,7 +507,7 @@ describe("an operation left in doubt", () => {
       const close = fake.take("close");
       expect(close.args[0]).toEqual(earlier);
       expect(fake.names()).toEqual([]);
-      ending(close, earlier);
+      await ending(close, earlier, vault);
       await settle();
       if (phase === "succeeded" || phase === "rejected") fake.take("query").resolve(later);
       await settle();

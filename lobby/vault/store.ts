@@ -163,6 +163,8 @@ export const useVaultStore = defineStore("vault", () => {
   const generation = { session: 0, query: 0, records: 0, operation: 0 };
   const floors = { main: 0n, vault: 0n };
   let stopRunning: (() => void) | null = null;
+  /** The earlier operation the running one settles before a submission, if that is what runs. */
+  let settlingEarlier: VaultIntent | null = null;
   let recordsFilter: RecordsFilter = {};
   let recordsController: AbortController | null = null;
 
@@ -212,6 +214,7 @@ export const useVaultStore = defineStore("vault", () => {
   function stopOperation() {
     const stop = stopRunning;
     stopRunning = null;
+    settlingEarlier = null;
     stop?.();
   }
 
@@ -240,7 +243,8 @@ export const useVaultStore = defineStore("vault", () => {
       balanceStale.value = true;
       queryState.value = "error";
       queryMessage.value = TEXT.balanceUnavailable;
-      if (result.value?.state === "succeeded") message.value = TEXT.syncPending;
+      // An earlier operation's outcome keeps naming it: the one held back was not sent.
+      if (result.value?.state === "succeeded" && !heldBack.value) message.value = TEXT.syncPending;
       return;
     }
     const ended = intent.value;
@@ -262,7 +266,10 @@ export const useVaultStore = defineStore("vault", () => {
 
   /** The player gives up waiting: the outcome stays in doubt, so the stored intent stays. */
   function abandon(text: string = TEXT.abandoned) {
-    end(text, false);
+    // Giving up on an earlier operation's settling leaves that one in doubt and the new one unsent.
+    const earlier = balanceSyncing.value ? null : settlingEarlier;
+    if (earlier) endInDoubt({ intent: earlier, quiet: true });
+    else end(text, false);
   }
 
   function acceptable(answer: VaultSnapshot): boolean {
@@ -504,6 +511,7 @@ export const useVaultStore = defineStore("vault", () => {
       resolveStopped(STOPPED);
     };
     stopRunning = stop;
+    settlingEarlier = quiet ? held : null;
     const run: Run = { intent: { ...held }, signal: controller.signal, stopped, current, quiet };
     try {
       if (mode === "resume") {
