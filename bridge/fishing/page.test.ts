@@ -38,7 +38,11 @@ const scriptError = () => {
   return e;
 };
 
-beforeEach(() => sessionStorage.clear());
+beforeEach(() => {
+  sessionStorage.clear();
+  // jsdom has no canvas contexts and says so on the console: the page's WebGL probe finds none.
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+});
 afterEach(() => {
   document.body.innerHTML = "";
   sessionStorage.clear();
