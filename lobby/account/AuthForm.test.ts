@@ -10,6 +10,7 @@ import { cardArt, pickCardArt } from "../hall/card-art";
 import { NOTICE_LOGGED_OUT, setLobbyServices, signInModule, useLobbyStore } from "../core/store";
 import AuthForm from "./AuthForm.vue";
 import { NICKNAME_RULE_MESSAGE } from "../core/account-rules";
+import { markRaw } from "vue";
 import RegisterFields from "./RegisterFields.vue";
 import { REMEMBERED_ACCOUNT_KEY } from "./remembered-account";
 
@@ -50,7 +51,7 @@ async function mountForm(
   const store = useLobbyStore();
   const wrapper = mount(AuthForm, {
     // The register page hands the form its own inputs.
-    props: { register: options.register ? RegisterFields : undefined },
+    props: { register: options.register ? markRaw(RegisterFields) : undefined },
     global: { plugins: [router] },
     attachTo: document.body,
   });
