@@ -248,6 +248,36 @@ describe("a damaged write-ahead log", () => {
       expect(readFileSync(file).equals(books), what).toBe(true);
     }
   });
+  it("begun again after a checkpoint, with frames of the older log left beyond the new ones, starts on the last commit", {
+    timeout: 60_000,
+  }, async () => {
+    const { dataDir, file } = await stoppedBooks();
+    // A program that keeps the books in the log, folds it into them, writes fewer frames than the log held,
+    // and dies before it can fold again: the log's header has new salts, and the older frames follow.
+    const script = `
+      const { Database } = require("node-sqlite3-wasm");
+      const db = new Database(process.argv[1]);
+      db.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 0");
+      db.exec("CREATE TABLE filler (x)");
+      for (let i = 0; i < 20; i++) db.exec("INSERT INTO filler SELECT randomblob(3000)");
+      db.exec("PRAGMA wal_checkpoint(PASSIVE)");
+      db.exec("UPDATE accounts SET nickname = 'again' WHERE accid = (SELECT min(accid) FROM accounts)");
+      process.stdout.write("mid\\n");
+      setInterval(() => {}, 1000);`;
+    const editor = spawn(process.execPath, ["-e", script, file], { stdio: ["ignore", "pipe", "inherit"] });
+    await new Promise((resolve) => editor.stdout.once("data", resolve));
+    const gone = new Promise((resolve) => editor.once("exit", resolve));
+    editor.kill("SIGKILL");
+    await gone;
+    const log = readFileSync(`${file}-wal`);
+    const salts = log.subarray(16, 24);
+    expect(frames(log).some((f) => !log.subarray(f.at + 8, f.at + 16).equals(salts))).toBe(true);
+
+    const server = await serverProcess(dataDir);
+    expect(await server.read("SELECT count(*) AS n FROM accounts WHERE nickname = 'again'")).toEqual([
+      { n: 1 },
+    ]);
+  });
 });
 
 /** A volume of its own, `size` as tmpfs takes it; null where volumes cannot be mounted here. */
