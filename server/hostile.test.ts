@@ -549,6 +549,10 @@ describe("books that cannot be written", () => {
     await server.disk("room");
     expect(await gatewayLogin()).toMatchObject({ accountid: p.uid });
     const again = await player(server);
+    // The public pool grew with the booked spin alone.
+    const pool = (log: { cmd_name: string; msg: Body }[]) =>
+      log.filter((f) => f.cmd_name === "Cmd.DoorUpdataCmd_S").at(-1)?.msg.DoorChips[0].expect;
+    expect(pool(again.socket.log)).toBe(pool(p.socket.log));
     expect((await again.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
     // The session whose end could not be booked is ended with the next one that opens.
     expect(await server.read("SELECT stage FROM game_sessions ORDER BY created_at")).toEqual([
