@@ -72,6 +72,19 @@ async function edit(file: string, statements: string[]): Promise<number> {
   }
 }
 
+/** Runs `script` (node, the books' engine at hand) on `file` and kills it once it is done, as a crash would. */
+async function killedAfter(script: string, file: string): Promise<void> {
+  const editor = spawn(
+    process.execPath,
+    ["-e", `${script}; process.stdout.write("done\\n"); setInterval(() => {}, 1000);`, file],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  await new Promise((resolve) => editor.stdout.once("data", resolve));
+  const gone = new Promise((resolve) => editor.once("exit", resolve));
+  editor.kill("SIGKILL");
+  await gone;
+}
+
 describe("the engine's lock beside the books", () => {
   it.each([
     ["a file", (lock: string) => writeFileSync(lock, "x"), /is a file/],
@@ -118,14 +131,8 @@ describe("a rollback journal left by another program", () => {
       logged.close();
       const db = new Database(process.argv[1]);
       db.exec("PRAGMA cache_size = 2; BEGIN; UPDATE wallets SET main = main + 5000000");
-      db.exec("CREATE TABLE filler (x); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) INSERT INTO filler SELECT randomblob(2000) FROM n");
-      process.stdout.write("mid\\n");
-      setInterval(() => {}, 1000);`;
-    const editor = spawn(process.execPath, ["-e", script, file], { stdio: ["ignore", "pipe", "inherit"] });
-    await new Promise((resolve) => editor.stdout.once("data", resolve));
-    const gone = new Promise((resolve) => editor.once("exit", resolve));
-    editor.kill("SIGKILL");
-    await gone;
+      db.exec("CREATE TABLE filler (x); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) INSERT INTO filler SELECT randomblob(2000) FROM n");`;
+    await killedAfter(script, file);
     const left = readFileSync(journal);
     expect(left.length).toBeGreaterThan(0);
 
@@ -247,6 +254,30 @@ describe("a damaged write-ahead log", () => {
       expect(readFileSync(`${file}-wal`).equals(damaged), what).toBe(true);
       expect(readFileSync(file).equals(books), what).toBe(true);
     }
+  });
+  it("begun again after a checkpoint, with frames of the older log left beyond the new ones, starts on the last commit", {
+    timeout: 60_000,
+  }, async () => {
+    const { dataDir, file } = await stoppedBooks();
+    // A program that keeps the books in the log, folds it into them, writes fewer frames than the log held,
+    // and dies before it can fold again: the log's header has new salts, and the older frames follow.
+    const script = `
+      const { Database } = require("node-sqlite3-wasm");
+      const db = new Database(process.argv[1]);
+      db.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 0");
+      db.exec("CREATE TABLE filler (x)");
+      for (let i = 0; i < 20; i++) db.exec("INSERT INTO filler SELECT randomblob(3000)");
+      db.exec("PRAGMA wal_checkpoint(PASSIVE)");
+      db.exec("UPDATE accounts SET nickname = 'again' WHERE accid = (SELECT min(accid) FROM accounts)");`;
+    await killedAfter(script, file);
+    const log = readFileSync(`${file}-wal`);
+    const salts = log.subarray(16, 24);
+    expect(frames(log).some((f) => !log.subarray(f.at + 8, f.at + 16).equals(salts))).toBe(true);
+
+    const server = await serverProcess(dataDir);
+    expect(await server.read("SELECT count(*) AS n FROM accounts WHERE nickname = 'again'")).toEqual([
+      { n: 1 },
+    ]);
   });
 });
 

@@ -278,6 +278,72 @@ describe("hostile account input", () => {
     await stillWhole(server);
   });
 
+  it("refuses every registration field the register form would refuse, books nobody, and takes what it sends", async () => {
+    const server = await serverProcess();
+    const huge = "a1".repeat(1 << 18);
+    const fields: [string, Record<string, unknown>, string][] = [
+      ["a name that is a number", { username: 12345678 }, "invalid_username"],
+      ["a name that is a list", { username: ["sailor01"] }, "invalid_username"],
+      ["a name with no primitive value", { username: noPrimitive }, "invalid_username"],
+      ["a name of 3", { username: "sai" }, "invalid_username"],
+      ["a name of 33", { username: "s".repeat(33) }, "invalid_username"],
+      ["a name in Chinese", { username: "水手水手" }, "invalid_username"],
+      ["a name with a NUL", { username: "sailor\u000001" }, "invalid_username"],
+      ["a name of half a megabyte", { username: huge }, "invalid_username"],
+      ["a name taken in another case", { username: "ALICE" }, "username_taken"],
+      ["a password that is a number", { password: 12345678 }, "invalid_password"],
+      ["a password with no primitive value", { password: noPrimitive }, "invalid_password"],
+      ["a password of null", { password: null }, "invalid_password"],
+      ["a password of 7", { password: "abcdef1" }, "invalid_password"],
+      ["a password of 129", { password: `${"a".repeat(128)}1` }, "invalid_password"],
+      ["a password of half a megabyte", { password: huge }, "invalid_password"],
+      ["a password whose only letters are Chinese", { password: "密码密码密码12" }, "invalid_password"],
+      [
+        "a password with full-width letters and digits",
+        { password: "ｐａｓｓｗｏｒｄ１" },
+        "invalid_password",
+      ],
+      ["the account as the password", { username: "harbour42", password: "harbour42" }, "invalid_password"],
+      ["no fund password", { fundPassword: undefined }, "invalid_request"],
+      ["a fund password that is a number", { fundPassword: 123456 }, "invalid_request"],
+      ["a fund password of full-width digits", { fundPassword: "１２３４５６" }, "invalid_request"],
+      ["a fund password of 7", { fundPassword: "1234567" }, "invalid_request"],
+      ["a fund password with no primitive value", { fundPassword: noPrimitive }, "invalid_request"],
+      ["a code that is empty", { inviteCode: "" }, "invalid_invite_code"],
+      ["a display name of 1", { nickname: "海" }, "invalid_nickname"],
+      ["a display name of 17", { nickname: "鸥".repeat(17) }, "invalid_nickname"],
+      ["a display name of blanks", { nickname: "    " }, "invalid_nickname"],
+      ["a display name with markup", { nickname: "<b>海鸥" }, "invalid_nickname"],
+      ["a display name with a direction override", { nickname: "海\u202e鸥" }, "invalid_nickname"],
+      ["a display name that is a list", { nickname: ["海鸥"] }, "invalid_nickname"],
+      ["a display name with no primitive value", { nickname: noPrimitive }, "invalid_nickname"],
+      ["a display name of half a megabyte", { nickname: huge }, "invalid_nickname"],
+      ["a picture as text", { avatarId: "3" }, "invalid_request"],
+      ["a picture past the last", { avatarId: 25 }, "invalid_request"],
+      ["a picture of a fraction", { avatarId: 2.5 }, "invalid_request"],
+    ];
+    for (const [what, change, code] of fields) {
+      const body = { username: "sailor01", ...SIGN_UP, ...change };
+      const answer = await https(server, LEGACY, "/jrp/api/auth/register", body);
+      expect([answer.status, answer.body.code], what).toEqual([code === "username_taken" ? 409 : 400, code]);
+      expect(await server.read("SELECT username FROM accounts WHERE username != 'alice'"), what).toEqual([]);
+      await stillWhole(server);
+    }
+    // The longest password and display name the form takes, beyond the basic plane and between blanks.
+    const password = `a1${"😀".repeat(126)}`;
+    const taken = await https(server, LEGACY, "/jrp/api/auth/register", {
+      username: "sailor01",
+      password,
+      fundPassword: "135790",
+      nickname: `  ${"鸥".repeat(16)}  `,
+    });
+    expect(taken.status).toBe(200);
+    expect(await accountRow(server, "sailor01")).toMatchObject({ nickname: "鸥".repeat(16) });
+    const login = await https(server, LEGACY, "/jrp/api/auth/login", { username: "sailor01", password });
+    expect(login.status).toBe(200);
+    await stillWhole(server);
+  });
+
   it("refuses every profile field out of the rule with its code, and changes nothing", async () => {
     const server = await serverProcess({ agentAccounts: "alice=TEAM01" });
     const login = async (username: string) =>
@@ -483,6 +549,10 @@ describe("books that cannot be written", () => {
     await server.disk("room");
     expect(await gatewayLogin()).toMatchObject({ accountid: p.uid });
     const again = await player(server);
+    // The public pool grew with the booked spin alone.
+    const pool = (log: { cmd_name: string; msg: Body }[]) =>
+      log.filter((f) => f.cmd_name === "Cmd.DoorUpdataCmd_S").at(-1)?.msg.DoorChips[0].expect;
+    expect(pool(again.socket.log)).toBe(pool(p.socket.log));
     expect((await again.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
     // The session whose end could not be booked is ended with the next one that opens.
     expect(await server.read("SELECT stage FROM game_sessions ORDER BY created_at")).toEqual([

@@ -422,6 +422,22 @@ export class GameSide {
     msg: Body,
     doubleAmounts: number[],
   ): { answer: Body; messages: [string, Body][]; doubleAmounts: number[] } {
+    // The pool grows with a booked spin alone: from what it was, however often the work is run.
+    const pool = this.jackpot;
+    try {
+      return this.book(id, msg, doubleAmounts, pool);
+    } catch (error) {
+      this.jackpot = pool;
+      throw error;
+    }
+  }
+
+  private book(
+    id: string,
+    msg: Body,
+    doubleAmounts: number[],
+    pool: number,
+  ): { answer: Body; messages: [string, Body][]; doubleAmounts: number[] } {
     const { store } = this.options;
     return store.transaction(() => {
       const s = this.session(id);
@@ -526,7 +542,7 @@ export class GameSide {
       );
       if (msg.opType === WAGERING) {
         // The public pool grows by a hundredth of every stake (shown only; it pays nothing).
-        this.jackpot = Math.round((this.jackpot + stake / 100) * 100) / 100;
+        this.jackpot = Math.round((pool + stake / 100) * 100) / 100;
         messages.push(["Cmd.MoneyUpdateCmd_S", this.money(s.accid, wallet(store, s.accid).main)]);
         messages.push(["Cmd.DoorUpdataCmd_S", this.jackpotDoor()]);
       }
