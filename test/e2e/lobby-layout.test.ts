@@ -19,7 +19,17 @@ import {
 
 const SHOTS = join(ROOT, "test-results", "screenshots");
 const AGENT = { username: "agent0042", password: "agent-pass-42", nickname: "推广员", isAgent: true };
-const RECRUIT = { username: "recruit42", password: "recruit-pass-4", fund: "864200", nickname: "新兵" };
+const CODE = "LAYOUT42";
+/** The register form's fields of a recruit who joins the agent's team. */
+const RECRUIT = {
+  username: "recruit42",
+  password: "recruit-pass-4",
+  confirmation: "recruit-pass-4",
+  fundPassword: "864200",
+  fundConfirmation: "864200",
+  nickname: "新兵",
+  inviteCode: CODE,
+};
 
 const ACCOUNT_ROUTES = ["/account/login", "/account/register", "/account/recover"];
 const SHELL_ROUTES = [
@@ -108,7 +118,7 @@ describe("every lobby route, measured and photographed in Chromium", () => {
   let run: DisplayRun | undefined;
 
   beforeAll(async () => {
-    run = await startOnDisplay("layout", [AGENT], { agentAccounts: `${AGENT.username}=LAYOUT42` });
+    run = await startOnDisplay("layout", [AGENT], { agentAccounts: `${AGENT.username}=${CODE}` });
   });
 
   afterAll(() => stopRun(run));
@@ -124,15 +134,7 @@ describe("every lobby route, measured and photographed in Chromium", () => {
 
     // A recruit in the agent's team, so that the team page lists a member.
     await c.page(goTo("/account/register"));
-    await registerThroughForm(c, {
-      username: RECRUIT.username,
-      password: RECRUIT.password,
-      confirmation: RECRUIT.password,
-      fundPassword: RECRUIT.fund,
-      fundConfirmation: RECRUIT.fund,
-      nickname: RECRUIT.nickname,
-      inviteCode: "LAYOUT42",
-    });
+    await registerThroughForm(c, RECRUIT);
     await until(() => c.page("!!document.querySelector('.web-account')"), "the recruit's hall");
     await c.page(press("退出登录"));
     await c.page(goTo("/account/login"));
