@@ -54,8 +54,13 @@ ${SHELL} {
 }
 ${SHELL} .web-topnav { flex-shrink: 0 !important; }
 ${SHELL} .web-layout { flex: 1 1 auto !important; min-height: 0 !important; overflow: hidden !important; }
-${SHELL} .web-main { min-height: 0 !important; overflow-y: auto !important; overscroll-behavior: contain !important; }
-${SHELL} .web-sidenav { min-height: 0 !important; overflow-y: auto !important; }
+/* Each scrolling area holds its own out-of-flow content (the hidden labels of a list, say): otherwise that
+   content lies on the window and lets the whole document scroll the top bar away. */
+${SHELL} .web-main {
+  position: relative !important; min-height: 0 !important; overflow-y: auto !important;
+  overscroll-behavior: contain !important;
+}
+${SHELL} .web-sidenav { position: relative !important; min-height: 0 !important; overflow-y: auto !important; }
 
 .web-shell .web-sidenav { background: #062b4cf5 !important; color: ${INK} !important; }
 .web-shell .web-sidenav a, .web-shell .web-sidenav .web-game-toggle { color: ${MUTED} !important; }

@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT, type RunningClient, until } from "./harness";
+import { press, ROOT, type RunningClient, registerThroughForm, until } from "./harness";
 import {
   browserPage,
   type DisplayRun,
@@ -19,6 +19,17 @@ import {
 
 const SHOTS = join(ROOT, "test-results", "screenshots");
 const AGENT = { username: "agent0042", password: "agent-pass-42", nickname: "推广员", isAgent: true };
+const CODE = "LAYOUT42";
+/** The register form's fields of a recruit who joins the agent's team. */
+const RECRUIT = {
+  username: "recruit42",
+  password: "recruit-pass-4",
+  confirmation: "recruit-pass-4",
+  fundPassword: "864200",
+  fundConfirmation: "864200",
+  nickname: "新兵",
+  inviteCode: CODE,
+};
 
 const ACCOUNT_ROUTES = ["/account/login", "/account/register", "/account/recover"];
 const SHELL_ROUTES = [
@@ -49,6 +60,17 @@ const SHELL_ROUTES = [
 
 type Size = "1280x720" | "660x500";
 
+/**
+ * Brings the end of a shell page into view, as a link to it or a focused field would: only the main
+ * area may scroll for it, the document stays where it is with the top bar at the top.
+ */
+const TO_THE_END = `(() => {
+  document.scrollingElement.scrollTop = 0;
+  [...document.querySelectorAll(".web-main *")].at(-1)?.scrollIntoView();
+  const bar = document.querySelector(".web-topnav");
+  return { document: document.scrollingElement.scrollTop, bar: bar ? bar.getBoundingClientRect().top : null };
+})()`;
+
 /** The page has settled: nothing marked busy, and the text stayed the same for a moment. */
 async function settled(page: Page): Promise<void> {
   let last = "";
@@ -67,7 +89,7 @@ function slug(path: string): string {
   return path === "/" ? "hall" : path.slice(1).replace(/[^a-z0-9]+/gi, "-");
 }
 
-async function visit(client: RunningClient, path: string, size: Size): Promise<string[]> {
+async function visit(client: RunningClient, path: string, size: Size, shell = false): Promise<string[]> {
   const page = browserPage(client);
   await client.page(goTo(path));
   await settled(page);
@@ -77,7 +99,11 @@ async function visit(client: RunningClient, path: string, size: Size): Promise<s
   await page.screenshot({ path: join(SHOTS, `${size}-${slug(path)}.png`) });
   const report = (await page.evaluate(MEASURE)) as LayoutReport;
   const { unreached, nameless } = await tabThrough(page, report.controls);
+  const end = shell ? ((await page.evaluate(TO_THE_END)) as { document: number; bar: number | null }) : null;
   const problems = [
+    ...(end && (end.document !== 0 || end.bar !== 0)
+      ? [`the document scrolls to the page's end: by ${end.document} px, the top bar at ${end.bar}`]
+      : []),
     ...report.sideways.map((p) => `leaves the viewport: ${p}`),
     ...report.overlaps.map((p) => `texts overlap: ${p}`),
     ...report.unlabelled.map((p) => `no visible label: ${p}`),
@@ -92,7 +118,7 @@ describe("every lobby route, measured and photographed in Chromium", () => {
   let run: DisplayRun | undefined;
 
   beforeAll(async () => {
-    run = await startOnDisplay("layout", [AGENT]);
+    run = await startOnDisplay("layout", [AGENT], { agentAccounts: `${AGENT.username}=${CODE}` });
   });
 
   afterAll(() => stopRun(run));
@@ -106,6 +132,11 @@ describe("every lobby route, measured and photographed in Chromium", () => {
     }
     c.window().unmaximize();
 
+    // A recruit in the agent's team, so that the team page lists a member.
+    await c.page(goTo("/account/register"));
+    await registerThroughForm(c, RECRUIT);
+    await until(() => c.page("!!document.querySelector('.web-account')"), "the recruit's hall");
+    await c.page(press("退出登录"));
     await c.page(goTo("/account/login"));
     await logIn(c, AGENT);
     await until(() => c.window().isFullScreen(), "the fullscreen hall after logging in");
@@ -116,7 +147,7 @@ describe("every lobby route, measured and photographed in Chromium", () => {
         c.window().setSize(660, 500);
         await until(() => browserPage(c).viewportSize()?.height === 500, "the login window's size");
       }
-      for (const path of SHELL_ROUTES) problems.push(...(await visit(c, path, size)));
+      for (const path of SHELL_ROUTES) problems.push(...(await visit(c, path, size, true)));
     }
     expect(problems).toEqual([]);
   });
