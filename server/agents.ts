@@ -2,14 +2,13 @@
 // comma separated. A named account is an agent whether it exists yet or not; a registration that gives
 // a code joins that agent's team. Agents the books mark themselves (seeded accounts) keep "JR" + their id.
 import { type Account, findAccount, findAccountByName } from "./store/accounts";
+import { INVITE_CODE as CODE } from "./operations/registration";
 import type { Store } from "./store/database";
 
 /** The environment setting `npm start` takes the list from. */
 export const AGENT_SETTING = "JRP_AGENT_ACCOUNTS";
 
 const NAME = /^[A-Za-z0-9_]{1,64}$/;
-/** As the registration form takes it: 4 to 12 ASCII letters and digits. */
-const CODE = /^[A-Za-z0-9]{4,12}$/;
 /** The codes of agents the books mark, which a named code must not shadow. */
 const OWN_CODE = /^JR\d+$/;
 
@@ -71,10 +70,5 @@ export class AgentRoster {
         : undefined;
     const agent = account && this.seen(account);
     return agent?.isAgent && this.inviteCode(agent) === upper ? agent : undefined;
-  }
-
-  /** Whether a registration with this code is checked at all: 4 to 12 letters and digits. */
-  static wellFormed(code: string): boolean {
-    return CODE.test(code);
   }
 }

@@ -326,10 +326,13 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
     return { account: agents.seen(account), sid: session.sid };
   };
 
-  /** A registration's promotion code binds the account to that agent's team; none binds nothing. */
+  /**
+   * A registration's promotion code, once the register form's rules took it, binds the account to that
+   * agent's team; none binds nothing.
+   */
   const uplineOf = (code: unknown): { uplineAccid?: number; boundAt?: string } => {
-    if (code === undefined || code === "") return {};
-    const agent = typeof code === "string" && AgentRoster.wellFormed(code) && agents.agentOf(books, code);
+    if (code === undefined) return {};
+    const agent = agents.agentOf(books, text(code));
     if (!agent) throw new ServerError(400, "invalid_invite_code");
     return { uplineAccid: agent.accid, boundAt: new Date().toISOString() };
   };

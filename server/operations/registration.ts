@@ -3,6 +3,9 @@
 import { text } from "../input";
 import { ServerError } from "./types";
 
+/** A promotion code as the register form takes it: 4 to 12 ASCII letters and digits. */
+export const INVITE_CODE = /^[A-Za-z0-9]{4,12}$/;
+
 /**
  * A display name as the lobby's forms take it: 2 to 16 characters once trimmed, nothing hidden
  * (control, format, line-separator characters) and no markup characters.
@@ -25,8 +28,7 @@ export function registrationRefusal(body: Record<string, unknown>): string | nul
   const password = passwordRefusal(text(body.password), text(body.username));
   if (password) return password;
   if (!/^[0-9]{6}$/.test(text(body.fundPassword))) return "invalid_request";
-  if (body.inviteCode !== undefined && !/^[A-Za-z0-9]{4,12}$/.test(text(body.inviteCode)))
-    return "invalid_invite_code";
+  if (body.inviteCode !== undefined && !INVITE_CODE.test(text(body.inviteCode))) return "invalid_invite_code";
   if (body.nickname !== undefined && !isDisplayName(text(body.nickname).trim())) return "invalid_nickname";
   return null;
 }
