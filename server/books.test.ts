@@ -17,25 +17,17 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { type Frame, type Player, play } from "./game/fixtures/player";
 import { releaseResources } from "./game/fixtures/release";
 import { type ChildOptions, Refused, type ServerProcess, spawnServer } from "./fixtures/process";
+import { cleaningUp } from "./fixtures/scratch";
 import { Store } from "./store/database";
 
 const LEGACY = "https://www.legacy.test";
 const ACCOUNTS = ["alice", "bob", "carol"].map((username) => ({ username, password: "secret1" }));
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function folder(): string {
-  const made = mkdtempSync(join(tmpdir(), "rovorazed-books-"));
-  cleanups.push(() => rmSync(made, { recursive: true, force: true }));
-  return made;
-}
+const { cleanups, folder } = cleaningUp("rovorazed-books-");
 
 async function serverProcess(dataDir: string, options: Partial<ChildOptions> = {}): Promise<ServerProcess> {
   const server = await spawnServer({ legacyOrigin: LEGACY, accounts: ACCOUNTS, dataDir, ...options });

@@ -2,14 +2,14 @@
 // answers, and its books still add up.
 import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { connect, type TLSSocket } from "node:tls";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { type Body, enterRoom, GameSocket, https, type Player, play } from "./game/fixtures/player";
 import { releaseResources } from "./game/fixtures/release";
 import { type ChildOptions, Refused, type ServerProcess, spawnServer } from "./fixtures/process";
+import { cleaningUp } from "./fixtures/scratch";
 
 const LEGACY = "https://www.legacy.test";
 const WAGERING = 39;
@@ -24,16 +24,7 @@ beforeAll(async () => {
   resources = await releaseResources();
 });
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function folder(): string {
-  const made = mkdtempSync(join(tmpdir(), "rovorazed-hostile-"));
-  cleanups.push(() => rmSync(made, { recursive: true, force: true }));
-  return made;
-}
+const { cleanups, folder } = cleaningUp("rovorazed-hostile-");
 
 async function serverProcess(options: Partial<ChildOptions> = {}): Promise<ServerProcess> {
   const server = await spawnServer({

@@ -1,24 +1,15 @@
 import { spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { connect } from "node:tls";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { cleaningUp } from "./fixtures/scratch";
 import { DATABASE_FILE, FolderInUseError, type PlatformServer, startPlatformServer } from "./index";
 
 const LEGACY = "https://www.legacy.test";
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function folder(): string {
-  const made = mkdtempSync(join(tmpdir(), "rovorazed-server-test-"));
-  cleanups.push(() => rmSync(made, { recursive: true, force: true }));
-  return made;
-}
+const { cleanups, folder } = cleaningUp("rovorazed-server-test-");
 
 async function start(dataDir?: string, agentAccounts?: string): Promise<PlatformServer> {
   const server = await startPlatformServer({ legacyOrigin: LEGACY, dataDir, agentAccounts });
