@@ -67,12 +67,14 @@ export class InstanceLock {
     const claim = join(this.folder, `instance.${token}.claim`);
     writeWhole(claim, text);
     if (socket) this.listen(socket);
+    let won = false;
     try {
       for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
         try {
           linkSync(claim, this.lockFile);
           this.held = text;
-          return true;
+          won = true;
+          break;
         } catch (error) {
           if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
         }
@@ -82,14 +84,12 @@ export class InstanceLock {
         if (holder && alive(holder.pid) && this.handOver(holder, argv)) break;
         this.removeStale(found, holder);
       }
-    } catch (error) {
-      this.stopListening();
-      throw error;
     } finally {
       rmSync(claim, { force: true });
+      // Refused or failed: the socket was only for a lock this start would hold.
+      if (!won) this.stopListening();
     }
-    this.stopListening();
-    return false;
+    return won;
   }
 
   release(): void {

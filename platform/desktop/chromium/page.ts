@@ -844,9 +844,8 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     const event = new CancellableEvent();
     this.emit("page-title-updated", event, title);
     const held = event.defaultPrevented;
-    this.evaluateInWorld(
-      `globalThis.__jorinHostTitle?.(${held ? JSON.stringify(this.window.options.title) : "null"}, ${JSON.stringify(title)})`,
-    );
+    const kept = JSON.stringify(held ? this.window.options.title : null);
+    this.evaluateInWorld(`globalThis.__jorinHostTitle?.(${kept}, ${JSON.stringify(title)})`);
     if (held === this.titleHeld || !this.cdp) return;
     this.titleHeld = held;
     const cdp = this.cdp;
@@ -856,7 +855,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
       void cdp.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: before }).catch(() => {});
     cdp
       .send("Page.addScriptToEvaluateOnNewDocument", {
-        source: `globalThis.__jorinHostTitle?.(${held ? JSON.stringify(this.window.options.title) : "null"})`,
+        source: `globalThis.__jorinHostTitle?.(${kept})`,
         worldName: WORLD_NAME,
       })
       .then(({ identifier }) => {
