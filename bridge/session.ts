@@ -128,9 +128,8 @@ function initialState() {
     snapshot: undefined as Snapshot | undefined,
     ready: false,
     pendingAction: null as PendingAction | null,
-    /** An action the server answered before its result came: its result is still admitted. */
-    awaitingResult: null as PendingAction | null,
-    resultTimer: 0 as Timer,
+    /** An action the server answered before its result came: its result is still admitted, within a bound. */
+    resultWait: null as { pending: PendingAction; timer: ReturnType<typeof setTimeout> } | null,
     enterSent: false,
     poll: 0,
     closing: false,
@@ -180,8 +179,7 @@ export class BriscoJrpSession {
   declare static snapshot: State["snapshot"];
   declare static ready: State["ready"];
   declare static pendingAction: State["pendingAction"];
-  declare static awaitingResult: State["awaitingResult"];
-  declare static resultTimer: State["resultTimer"];
+  declare static resultWait: State["resultWait"];
   declare static enterSent: State["enterSent"];
   declare static poll: State["poll"];
   declare static closing: State["closing"];
@@ -512,7 +510,7 @@ export class BriscoJrpSession {
     const action = resultOf(name, body);
     if (!action) return true;
     // The server answers one action at a time: a result after an answer belongs to the action answered.
-    if (S.awaitingResult?.action === action) {
+    if (S.resultWait?.pending.action === action) {
       S.endResultWait();
       return true;
     }
@@ -748,15 +746,14 @@ export class BriscoJrpSession {
   static awaitResult(action: PendingAction): void {
     const S = BriscoJrpSession;
     // An action answered after it: the earlier one's result is not coming any more.
-    if (S.awaitingResult) S.resultMissed();
-    S.awaitingResult = action;
-    S.resultTimer = setTimeout(S.resultMissed, RESULT_WAIT_MS);
+    if (S.resultWait) S.resultMissed();
+    S.resultWait = { pending: action, timer: setTimeout(S.resultMissed, RESULT_WAIT_MS) };
   }
 
   /** The server took the action but its result never came: a spin ends on the server's gold. */
   static resultMissed(): void {
     const S = BriscoJrpSession;
-    const missed = S.awaitingResult;
+    const missed = S.resultWait?.pending;
     S.endResultWait();
     if (!missed || S.failed || S.closed) return;
     S.note(`action ${missed.id} settled without its result`);
@@ -765,9 +762,8 @@ export class BriscoJrpSession {
 
   static endResultWait(): void {
     const S = BriscoJrpSession;
-    if (S.resultTimer) clearTimeout(S.resultTimer);
-    S.resultTimer = 0;
-    S.awaitingResult = null;
+    if (S.resultWait) clearTimeout(S.resultWait.timer);
+    S.resultWait = null;
   }
 
   static exit(): void {

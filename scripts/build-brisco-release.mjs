@@ -2,12 +2,13 @@
 // scripts, resources, release manifest) from the built page scripts (dist/games) and the release data
 // (dist/brisco-slot); a release's scripts of its own are built here, under dist/brisco-scripts/<name>/;
 // build-store.mjs then ships each under "/jrp-game/releases/<name>/".
-import { renameSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { bundle as bundleScript } from "./build-games.mjs";
 import { loadSettings } from "./settings.mjs";
+import { writeStaged } from "./write-staged.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -36,28 +37,19 @@ const platformOrigin = (await loadSettings(ROOT)).legacyOrigin;
 const ownScripts = join(ROOT, "dist", "brisco-scripts");
 rmSync(ownScripts, { recursive: true, force: true });
 for (const { name, scripts: entries } of RELEASES) {
-  const out = join(ROOT, "dist", "releases", name);
-  const staging = `${out}.${process.pid}.tmp`;
-  rmSync(staging, { recursive: true, force: true });
-  try {
+  const { files } = await writeStaged(join(ROOT, "dist", "releases", name), async (staging) => {
     const scripts = {};
     for (const [script, entry] of Object.entries(entries)) {
       scripts[script] = join(ownScripts, name, `${script}.js`);
       await bundleScript(entry, scripts[script]);
     }
-    const { files } = writeRelease(staging, {
+    return writeRelease(staging, {
       gamesDir: join(ROOT, "dist", "games"),
       dataDir: join(ROOT, "dist", "brisco-slot"),
       startupScript,
       platformOrigin,
       scripts,
     });
-    rmSync(out, { recursive: true, force: true });
-    renameSync(staging, out);
-    console.log(`build-brisco-release: ${files.length} files, page /jrp-game/releases/${name}/${PAGE_PATH}`);
-  } catch (error) {
-    rmSync(staging, { recursive: true, force: true });
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
+  });
+  console.log(`build-brisco-release: ${files.length} files, page /jrp-game/releases/${name}/${PAGE_PATH}`);
 }

@@ -3,11 +3,11 @@
 // from the built page scripts (dist/games); build-store.mjs then ships them under
 // "/jrp-game/releases/<name>/". Their game mains ship without source and are not part of them.
 import { execFileSync } from "node:child_process";
-import { renameSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { loadSettings } from "./settings.mjs";
+import { writeStaged } from "./write-staged.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -42,17 +42,6 @@ const inputs = {
   buildStamp: buildStamp(),
 };
 for (const { name, write } of RELEASES) {
-  const out = join(ROOT, "dist", "releases", name);
-  const staging = `${out}.${process.pid}.tmp`;
-  rmSync(staging, { recursive: true, force: true });
-  try {
-    const files = write(staging, inputs);
-    rmSync(out, { recursive: true, force: true });
-    renameSync(staging, out);
-    console.log(`build-page-releases: ${files.length} files, page /jrp-game/releases/${name}/${PAGE_PATH}`);
-  } catch (error) {
-    rmSync(staging, { recursive: true, force: true });
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
+  const files = await writeStaged(join(ROOT, "dist", "releases", name), (staging) => write(staging, inputs));
+  console.log(`build-page-releases: ${files.length} files, page /jrp-game/releases/${name}/${PAGE_PATH}`);
 }

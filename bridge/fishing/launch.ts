@@ -194,10 +194,37 @@ function routeAValues(c: Capture): { ticket: string; token: string; account: str
   return { ticket, token, account };
 }
 
-function authentication(token: string, account: string) {
-  return token && account
-    ? { platinfo: { platid: PLAT_ID, account: `${PLAT_ID}::${account}` }, plattoken: token }
-    : null;
+/** The values the main takes once from a capture: the ticket and, in route A, the authentication. */
+function credentialHolder(routeA: boolean) {
+  let ticket = "";
+  let token = "";
+  let account = "";
+  return {
+    take(c: Capture): void {
+      const values = routeA ? routeAValues(c) : null;
+      // Without route A only the ticket is kept, as the main expects it; token and account go at once.
+      ticket = routeA ? (values?.ticket ?? "") : (c.ticket[0] ?? "");
+      token = values?.token ?? "";
+      account = values?.account ?? "";
+    },
+    clear(): void {
+      ticket = token = account = "";
+    },
+    hasTicket: () => ticket !== "",
+    consumeTicket: () => {
+      const t = ticket;
+      ticket = "";
+      return t;
+    },
+    consumeAuthentication: () => {
+      const out =
+        token && account
+          ? { platinfo: { platid: PLAT_ID, account: `${PLAT_ID}::${account}` }, plattoken: token }
+          : null;
+      token = account = "";
+      return out;
+    },
+  };
 }
 
 /** Builds the launch record from the current address (and, in route A, later fragment changes). */
@@ -212,9 +239,7 @@ export function installLaunch(
   let held: Capture | null = null;
   let received = false;
   let receivedAt: number | null = null;
-  let ticket = "";
-  let token = "";
-  let account = "";
+  const credentials = credentialHolder(routeA);
   let waiting: (() => void) | null = null;
 
   const receive = () => {
@@ -225,11 +250,7 @@ export function installLaunch(
     held = c;
     received = true;
     receivedAt = at;
-    const values = routeA ? routeAValues(c) : null;
-    // Without route A only the ticket is kept, as the main expects it; token and account go at once.
-    ticket = routeA ? (values?.ticket ?? "") : (c.ticket[0] ?? "");
-    token = values?.token ?? "";
-    account = values?.account ?? "";
+    credentials.take(c);
     const cb = waiting;
     waiting = null;
     cb?.();
@@ -240,12 +261,8 @@ export function installLaunch(
   const record: any = {
     standalone: true,
     build: first.build,
-    hasTicket: () => ticket !== "",
-    consumeTicket: () => {
-      const t = ticket;
-      ticket = "";
-      return t;
-    },
+    hasTicket: credentials.hasTicket,
+    consumeTicket: credentials.consumeTicket,
     whenTicket: (cb: () => void) => {
       if (received) {
         cb();
@@ -259,18 +276,12 @@ export function installLaunch(
     resetTicket: () => {
       received = false;
       receivedAt = null;
-      ticket = token = account = "";
+      credentials.clear();
       waiting = null;
       held = { ...(held as Capture), cleared: true, platformAccountId: "", zoneId: undefined };
     },
   };
-  if (routeA) {
-    record.consumeAuthentication = () => {
-      const out = authentication(token, account);
-      token = account = "";
-      return out;
-    };
-  }
+  if (routeA) record.consumeAuthentication = credentials.consumeAuthentication;
   const current = () => held as Capture;
   Object.defineProperty(record, "ticketCleared", { enumerable: true, get: () => current().cleared });
   Object.defineProperty(record, "receivedAt", { get: () => receivedAt });
@@ -282,7 +293,7 @@ export function installLaunch(
 
   if (routeA) {
     const onHide = () => {
-      ticket = token = account = "";
+      credentials.clear();
       waiting = null;
       win.removeEventListener?.("hashchange", receive);
       win.removeEventListener?.("pagehide", onHide);
@@ -304,28 +315,16 @@ export function installEarlierLaunch(
 ): EarlierLaunchRecord {
   const routeA = win.JRPLaunchConfig?.identityMode === ROUTE_A;
   const c = capture(win, location, history, "earlier");
-  const values = routeA ? routeAValues(c) : null;
-  let ticket = routeA ? (values?.ticket ?? "") : (c.ticket[0] ?? "");
-  let token = values?.token ?? "";
-  let account = values?.account ?? "";
+  const credentials = credentialHolder(routeA);
+  credentials.take(c);
   const record: EarlierLaunchRecord = {
     standalone: true,
     build: c.build,
-    hasTicket: () => ticket !== "",
-    consumeTicket: () => {
-      const t = ticket;
-      ticket = "";
-      return t;
-    },
+    hasTicket: credentials.hasTicket,
+    consumeTicket: credentials.consumeTicket,
     ticketCleared: c.cleared,
     platformAccountId: c.platformAccountId,
   };
-  if (routeA) {
-    record.consumeAuthentication = () => {
-      const out = authentication(token, account);
-      token = account = "";
-      return out;
-    };
-  }
+  if (routeA) record.consumeAuthentication = credentials.consumeAuthentication;
   return record;
 }
