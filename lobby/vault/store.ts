@@ -401,9 +401,7 @@ export const useVaultStore = defineStore("vault", () => {
     const earlier = readStored();
     if (earlier !== null && (earlier === BROKEN || earlier.operationId !== held.operationId)) {
       const session = generation.session;
-      const outcome = await settleStored(true);
-      if (session !== generation.session) return;
-      if (outcome !== "never") return;
+      if ((await settleStored(true)) !== "never" || session !== generation.session) return;
       intent.value = held;
       phase.value = "confirm";
     }

@@ -266,9 +266,8 @@ export class LabaMachine {
     if (!label || pool === null) return;
     const Ticker = labalib.JackPortObject;
     // A snapshot without a readable server time keeps the offset the tickers run on.
-    const stamp = Number(roomData.timestamp);
-    if (roomData.timestamp !== null && roomData.timestamp !== "" && Number.isFinite(stamp))
-      Ticker.ServerOffsetTime = stamp - engine().getTimer();
+    const stamp = readAmount(roomData.timestamp);
+    if (stamp !== null) Ticker.ServerOffsetTime = stamp - engine().getTimer();
     // The ticker it replaces stops rolling, so that one label has one roll.
     this.mJackportObject?.stop?.();
     this.mJackportObject = new Ticker(
