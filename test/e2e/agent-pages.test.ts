@@ -32,7 +32,9 @@ const AGENT = { username: "boss0042", password: "boss-pass-42", nickname: "推�
 const RECRUIT = { username: "recruit42", password: "recruit-pass-4", fund: "864200", nickname: "新兵" };
 const WAGERING = 39;
 
-describe("a recruit and an agent of the built-in server", () => {
+// One user's walk: each step goes on from the state the one before left (the recruit registered, their
+// profile saved, their spin played), so the steps keep their order even where tests are shuffled.
+describe("a recruit and an agent of the built-in server", { shuffle: false }, () => {
   let run: DisplayRun | undefined;
   const c = () => (run as DisplayRun).client;
   const server = () => (run as DisplayRun).server;

@@ -162,16 +162,17 @@ describe.skipIf(!tools)("the client's window on a display with a window manager"
       })()`);
       await client.page("location.reload()");
       await until(
-        () => client.page("!!document.querySelector('.auth-card input[name=username]')"),
-        "the login card after the reload",
+        // The login card, or the lobby when the other test of this file has signed in first.
+        () => client.page("!!document.querySelector('.auth-card input[name=username], .web-shell')"),
+        "the lobby page after the reload",
       );
       // The recovery page has a title of its own.
       await client.window().page.loadFile(join(ROOT, "src", "pages", "local-error.html"));
       await new Promise((done) => setTimeout(done, 1000));
       await client.page(`document.querySelector("a").click()`);
       await until(
-        () => client.page("!!document.querySelector('.auth-card input[name=username]')"),
-        "the login card again",
+        () => client.page("!!document.querySelector('.auth-card input[name=username], .web-shell')"),
+        "the lobby page again",
       );
       await new Promise((done) => setTimeout(done, 1000));
     } finally {
