@@ -23,18 +23,22 @@ import {
   type LayoutReport,
   logIn,
   MEASURE,
+  signedOut,
   startOnDisplay,
   stopRun,
 } from "./layout-probe";
 
 const SHOTS = join(ROOT, "test-results", "screenshots");
 const AGENT = { username: "boss0042", password: "boss-pass-42", nickname: "推广老板" };
+// The agent whose team the agent's pages show: one member, who registered, gave and played today.
+const LEAD = { username: "lead0043", password: "lead-pass-43", nickname: "团队老板" };
 const RECRUIT = { username: "recruit42", password: "recruit-pass-4", fund: "864200", nickname: "新兵" };
+const PROFILE = { username: "profile42", password: "profile-pass-4", nickname: "旧名" };
+const SAVER = { username: "saver0042", password: "saver-pass-42", fund: "864200", nickname: "储户" };
+const MEMBER = { username: "member43", password: "member-pass-4", fund: "531900", nickname: "改名新兵" };
 const WAGERING = 39;
 
-// One user's walk: each step goes on from the state the one before left (the recruit registered, their
-// profile saved, their spin played), so the steps keep their order even where tests are shuffled.
-describe("a recruit and an agent of the built-in server", { shuffle: false }, () => {
+describe("a recruit and an agent of the built-in server", () => {
   let run: DisplayRun | undefined;
   const c = () => (run as DisplayRun).client;
   const server = () => (run as DisplayRun).server;
@@ -45,22 +49,68 @@ describe("a recruit and an agent of the built-in server", { shuffle: false }, ()
   const bodyHas = (text: string) =>
     c().page<boolean>(`document.body.innerText.includes(${JSON.stringify(text)})`);
 
+  const signIn = async (account: { username: string; password: string }) => {
+    await signedOut(c());
+    await logIn(c(), account);
+    await until(() => c().window().isFullScreen(), "the fullscreen hall");
+  };
+
+  /** Registers through the form, with an agent's promotion code when given, and waits for the hall. */
+  const register = async (
+    account: { username: string; password: string; fund: string; nickname: string },
+    inviteCode?: string,
+  ) => {
+    await signedOut(c());
+    await registerThroughForm(c(), {
+      username: account.username,
+      password: account.password,
+      confirmation: account.password,
+      fundPassword: account.fund,
+      fundConfirmation: account.fund,
+      nickname: account.nickname,
+      ...(inviteCode ? { inviteCode } : {}),
+    });
+  };
+
+  /** Puts 300 into the safe box, gives 100 of it to `recipient`, then plays one spin and leaves the game. */
+  const depositGiveAndPlay = async (
+    account: { username: string; password: string; fund: string },
+    recipient: string,
+  ) => {
+    await unlockVault(c(), account.fund);
+    await until(() => c().page(fill(labelled("存取金币"), "300")), "the amount field");
+    await until(() => c().page(press("存入")), "the deposit button");
+    await until(async () => (await c().page<string>(textOf(".vault-available"))) === "300", "the deposit");
+    await until(() => c().page(press("游戏币赠送")), "the gift tab");
+    await until(
+      () => c().page(fill(labelled("玩家ID"), String(server().books(recipient)?.accid))),
+      "the recipient field",
+    );
+    await c().page(fill(labelled("赠送金币"), "100"));
+    await until(() => c().page(press("赠送")), "the gift button");
+    await until(() => c().page(press("是")), "the confirmation");
+    await until(async () => (await c().page<string>(textOf(".vault-available"))) === "200", "the gift");
+
+    // One spin of the game's own traffic, then the game page goes.
+    const player = await play(server(), LEGACY_ORIGIN, account.username, account.password);
+    expect((await player.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
+    player.socket.close();
+    await until(
+      () => server().read("SELECT stage FROM game_sessions WHERE stage = 'active'").length === 0,
+      "the game session to end",
+    );
+  };
+
   beforeAll(async () => {
-    run = await startOnDisplay("agent-pages", [AGENT], { agentAccounts: `${AGENT.username}=BOSS42` });
+    run = await startOnDisplay("agent-pages", [AGENT, LEAD, PROFILE], {
+      agentAccounts: `${AGENT.username}=BOSS42,${LEAD.username}=LEAD43`,
+    });
   });
 
   afterAll(() => stopRun(run));
 
   it("registers with an agent's promotion code, after one that names no agent was refused", async () => {
-    await registerThroughForm(c(), {
-      username: RECRUIT.username,
-      password: RECRUIT.password,
-      confirmation: RECRUIT.password,
-      fundPassword: RECRUIT.fund,
-      fundConfirmation: RECRUIT.fund,
-      nickname: RECRUIT.nickname,
-      inviteCode: "NOPE42",
-    });
+    await register(RECRUIT, "NOPE42");
     await until(async () => (await c().page<string>(textOf("#auth-error"))) === "推广码无效", "the refusal");
     expect(server().books(RECRUIT.username)).toBeUndefined();
     // The form takes the code in any case.
@@ -73,6 +123,7 @@ describe("a recruit and an agent of the built-in server", { shuffle: false }, ()
   });
 
   it("saves a nickname and a picture: the header and the top bar show them, and no notice opens", async () => {
+    await signIn(PROFILE);
     await c().page(goTo("/account/my"));
     await until(() => c().page(typeInto("input[name=nickname]", "改名新兵")), "the profile form");
     await c().page(`document.querySelector('input[aria-label="头像 7"]').click()`);
@@ -88,34 +139,15 @@ describe("a recruit and an agent of the built-in server", { shuffle: false }, ()
     expect(await c().page(`document.querySelectorAll("dialog[open]").length`)).toBe(0);
     expect(await bodyHas("网络异常")).toBe(false);
     expect(
-      server().read("SELECT nickname, avatar_id FROM accounts WHERE username = ?", [RECRUIT.username]),
+      server().read("SELECT nickname, avatar_id FROM accounts WHERE username = ?", [PROFILE.username]),
     ).toEqual([{ nickname: "改名新兵", avatar_id: 7 }]);
     await shot("profile-saved");
   });
 
   it("lists records that add up to the balance: the opening, a safe-box move and a game session's net", async () => {
-    await unlockVault(c(), RECRUIT.fund);
-    await until(() => c().page(fill(labelled("存取金币"), "300")), "the amount field");
-    await until(() => c().page(press("存入")), "the deposit button");
-    await until(async () => (await c().page<string>(textOf(".vault-available"))) === "300", "the deposit");
-    await until(() => c().page(press("游戏币赠送")), "the gift tab");
-    await until(
-      () => c().page(fill(labelled("玩家ID"), String(server().books(AGENT.username)?.accid))),
-      "the recipient field",
-    );
-    await c().page(fill(labelled("赠送金币"), "100"));
-    await until(() => c().page(press("赠送")), "the gift button");
-    await until(() => c().page(press("是")), "the confirmation");
-    await until(async () => (await c().page<string>(textOf(".vault-available"))) === "200", "the gift");
-
-    // One spin of the game's own traffic, then the game page goes.
-    const player = await play(server(), LEGACY_ORIGIN, RECRUIT.username, RECRUIT.password);
-    expect((await player.bet(WAGERING, { chips: 1, potId: 9, doorId: 1 })).msg.accepted).toBe(true);
-    player.socket.close();
-    await until(
-      () => server().read("SELECT stage FROM game_sessions WHERE stage = 'active'").length === 0,
-      "the game session to end",
-    );
+    await register(SAVER);
+    await until(() => c().window().isFullScreen(), "the hall after registering");
+    await depositGiveAndPlay(SAVER, AGENT.username);
 
     await c().page(`location.assign("/jrp/wallet/records")`);
     const rows = `[...document.querySelectorAll(".records-table tbody tr")].map((tr) => [...tr.cells].map((td) => td.textContent.trim()))`;
@@ -127,22 +159,22 @@ describe("a recruit and an agent of the built-in server", { shuffle: false }, ()
     for (const [occurredAt] of shown) expect(occurredAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(shown[2]?.[3]).toBe("1,000.00");
     const cents = shown.reduce((sum, r) => sum + Math.round(Number((r[3] ?? "").replace(/,/g, "")) * 100), 0);
-    expect(BigInt(cents)).toBe(server().books(RECRUIT.username)?.main);
+    expect(BigInt(cents)).toBe(server().books(SAVER.username)?.main);
     await shot("records");
   });
 
   it("walks the agent's pages: overview, team under its column heads, statistics, a member's figures, transfers", async () => {
     const page = browserPage(c());
-    await until(() => c().page(press("退出登录")), "the logout button");
-    await until(() => c().page("!!document.querySelector('input[name=username]')"), "the login card");
-    await logIn(c(), AGENT);
-    await until(() => c().window().isFullScreen(), "the fullscreen hall");
+    await register(MEMBER, "LEAD43");
+    await until(() => c().window().isFullScreen(), "the hall after registering");
+    await depositGiveAndPlay(MEMBER, LEAD.username);
+    await signIn(LEAD);
 
     await c().page(goTo("/agent"));
-    await until(() => bodyHas("BOSS42"), "the overview with the promotion code");
+    await until(() => bodyHas("LEAD43"), "the overview with the promotion code");
     expect(await c().page(textOf(".agent-figure strong"))).toBe("1");
 
-    const recruit = server().books(RECRUIT.username)?.accid;
+    const recruit = server().books(MEMBER.username)?.accid;
     const team = async (size: string) => {
       await c().page(goTo("/agent/team"));
       await until(
@@ -209,7 +241,7 @@ describe("a recruit and an agent of the built-in server", { shuffle: false }, ()
     }, "the transfers");
     expect(transfer.slice(1)).toEqual([
       String(recruit),
-      String(server().books(AGENT.username)?.accid),
+      String(server().books(LEAD.username)?.accid),
       "100",
       "0",
       "成功",

@@ -166,8 +166,14 @@ describe.skipIf(!tools)("the client's window on a display with a window manager"
         () => client.page("!!document.querySelector('.auth-card input[name=username], .web-shell')"),
         "the lobby page after the reload",
       );
-      // The recovery page has a title of its own.
-      await client.window().page.loadFile(join(ROOT, "src", "pages", "local-error.html"));
+      // The recovery page has a title of its own. Loads in quick succession: the browser names the window
+      // after a new document's address until its title comes, when an update it queued falls in between.
+      const recovery = join(ROOT, "src", "pages", "local-error.html");
+      for (let pause = 0; pause <= 200; pause += 20) {
+        await client.window().page.loadURL("https://lobby.rovorazed.invalid/jrp/");
+        await new Promise((done) => setTimeout(done, pause));
+        await client.window().page.loadFile(recovery);
+      }
       await new Promise((done) => setTimeout(done, 1000));
       await client.page(`document.querySelector("a").click()`);
       await until(

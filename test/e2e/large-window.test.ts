@@ -3,7 +3,7 @@
 // card's name rule and password fields. Each is measured and saved under test-results/screenshots/.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   press,
   ROOT,
@@ -13,7 +13,7 @@ import {
   unlockVault,
   until,
 } from "./harness";
-import { browserPage, goTo } from "./layout-probe";
+import { browserPage, goTo, LOGIN_CARD, logIn, signedOut } from "./layout-probe";
 
 const SHOTS = join(ROOT, "test-results", "screenshots");
 const ACCOUNT = { username: "wide0042", password: "wide-pass-42", fundPassword: "975310", nickname: "宽屏" };
@@ -30,11 +30,18 @@ async function viewport(c: RunningClient, width: number, height: number): Promis
   }, `a ${width} × ${height} viewport`);
 }
 
-async function signedOut(c: RunningClient): Promise<void> {
-  if (await c.page<boolean>("!!document.querySelector('.web-account')")) {
-    await until(() => c.page(press("退出登录")), "the logout button");
-  }
-  await until(() => c.page("!!document.querySelector('.auth-card input[name=username]')"), "the login card");
+/** Signed in with the hall in fullscreen (the window the hall opens in), whatever the test before left. */
+async function signedInFullScreen(c: RunningClient): Promise<void> {
+  await until(async () => {
+    if (await c.page<boolean>("!!document.querySelector('.web-account')")) return true;
+    if (await c.page<boolean>(LOGIN_CARD)) {
+      await logIn(c, ACCOUNT);
+      return true;
+    }
+    await c.page(goTo("/account/login"));
+    return false;
+  }, "the signed-in hall");
+  if (!c.window().isFullScreen()) c.window().setFullScreen(true);
 }
 
 /** Controls of the panel that lie outside it (by more than a pixel), and whether it scrolls sideways. */
@@ -56,8 +63,15 @@ describe("the lobby in a large window", () => {
 
   afterAll(async () => world?.close());
 
+  // Each test leaves the window in its usual size.
+  afterEach(() => {
+    const window = world?.client.window();
+    if (window?.isMaximized()) window.unmaximize();
+  });
+
   it("lays the quick-amount settings out inside their dialog at 1920 × 1080 and 1280 × 720", async () => {
     const c = (world as SignedUpClient).client;
+    await signedInFullScreen(c);
     await unlockVault(c, ACCOUNT.fundPassword);
     for (const [width, height] of [
       [1920, 1080],
@@ -89,7 +103,6 @@ describe("the lobby in a large window", () => {
     })()`);
     expect(card.width).toBe(648);
     expect(Math.abs(card.left - card.right)).toBeLessThanOrEqual(1);
-    c.window().unmaximize();
   });
 
   it("says why a typed name is refused, and keeps the password dots clear of the eye button", async () => {

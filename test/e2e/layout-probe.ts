@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import type { PlatformServer, PlatformServerOptions } from "../../server/index";
 import {
+  press,
   type RunningClient,
   removeFolder,
   startClient,
@@ -54,6 +55,21 @@ export async function logIn(client: RunningClient, account: Account): Promise<vo
   await client.page(typeInto("input[name=password]", account.password));
   await client.page(`document.querySelector(".auth-submit").click()`);
   await until(() => client.page("!!document.querySelector('.web-account')"), "the shell after logging in");
+}
+
+export const LOGIN_CARD = "!!document.querySelector('.auth-card:not(.auth-register) input[name=username]')";
+
+/** Leaves the client at the login card, whoever the test before left signed in (the hall may still be on its way). */
+export async function signedOut(client: RunningClient): Promise<void> {
+  await until(async () => {
+    if (await client.page<boolean>("!!document.querySelector('.web-account')")) {
+      await client.page(press("退出登录"));
+      return false;
+    }
+    if (await client.page<boolean>(LOGIN_CARD)) return true;
+    await client.page(goTo("/account/login"));
+    return false;
+  }, "the login card");
 }
 
 /** The browser tab behind the client's window: key presses and screenshots need the real browser. */

@@ -48,6 +48,12 @@ const NET_ERRORS: Record<string, number> = {
 
 /** How long a failed load waits for the browser's error page before it reports the failure. */
 const ERROR_PAGE_WAIT_MS = 1000;
+/**
+ * The browser holds its window updates up to 200 ms after a commit or a title change, then names the
+ * window after the current document: its title, or its address while a new document has none yet. A
+ * new document that commits while such an update is due can show its address as the window's name.
+ */
+const TITLE_SETTLE_MS = 250;
 
 /** The message of a failed channel call, as the page is told it. */
 function failureText(error: unknown): string {
@@ -373,6 +379,8 @@ export class HostPage extends EventHub<PageEvents> implements Page {
   private titleHeld = false;
   /** The start script that tells later documents a changed `titleHeld`. */
   private titleScript: string | null = null;
+  /** When the main frame last committed a document or its title last changed (see `TITLE_SETTLE_MS`). */
+  private titleActivity = 0;
   private destroyed = false;
   /** Addresses of the shell's own loads still on their way, each to be matched by its first request. */
   private readonly ownLoads: string[] = [];
@@ -472,6 +480,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
         known.url = frame.url + (frame.urlFragment ?? "");
         this.frames.set(frame.id, known);
         if (!frame.parentId) {
+          this.titleActivity = Date.now();
           this.main = known;
           this.emit("did-navigate", known.url);
         }
@@ -841,6 +850,7 @@ export class HostPage extends EventHub<PageEvents> implements Page {
    * the page's. Later documents start the way this one ends.
    */
   private onTitle(title: string): void {
+    this.titleActivity = Date.now();
     const event = new CancellableEvent();
     this.emit("page-title-updated", event, title);
     const held = event.defaultPrevented;
@@ -917,6 +927,13 @@ export class HostPage extends EventHub<PageEvents> implements Page {
 
   async loadURL(url: string): Promise<void> {
     await this.ready;
+    // Where the window keeps its own title, the shell's loads wait out the browser's due window update,
+    // so it never falls before the new document's title is put back.
+    const settle = this.titleActivity + TITLE_SETTLE_MS - Date.now();
+    if (this.titleHeld && settle > 0) {
+      await new Promise((done) => setTimeout(done, settle));
+      if (this.destroyed) throw new Error("net::ERR_ABORTED: frame was detached");
+    }
     const own = withoutFragment(url);
     this.ownLoads.push(own);
     const loaded = this.loadAfterCommit();
