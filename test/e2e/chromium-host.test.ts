@@ -211,6 +211,17 @@ describe("chromium desktop host", () => {
     withhold = false;
     await window.page.executeJavaScript(`document.title = "page three"`);
     await until(async () => (await title()) === "page three");
+    // Titles one after another: the answer for each comes after the next one was set.
+    await window.page.executeJavaScript(`(() => {
+      globalThis.seen = [];
+      new MutationObserver(() => seen.push(document.title)).observe(document.head, { subtree: true, childList: true, characterData: true });
+      let n = 0;
+      const next = () => { document.title = "quick " + ++n; if (n < 5) setTimeout(next, 0); };
+      next();
+    })()`);
+    await until(() => told.includes("quick 5"));
+    await new Promise((done) => setTimeout(done, 200));
+    expect(await window.page.executeJavaScript("seen")).toEqual([1, 2, 3, 4, 5].map((n) => `quick ${n}`));
     await window.page.loadURL(`${ORIGIN}/jrp/`);
     await until(async () => (await title()) === "t");
   });

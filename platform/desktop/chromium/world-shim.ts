@@ -78,7 +78,8 @@ export function worldShim(token: string, windowScript: string, heldTitle: string
   globalThis.__jorinHostTitle = (held, shown) => {
     heldTitle = held;
     if (held === null) {
-      if (typeof shown === "string" && document.title !== shown) document.title = shown;
+      // A late answer for an earlier title leaves a newer one the page set meanwhile.
+      if (shown === toldTitle && document.title !== shown) document.title = shown;
     } else watchTitle();
   };
   const pending = new Map();
