@@ -15,6 +15,7 @@ import {
 } from "node:fs";
 import { get } from "node:https";
 import { join } from "node:path";
+import { isWriteFailure } from "./store/database";
 
 /**
  * Another server holds the data folder. `origin` is where that server answers, when the lock shows it to
@@ -244,7 +245,7 @@ export function fullDisk(folder: string, error: unknown): Error | null {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
   let full = code === "ENOSPC";
-  if (!full && /disk I\/O error|disk is full/.test(message)) {
+  if (!full && isWriteFailure(error)) {
     try {
       full = statfsSync(folder).bavail < 16;
     } catch {}

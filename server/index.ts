@@ -361,9 +361,8 @@ export async function startPlatformServer(options: PlatformServerOptions): Promi
           username,
           passwordHash: hashPassword(password),
           // No name given: the account name (letters, digits and "_") stands for it.
-          nickname:
-            body.nickname === undefined || body.nickname === "" ? username : readNickname(body.nickname),
-          fundPasswordHash: text(body.fundPassword) ? hashPassword(text(body.fundPassword)) : null,
+          nickname: body.nickname === undefined ? username : readNickname(body.nickname),
+          fundPasswordHash: hashPassword(text(body.fundPassword)),
           ...(body.avatarId === undefined ? {} : { avatarId: readAvatarId(body.avatarId) }),
         });
         return openSession(res, account);

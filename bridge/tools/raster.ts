@@ -1,6 +1,6 @@
 // A small RGBA raster with the few drawing operations the stand-in art needs (filled and outlined
 // rectangles, discs, blocky text), written out as PNG with Node's zlib. No canvas is needed at build time.
-import { deflateSync } from "node:zlib";
+import { crc32, deflateSync } from "node:zlib";
 
 export type Rgba = [number, number, number, number];
 
@@ -221,16 +221,6 @@ export class Raster {
     }
     return this;
   }
-}
-
-/** CRC-32 (IEEE, bit by bit) of the bytes from `from` on, as PNG chunks carry it. */
-export function crc32(bytes: Uint8Array, from = 0): number {
-  let c = 0xffffffff;
-  for (let i = from; i < bytes.length; i++) {
-    c ^= bytes[i]!;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 export const textWidth = (s: string, scale: number) => s.length * 6 * scale - scale;

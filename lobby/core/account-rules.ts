@@ -38,6 +38,12 @@ export function inviteCodeFromQuery(route: Pick<RouteLocationNormalized, "query"
   return typeof value === "string" && isInviteCode(value) ? value.toUpperCase() : "";
 }
 
+/** The name a registration takes: the typed one, else the account. */
+export const registerNickname = (typed: string, account: string) => (typed !== "" ? typed : account);
+
+/** Whether a typed name breaks the rule (none typed is no refusal: the account stands for it). */
+export const typedNicknameRefused = (typed: string) => typed !== "" && !isNickname(typed);
+
 /** What the user typed into the register form, beside the account and the password. */
 export interface RegisterValues {
   account: string;
@@ -70,10 +76,10 @@ export function completeRegistration(values: RegisterValues, payload: RegisterPa
   if (values.fundPassword !== values.fundConfirmation) return "两次保险箱密码不一致";
   const code = values.inviteCode.trim();
   if (code !== "" && !isInviteCode(code)) return "推广码无效";
-  if (values.typedNickname !== "" && !isNickname(values.typedNickname)) return "";
+  if (typedNicknameRefused(values.typedNickname)) return "";
   payload.fundPassword = values.fundPassword;
   if (code !== "") payload.inviteCode = code.toUpperCase();
-  const nickname = values.typedNickname !== "" ? values.typedNickname : account;
+  const nickname = registerNickname(values.typedNickname, account);
   if (isNickname(nickname)) payload.nickname = nickname.trim();
   return null;
 }

@@ -76,10 +76,7 @@ export function intentKey(accid: number): string {
  * What the player is told when a submission settled an earlier operation instead of running: the
  * outcome belongs to that one, named with its amount, and the new one waits for another press.
  */
-export function earlierText(
-  earlier: VaultIntent,
-  outcome: { paid: true } | { refused: string } | "doubt",
-): string {
+function earlierText(earlier: VaultIntent, outcome: { paid: true } | { refused: string } | "doubt"): string {
   const named = `上一笔${DIRECTION_LABELS[earlier.direction]} ${formatAmount(earlier.amount)}`;
   if (outcome === "doubt") return `${named} 结果尚未确认；本次操作未发送，请稍后再试`;
   const ended = "paid" in outcome ? "已成功" : `未成功：${outcome.refused}`;

@@ -2,9 +2,9 @@ import { wallet } from "../store/accounts";
 import type { Store } from "../store/database";
 import { type Account, display, type Operations, ServerError } from "./types";
 import { text, whole } from "../input";
+import { BEIJING } from "./periods";
 import { isDisplayName, passwordRefusal } from "./registration";
 
-const BEIJING_OFFSET = 8 * 3600_000;
 const TOP_UP = "充值";
 const SETTLEMENT = "结算返还";
 
@@ -58,9 +58,7 @@ function readSignature(account: Account, value: unknown): string {
 /** The platform's own time (Beijing, as the lobby shows every time) of a stored moment: "YYYY-MM-DD HH:mm:ss". */
 export function localTime(iso: string): string {
   const time = Date.parse(iso);
-  return Number.isFinite(time)
-    ? new Date(time + BEIJING_OFFSET).toISOString().slice(0, 19).replace("T", " ")
-    : iso;
+  return Number.isFinite(time) ? new Date(time + BEIJING).toISOString().slice(0, 19).replace("T", " ") : iso;
 }
 
 /**

@@ -3,7 +3,8 @@
 import { ServerError } from "./types";
 
 const DAY = 86_400_000;
-const BEIJING = 8 * 3_600_000;
+/** Beijing time's offset from UTC. */
+export const BEIJING = 8 * 3_600_000;
 /** As the lobby's date filter allows it, both ends included. */
 const MAX_CUSTOM_DAYS = 90;
 const PRESETS = ["TODAY", "YESTERDAY", "THIS_WEEK", "LAST_WEEK", "THIS_MONTH", "LAST_MONTH", "ALL"];

@@ -15,7 +15,6 @@ import {
   lstatSync,
   openSync,
   readdirSync,
-  readSync,
   renameSync,
   rmdirSync,
   rmSync,
@@ -26,7 +25,7 @@ import { createRequire } from "node:module";
 import { basename, dirname, join } from "node:path";
 import type { Database as SqliteDatabase, Statement } from "node-sqlite3-wasm";
 import { MIGRATIONS, ODD_AMOUNTS, UNBALANCED_WALLETS } from "./schema";
-import { lostCommits } from "./wal";
+import { lostCommits, readBytes } from "./wal";
 
 // A CommonJS package whose exports Node's ES module loader cannot name.
 const { Database } = createRequire(import.meta.url)(
@@ -148,7 +147,6 @@ export class Store {
    */
   transaction<T>(work: () => T): T {
     if (this.depth) return work();
-    if (this.broken) throw this.broken;
     try {
       return this.once(work);
     } catch (error) {
@@ -311,7 +309,7 @@ export class Store {
 }
 
 /** SQLite's answer to a write of its file layer that failed; the layer does not tell why. */
-const isWriteFailure = (error: unknown) =>
+export const isWriteFailure = (error: unknown) =>
   error instanceof Error && /disk I\/O error|database or disk is full/.test(error.message);
 
 /**
@@ -370,13 +368,7 @@ function checkJournal(file: string): void {
   // SQLite's own test: a journal whose header was zeroed holds nothing to roll back.
   let first = 0;
   try {
-    const fd = openSync(journal, "r");
-    try {
-      const byte = Buffer.alloc(1);
-      if (readSync(fd, byte, 0, 1, 0) === 1) first = byte[0] as number;
-    } finally {
-      closeSync(fd);
-    }
+    first = readBytes(journal, 1)[0] ?? 0;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
     first = 1;
@@ -392,13 +384,7 @@ function checkHeader(file: string): void {
   let head: Buffer;
   try {
     if (!statSync(file).isFile()) throw new Error("not a file");
-    const fd = openSync(file, "r");
-    try {
-      head = Buffer.alloc(HEADER.length);
-      head = head.subarray(0, readSync(fd, head, 0, head.length, 0));
-    } finally {
-      closeSync(fd);
-    }
+    head = readBytes(file, HEADER.length);
   } catch (error) {
     throw new StoreError(
       `The platform server's database ${file} cannot be read (${(error as Error).message}). ${AFRESH}`,

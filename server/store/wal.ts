@@ -27,16 +27,20 @@ function checksum(bytes: Uint8Array, bigEndian: boolean, [a, b]: Sums): Sums {
 const storedSums = (log: Buffer, at: number): Sums => [log.readUInt32BE(at), log.readUInt32BE(at + 4)];
 const same = (x: Sums, y: Sums) => x[0] === y[0] && x[1] === y[1];
 
-/** The books' page size, from their header (1 stands for 65536). */
-function pageSizeOf(file: string): number {
-  const head = Buffer.alloc(2);
+/** Up to `length` bytes of `file` from `position` on (fewer where the file ends first). */
+export function readBytes(file: string, length: number, position = 0): Buffer {
   const fd = openSync(file, "r");
   try {
-    readSync(fd, head, 0, 2, 16);
+    const bytes = Buffer.alloc(length);
+    return bytes.subarray(0, readSync(fd, bytes, 0, length, position));
   } finally {
     closeSync(fd);
   }
-  const size = head.readUInt16BE(0);
+}
+
+/** The books' page size, from their header (1 stands for 65536). */
+function pageSizeOf(file: string): number {
+  const size = readBytes(file, 2, 16).readUInt16BE(0);
   return size === 1 ? 65536 : size;
 }
 

@@ -11,7 +11,7 @@ const MUTED = "var(--lobby-skin-muted, #b8d8e9)";
  * The card fills the login window (660 px less the screen's 6 px at each side); a larger window, as
  * when maximised, leaves it at that width, centred.
  */
-export const CARD_WIDTH = 648;
+const CARD_WIDTH = 648;
 /** The controls sit 10 px from the top and are 32 px high: the strip leaves 10 px below them too. */
 export const GAME_STRIP = 52;
 

@@ -55,7 +55,7 @@ describe("a recruit and an agent of the built-in server", () => {
     await until(() => c().window().isFullScreen(), "the fullscreen hall");
   };
 
-  /** Registers through the form, with an agent's promotion code when given, and waits for the hall. */
+  /** Registers through the form from the login card, with an agent's promotion code when given; the caller waits for the outcome. */
   const register = async (
     account: { username: string; password: string; fund: string; nickname: string },
     inviteCode?: string,

@@ -65,7 +65,8 @@ afterAll(async () => {
 /** The account's main wallet in coins, as the server booked it. */
 const books = () => Number(server.books(USER)?.main ?? -1n) / 100;
 
-const count = (name: string) => tap.received.filter((text) => frameName(text) === name).length;
+const received = (name: string) => tap.received.filter((text) => frameName(text) === name);
+const count = (name: string) => received(name).length;
 
 interface Wire {
   cmd_name: string;
@@ -303,7 +304,7 @@ describe("game-server frames that do not add up", () => {
     ["answer, result never", null],
   ])("%s: the spin plays its own result once and ends on the books", async (_n, delay) => {
     const played = await recordPlayed();
-    const results = () => tap.received.filter((text) => frameName(text) === RESULT);
+    const results = () => received(RESULT);
     const before = results().length;
     try {
       await spinWith(reorder(delay));
@@ -325,10 +326,10 @@ describe("game-server frames that do not add up", () => {
     let won = 0;
     for (let round = 0; round < 20 && won === 0; round++) {
       const played = await recordPlayed();
-      const before = tap.received.filter((text) => frameName(text) === RESULT).length;
+      const before = count(RESULT);
       try {
         await spinWith(paidFirst(), async () => {
-          const own = tap.received.filter((text) => frameName(text) === RESULT).slice(before);
+          const own = received(RESULT).slice(before);
           expect(own).toHaveLength(1);
           const list = entries(JSON.parse(own[0]!) as Wire);
           expect(await played()).toEqual([JSON.stringify(list)]);
@@ -370,7 +371,7 @@ describe("game-server frames that do not add up", () => {
 
   it("a result no bet asked for is not played", async () => {
     // A result of the server's own as the frame to send again: a spin of this test's when none came yet.
-    const seen = () => tap.received.filter((text) => frameName(text) === RESULT);
+    const seen = () => received(RESULT);
     if (seen().length === 0) {
       await spinWith(undefined);
       await onTheBooks();

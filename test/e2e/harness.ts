@@ -184,17 +184,22 @@ export const press = (text: string) => `(() => {
 export const textOf = (selector: string) =>
   `document.querySelector(${JSON.stringify(selector)})?.textContent.trim() ?? ""`;
 
-/** Registers through the lobby's own form: opens its tab, types the fields by name, submits. */
-export async function registerThroughForm(
-  client: RunningClient,
-  fields: Record<string, string>,
-): Promise<void> {
+/** Opens the register tab of the lobby's account card. */
+export async function openRegisterForm(client: RunningClient): Promise<void> {
   await until(async () => {
     await client.page(
       `document.querySelector('a[href*="register"], .auth-tabs [role="tab"]:nth-child(2), .auth-tabs button:nth-child(2)')?.click()`,
     );
     return client.page("!!document.querySelector('input[name=confirmation]')");
   }, "the register form");
+}
+
+/** Registers through the lobby's own form: opens its tab, types the fields by name, submits. */
+export async function registerThroughForm(
+  client: RunningClient,
+  fields: Record<string, string>,
+): Promise<void> {
+  await openRegisterForm(client);
   for (const [name, value] of Object.entries(fields))
     await client.page(typeInto(`input[name=${name}]`, value));
   await client.page(`document.querySelector(".auth-submit").click()`);

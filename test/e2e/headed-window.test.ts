@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PlatformServer } from "../../server/index";
 import {
+  openRegisterForm,
   press,
   ROOT,
   type RunningClient,
@@ -190,12 +191,7 @@ describe.skipIf(!tools)("the client's window on a display with a window manager"
 
   it("opens no browser bubble over the account, fund password and safe-box PIN forms, and keeps no password", async () => {
     // Registration.
-    await until(async () => {
-      await client.page(
-        `document.querySelector('a[href*="register"], .auth-tabs [role="tab"]:nth-child(2), .auth-tabs button:nth-child(2)')?.click()`,
-      );
-      return client.page("!!document.querySelector('input[name=confirmation]')");
-    }, "the register form");
+    await openRegisterForm(client);
     await type("input[name=username]", USER);
     await type("input[name=password]", PASSWORD);
     await type("input[name=confirmation]", PASSWORD);

@@ -13,7 +13,7 @@ import {
   unlockVault,
   until,
 } from "./harness";
-import { browserPage, goTo, LOGIN_CARD, logIn, signedOut } from "./layout-probe";
+import { browserPage, goTo, logIn, signedOut } from "./layout-probe";
 
 const SHOTS = join(ROOT, "test-results", "screenshots");
 const ACCOUNT = { username: "wide0042", password: "wide-pass-42", fundPassword: "975310", nickname: "宽屏" };
@@ -32,15 +32,10 @@ async function viewport(c: RunningClient, width: number, height: number): Promis
 
 /** Signed in with the hall in fullscreen (the window the hall opens in), whatever the test before left. */
 async function signedInFullScreen(c: RunningClient): Promise<void> {
-  await until(async () => {
-    if (await c.page<boolean>("!!document.querySelector('.web-account')")) return true;
-    if (await c.page<boolean>(LOGIN_CARD)) {
-      await logIn(c, ACCOUNT);
-      return true;
-    }
-    await c.page(goTo("/account/login"));
-    return false;
-  }, "the signed-in hall");
+  if (!(await c.page<boolean>("!!document.querySelector('.web-account')"))) {
+    await signedOut(c);
+    await logIn(c, ACCOUNT);
+  }
   if (!c.window().isFullScreen()) c.window().setFullScreen(true);
 }
 

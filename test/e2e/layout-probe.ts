@@ -57,7 +57,7 @@ export async function logIn(client: RunningClient, account: Account): Promise<vo
   await until(() => client.page("!!document.querySelector('.web-account')"), "the shell after logging in");
 }
 
-export const LOGIN_CARD = "!!document.querySelector('.auth-card:not(.auth-register) input[name=username]')";
+const LOGIN_CARD = "!!document.querySelector('.auth-card:not(.auth-register) input[name=username]')";
 
 /** Leaves the client at the login card, whoever the test before left signed in (the hall may still be on its way). */
 export async function signedOut(client: RunningClient): Promise<void> {

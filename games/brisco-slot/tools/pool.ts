@@ -1,6 +1,6 @@
 // The result pool: 73040 grids (11 of them the full-screen patterns) with, for N = 1 … 9 lines, the
 // total multiple and the special count that the line rules give them, written in the pool's layout.
-import { crc32 } from "../../../bridge/tools/raster";
+import { crc32 } from "../resultPool";
 import { FULL_SCREEN, LINES, PAY } from "./tables";
 import { type Grid, gridMultiple, specialCount } from "./rules";
 

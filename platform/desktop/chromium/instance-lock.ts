@@ -1,15 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import {
-  closeSync,
-  linkSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeSync,
-} from "node:fs";
+import { linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { join } from "node:path";
 
@@ -65,7 +56,7 @@ export class InstanceLock {
     // The lock comes into place whole: written beside it, then linked to its name, which fails when
     // one is there.
     const claim = join(this.folder, `instance.${token}.claim`);
-    writeWhole(claim, text);
+    writeFileSync(claim, text, { flag: "wx", mode: 0o600 });
     if (socket) this.listen(socket);
     let won = false;
     try {
@@ -164,15 +155,6 @@ export class InstanceLock {
     this.server = null;
     if (this.socket) rmSync(this.socket, { force: true });
     this.socket = null;
-  }
-}
-
-function writeWhole(path: string, text: string): void {
-  const fd = openSync(path, "wx", 0o600);
-  try {
-    writeSync(fd, text);
-  } finally {
-    closeSync(fd);
   }
 }
 

@@ -778,12 +778,12 @@ export class HostPage extends EventHub<PageEvents> implements Page {
     } catch {
       return;
     }
-    const senderFrame = this.frameFor(contextId);
     if (message.kind === "title") {
       const title = (message as { title?: unknown }).title;
       if (contextId === this.mainWorld && typeof title === "string") this.onTitle(title);
       return;
     }
+    const senderFrame = this.frameFor(contextId);
     if (message.kind === "key") {
       if (!senderFrame) return;
       const event = new CancellableEvent();

@@ -28,7 +28,7 @@ export class JackPortObject {
 
   constructor(num: number, time: number, label?: any, defaultScrollTime = 3000) {
     this.mScrollLabel = label;
-    this.mDefaultScrollTime = periodOf(defaultScrollTime);
+    this.mDefaultScrollTime = defaultScrollTime;
     this.mDebug = String(dadAza().BrowersUtils?.GetRequest?.("log")) === "true";
     this.init(num, time, label, defaultScrollTime);
   }
