@@ -5,7 +5,15 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { press, ROOT, type RunningClient, until } from "./harness";
-import { browserPage, type DisplayRun, goTo, logIn, startOnDisplay, stopRun } from "./layout-probe";
+import {
+  browserPage,
+  type DisplayRun,
+  goTo,
+  logIn,
+  signedOut,
+  startOnDisplay,
+  stopRun,
+} from "./layout-probe";
 
 const SHOTS = join(ROOT, "test-results", "screenshots");
 
@@ -36,17 +44,6 @@ const SCROLLERS = `(() => [document.documentElement, ...document.querySelectorAl
 describe("the window script's layout of the lobby in Chromium", () => {
   let run: DisplayRun | undefined;
 
-  async function signedOut(c: RunningClient) {
-    if (await c.page<boolean>("!!document.querySelector('.web-account')")) {
-      await c.page(press("退出登录"));
-    }
-    await c.page(goTo("/account/login"));
-    await until(
-      () => c.page("!!document.querySelector('.auth-card input[name=username]')"),
-      "the login card",
-    );
-  }
-
   async function signedIn(c: RunningClient) {
     if (await c.page<boolean>("!!document.querySelector('.web-account')")) return;
     await signedOut(c);
@@ -65,6 +62,8 @@ describe("the window script's layout of the lobby in Chromium", () => {
   it("lays the account card out full width, dragged by its header, scrolling in the body when taller", async () => {
     const c = (run as DisplayRun).client;
     await signedOut(c);
+    // A test before may have left the hall's fullscreen, which the session's end undoes.
+    await until(() => !c.window().isFullScreen() && c.window().getSize()[0] === 660, "the login window");
     const login = await c.page<Record<string, Record<string, string> | null>>(
       styles({
         html: ["overflow-y"],
